@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningConsoleHost } from '../scripts/console-host';
+import { serveConsole } from './support/console';
+
+const validSettings = JSON.stringify({
+  applicationName: 'Halvora Test',
+  apiEndpoint: 'http://127.0.0.1:9',
+  fileEndpoint: 'http://127.0.0.1:9/files/',
+});
+
+let host: RunningConsoleHost | undefined;
+test.afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+
+/** Opens the console served with the given settings file and collects what it writes to the console. */
+async function openWithSettings(page: Page, settingsText: string): Promise<string[]> {
+  host = await serveConsole(settingsText);
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  await page.goto(host.url);
+  return messages;
+}
+
+test('starts, logs "Running app." and shows the routed window', async ({ page }) => {
+  const messages = await openWithSettings(page, validSettings);
+  await expect(page.getByTestId('app-window')).toBeAttached();
+  await expect(page).toHaveTitle('Halvora Test');
+  expect(messages.some((text) => text.includes('[Halvora:HalvoraApp<Operator>] Running app.'))).toBe(true);
+});
+
+for (const [what, settingsText] of [
+  ['a missing key', JSON.stringify({ applicationName: 'x', apiEndpoint: 'http://127.0.0.1:9' })],
+  ['text that is not JSON', '{ "applicationName": '],
+] as const) {
+  test(`a settings file with ${what} logs the fatal start-up message and shows no screen`, async ({
+    page,
+  }) => {
+    const messages = await openWithSettings(page, settingsText);
+    await expect
+      .poll(() =>
+        messages.some((text) =>
+          text.includes('[Halvora:HalvoraApp<Operator>] Unhandled error in main zone.'),
+        ),
+      )
+      .toBe(true);
+    await expect(page.locator('#root')).toBeEmpty();
+  });
+}
