@@ -1,0 +1,30 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import {
+  AppLocalizationsProvider,
+  MissingAppLocalizationsError,
+  useAppLocalizations,
+} from './app-localizations-context';
+
+function GenericError() {
+  return <span>{useAppLocalizations().genericError}</span>;
+}
+
+describe('useAppLocalizations', () => {
+  it.each([
+    ['en', 'An error occurred while processing your request'],
+    ['es', 'Ocurrió un error al procesar tu solicitud'],
+    ['pt', 'Ocorreu um erro ao processar sua requisição'],
+  ] as const)('below a %s provider gives that catalogue', (language, text) => {
+    const html = renderToStaticMarkup(
+      <AppLocalizationsProvider language={language}>
+        <GenericError />
+      </AppLocalizationsProvider>,
+    );
+    expect(html).toBe(`<span>${text}</span>`);
+  });
+
+  it('outside a provider is a programming error', () => {
+    expect(() => renderToStaticMarkup(<GenericError />)).toThrow(MissingAppLocalizationsError);
+  });
+});

@@ -1,0 +1,34 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { SupportedLanguage } from '../../core/supported-languages';
+import type { AppLocalizations } from './app-localizations';
+import { appLocalizationsDelegate } from './lookup-app-localizations';
+
+const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
+
+/** Raised when a component asks for its texts outside the application root's provider. */
+export class MissingAppLocalizationsError extends Error {
+  override name = 'MissingAppLocalizationsError';
+}
+
+export interface AppLocalizationsProviderProps {
+  /** The current language; changing it replaces the catalogue as a whole and rebuilds every screen. */
+  readonly language: SupportedLanguage;
+  readonly children?: ReactNode;
+}
+
+/** Makes the catalogue of the current language available to the whole sub-tree. */
+export function AppLocalizationsProvider({ language, children }: AppLocalizationsProviderProps) {
+  const localizations = appLocalizationsDelegate.load(language);
+  return <AppLocalizationsContext value={localizations}>{children}</AppLocalizationsContext>;
+}
+
+/** The texts of the current language. Only valid below `AppLocalizationsProvider`. */
+export function useAppLocalizations(): AppLocalizations {
+  const localizations = useContext(AppLocalizationsContext);
+  if (!localizations) {
+    throw new MissingAppLocalizationsError(
+      'useAppLocalizations() was called outside AppLocalizationsProvider; the application root must provide the texts.',
+    );
+  }
+  return localizations;
+}
