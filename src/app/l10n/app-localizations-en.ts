@@ -10,4 +10,33 @@ export const AppLocalizationsEn = {
     'There seems to be an issue with the information you entered. Please review your inputs and try again.',
   failedPrecondition:
     'This operation cannot be completed due to the current state of the system. Please ensure all conditions are met and try again.',
+
+  // Shared navigation texts
+  home: 'Home',
+  events: 'Events',
+  notifications: 'Notifications',
+  operators: 'Operators',
+  locations: 'Locations',
+  settings: 'Settings',
+  logout: 'Logout',
+  openMenu: 'Open menu',
+  back: 'Back',
+
+  // Login screen
+  loginTitle: 'Welcome, operator!',
+  loginSubtitle: 'Log in to the operations system with your credentials.',
+  loginEmail: 'Email',
+  loginPassword: 'Password',
+  loginButton: 'Log in',
+  loginButtonBusy: 'Logging in...',
+  loginGreeting: (name: string) => `Welcome, ${name}!`,
+  loginVersion: 'Version',
+  loginRights: 'All rights reserved.',
+
+  // Settings screen
+  settingsLanguage: 'Language',
+  settingsTheme: 'Theme',
+  settingsDevicePrefix: 'Device: ',
+  settingsLight: 'Light',
+  settingsDark: 'Dark',
 } as const satisfies AppLocalizations;

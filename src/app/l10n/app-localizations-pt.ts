@@ -10,4 +10,33 @@ export const AppLocalizationsPt = {
     'Parece haver um problema com as informações fornecidas. Verifique os dados e tente novamente.',
   failedPrecondition:
     'Esta operação não pode ser concluída devido ao estado atual do sistema. Verifique se todas as condições foram atendidas e tente novamente.',
+
+  // Shared navigation texts
+  home: 'Início',
+  events: 'Eventos',
+  notifications: 'Notificações',
+  operators: 'Operadores',
+  locations: 'Locais',
+  settings: 'Configurações',
+  logout: 'Sair',
+  openMenu: 'Abrir menu',
+  back: 'Voltar',
+
+  // Login screen
+  loginTitle: 'Bem vindo, operador!',
+  loginSubtitle: 'Entre no sistema de operações com suas credenciais.',
+  loginEmail: 'Email',
+  loginPassword: 'Senha',
+  loginButton: 'Entrar',
+  loginButtonBusy: 'Entrando...',
+  loginGreeting: (name: string) => `Bem vindo, ${name}!`,
+  loginVersion: 'Versão',
+  loginRights: 'Todos os direitos reservados.',
+
+  // Settings screen
+  settingsLanguage: 'Idioma',
+  settingsTheme: 'Tema',
+  settingsDevicePrefix: 'Dispositivo: ',
+  settingsLight: 'Claro',
+  settingsDark: 'Escuro',
 } as const satisfies AppLocalizations;

@@ -13,4 +13,35 @@ export interface AppLocalizations {
   readonly genericError: string;
   readonly invalidArgument: string;
   readonly failedPrecondition: string;
+
+  // Shared navigation texts: menu entries, dashboard shortcuts, the settings button and title
+  readonly home: string;
+  readonly events: string;
+  readonly notifications: string;
+  readonly operators: string;
+  readonly locations: string;
+  readonly settings: string;
+  readonly logout: string;
+  /** Accessible name of the button that opens the side menu. */
+  readonly openMenu: string;
+  /** Accessible name of the title bar's back button. */
+  readonly back: string;
+
+  // Login screen
+  readonly loginTitle: string;
+  readonly loginSubtitle: string;
+  readonly loginEmail: string;
+  readonly loginPassword: string;
+  readonly loginButton: string;
+  readonly loginButtonBusy: string;
+  readonly loginGreeting: (name: string) => string;
+  readonly loginVersion: string;
+  readonly loginRights: string;
+
+  // Settings screen
+  readonly settingsLanguage: string;
+  readonly settingsTheme: string;
+  readonly settingsDevicePrefix: string;
+  readonly settingsLight: string;
+  readonly settingsDark: string;
 }
