@@ -51,9 +51,8 @@ describe('Logger', () => {
   ] as const)('%s carries the error and stack trace at its level', (method, level) => {
     const { factory, records } = recording();
     const error = new Error('boom');
-    factory
-      .createTyped('ApiHandler', 'CityClient')
-      [method]('Unknown error when making a api call.', error, 'at x');
+    const logger = factory.createTyped('ApiHandler', 'CityClient');
+    logger[method]('Unknown error when making a api call.', error, 'at x');
     expect(records[0]).toMatchObject({ level: level.ordinal, error, stackTrace: 'at x' });
   });
 
