@@ -1,0 +1,185 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AuthTokens } from '../../api/auth-tokens';
+import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
+import { type LogRecord, LoggerFactory } from '../../core/logging';
+import { EncryptedIdbStore } from '../secure-storage/encrypted-idb-store';
+import type { PlatformStore } from '../secure-storage/platform-store';
+import { AuthBloc } from './auth-bloc';
+import { type AuthEvent, LoginEvent, LogoutEvent, UpdateTokensEvent } from './auth-event';
+import { AuthService, type UserCodec } from './auth-service';
+import { type AuthState, AutheticatedState, UnauthenticatedState } from './auth-state';
+
+interface User {
+  readonly id: number;
+  readonly name: string;
+}
+const userCodec: UserCodec<User> = {
+  typeName: 'User',
+  toJson: (user) => ({ ...user }),
+  fromJson: (json) => {
+    if (typeof json.id !== 'number' || typeof json.name !== 'string') throw new TypeError('bad user');
+    return { id: Math.trunc(json.id), name: json.name };
+  },
+};
+
+const ada: User = { id: 1, name: 'Ada' };
+const bob: User = { id: 2, name: 'Bob' };
+const pair = (n: number) => new AuthTokens(`access-${n}`, `refresh-${n}`);
+
+let store: EncryptedIdbStore;
+let records: LogRecord[];
+let databases = 0;
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  store = new EncryptedIdbStore(`auth-${databases++}`);
+  records = [];
+});
+
+const create = (platform: PlatformStore = store) =>
+  AuthService.create(userCodec, new LoggerFactory((record) => records.push(record)), platform);
+
+function describeState(state: AuthState<User>): string {
+  return state instanceof AutheticatedState
+    ? `in:${state.user.name}:${state.tokens?.access ?? 'none'}`
+    : 'out';
+}
+
+function published(service: AuthService<User>): AuthState<User>[] {
+  const states: AuthState<User>[] = [];
+  service.bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe('nextAuthState replayed over event lists', () => {
+  it.each<[string, AuthEvent<User>[], string[]]>([
+    [
+      'login then update',
+      [new LoginEvent(ada, pair(1)), new UpdateTokensEvent(pair(2))],
+      ['in:Ada:access-1', 'in:Ada:access-2'],
+    ],
+    ['update while signed out is ignored', [new UpdateTokensEvent(pair(1))], []],
+    ['logout twice publishes twice', [new LogoutEvent(), new LogoutEvent()], ['out', 'out']],
+    [
+      'login over a session replaces it',
+      [new LoginEvent(ada, pair(1)), new LoginEvent(bob, pair(2))],
+      ['in:Ada:access-1', 'in:Bob:access-2'],
+    ],
+    [
+      'logout then update stays out',
+      [new LoginEvent(ada, pair(1)), new LogoutEvent(), new UpdateTokensEvent(pair(3))],
+      ['in:Ada:access-1', 'out'],
+    ],
+  ])('%s', (_case, events, expected) => {
+    const bloc = new AuthBloc<User>(undefined, undefined);
+    const states: AuthState<User>[] = [];
+    bloc.subscribe((state) => states.push(state));
+    events.forEach((event) => bloc.add(event));
+    expect(states.map(describeState)).toEqual(expected);
+    expect(new Set(states).size).toBe(states.length);
+  });
+});
+
+describe('AuthService', () => {
+  it('starts signed out when nothing is stored', async () => {
+    const service = await create();
+    expect(service.bloc.state).toBeInstanceOf(UnauthenticatedState);
+    expect(service.tokens).toBeUndefined();
+    expect(service.isAuthenticated).toBe(false);
+    expect(() => service.user).toThrow(new UnsupportedOperationError('User is not authenticated.'));
+  });
+
+  it.each([
+    ['user and pair', '{"id":42.0,"name":"Ada"}', '{"access":"a","refresh":"r"}', 'in:Ada:a', 42],
+    ['user without pair', '{"id":42.9,"name":"Ada"}', undefined, 'in:Ada:none', 42],
+    ['user with a damaged pair', '{"id":7,"name":"Ada"}', '{"access":"a"}', 'in:Ada:none', 7],
+    [
+      'a damaged user record beside a pair',
+      '{"name":"Ada"}',
+      '{"access":"a","refresh":"r"}',
+      'out',
+      undefined,
+    ],
+  ])('restores %s', async (_case, userText, tokenText, expected, id) => {
+    await store.write('hv:auth-user', userText);
+    if (tokenText) await store.write('hv:auth-token', tokenText);
+    const service = await create();
+    expect(describeState(service.bloc.state)).toBe(expected);
+    expect(service.isAuthenticated).toBe(expected !== 'out');
+    if (id !== undefined) expect(service.user.id).toBe(id);
+  });
+
+  it('login while signed in replaces user and pair, in memory and in the store', async () => {
+    const service = await create();
+    await service.login(ada, pair(1));
+    const states = published(service);
+    await service.login(bob, pair(2));
+    expect(states.map(describeState)).toEqual(['in:Bob:access-2']);
+    const restarted = await create();
+    expect(describeState(restarted.bloc.state)).toBe('in:Bob:access-2');
+  });
+
+  it('logout twice publishes two signed-out states and leaves nothing stored', async () => {
+    const service = await create();
+    await service.login(ada, pair(1));
+    const states = published(service);
+    await service.logout();
+    await service.logout();
+    expect(states).toHaveLength(2);
+    expect(states[0]).toBeInstanceOf(UnauthenticatedState);
+    expect(states[1]).not.toBe(states[0]);
+    expect(await store.read('hv:auth-user')).toBeUndefined();
+    expect(await store.read('hv:auth-token')).toBeUndefined();
+  });
+
+  it('update while signed out stores the pair and keeps the state', async () => {
+    const service = await create();
+    const states = published(service);
+    await service.updateTokens(pair(9));
+    expect(states).toEqual([]);
+    expect(service.bloc.state).toBeInstanceOf(UnauthenticatedState);
+    expect(JSON.parse((await store.read('hv:auth-token'))!)).toEqual({
+      access: 'access-9',
+      refresh: 'refresh-9',
+    });
+  });
+
+  it('update while signed in keeps the user and takes the new pair', async () => {
+    const service = await create();
+    await service.login(ada, pair(1));
+    await service.updateTokens(pair(2));
+    expect(describeState(service.bloc.state)).toBe('in:Ada:access-2');
+    expect(service.tokens?.refresh).toBe('refresh-2');
+  });
+
+  it('stores before it publishes, and signs in even when the store fails', async () => {
+    const log: string[] = [];
+    const recording: PlatformStore = {
+      read: async () => undefined,
+      write: async (key) => {
+        log.push(`write ${key}`);
+        throw new Error('disk full');
+      },
+      delete: async (key) => {
+        log.push(`delete ${key}`);
+      },
+    };
+    const service = await create(recording);
+    service.bloc.subscribe((state) => log.push(describeState(state)));
+    await service.login(ada, pair(1));
+    await service.logout();
+    expect(log).toEqual([
+      'write hv:auth-user',
+      'write hv:auth-token',
+      'in:Ada:access-1',
+      'delete hv:auth-user',
+      'delete hv:auth-token',
+      'out',
+    ]);
+    expect(records.map((r) => r.name)).toEqual([
+      'Halvora:SecureStorage<User>',
+      'Halvora:SecureStorage<AuthTokens>',
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import type { PlatformStore } from './platform-store';
+
+/** What one entry holds in IndexedDB: the AES-GCM ciphertext and the IV it was made with. */
+interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly ciphertext: ArrayBuffer;
+}
+
+/** Raised when a stored entry is not a ciphertext this store wrote, or does not decrypt. */
+export class SealedValueError extends Error {
+  override name = 'SealedValueError';
+}
+
+const keyEntry = 'aes-gcm-key';
+const ivBytes = 12;
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<SealedValue>;
+  return candidate.iv instanceof Uint8Array && candidate.ciphertext instanceof ArrayBuffer;
+}
+
+/**
+ * The browser's protected store: texts kept in IndexedDB as AES-GCM ciphertexts under a WebCrypto key that is
+ * created non-extractable and itself kept in IndexedDB, so the page can use the key but no script can read it.
+ * Each write uses a fresh random IV; the entry's key name is bound in as additional data, so a ciphertext
+ * copied under another key does not decrypt.
+ */
+export class EncryptedIdbStore implements PlatformStore {
+  readonly #values: UseStore;
+  readonly #keys: UseStore;
+  #cryptoKey: Promise<CryptoKey> | undefined;
+
+  constructor(databaseName = 'halvora-secure-storage') {
+    this.#values = createStore(`${databaseName}-values`, 'values');
+    this.#keys = createStore(`${databaseName}-keys`, 'keys');
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const stored: unknown = await get(key, this.#values);
+    if (stored === undefined) return undefined;
+    if (!isSealedValue(stored)) throw new SealedValueError(`The entry "${key}" is not a sealed value.`);
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: stored.iv, additionalData: additionalData(key) },
+        await this.#key(),
+        stored.ciphertext,
+      );
+    } catch (error) {
+      throw new SealedValueError(`The entry "${key}" does not decrypt.`, { cause: error });
+    }
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: additionalData(key) },
+      await this.#key(),
+      new TextEncoder().encode(text),
+    );
+    const sealed: SealedValue = { iv, ciphertext };
+    await set(key, sealed, this.#values);
+  }
+
+  async delete(key: string): Promise<void> {
+    await del(key, this.#values);
+  }
+
+  #key(): Promise<CryptoKey> {
+    this.#cryptoKey ??= this.#loadOrCreateKey().catch((error: unknown) => {
+      // Let a later call try again (the database may have been unavailable only for a moment).
+      this.#cryptoKey = undefined;
+      throw error;
+    });
+    return this.#cryptoKey;
+  }
+
+  async #loadOrCreateKey(): Promise<CryptoKey> {
+    const existing: unknown = await get(keyEntry, this.#keys);
+    if (existing instanceof CryptoKey) return existing;
+    const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have created a key in the meantime; keep whichever one landed first.
+    let kept: CryptoKey = candidate;
+    await update<CryptoKey>(
+      keyEntry,
+      (current) => {
+        kept = current instanceof CryptoKey ? current : candidate;
+        return kept;
+      },
+      this.#keys,
+    );
+    return kept;
+  }
+}
+
+function additionalData(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(key);
+}
+
+let browserStore: EncryptedIdbStore | undefined;
+
+/** The store shared by every `SecureStorage` of the running console. */
+export function defaultPlatformStore(): PlatformStore {
+  browserStore ??= new EncryptedIdbStore();
+  return browserStore;
+}
