@@ -23,9 +23,10 @@ async function openWithSettings(page: Page, settingsText: string): Promise<strin
   return messages;
 }
 
-test('starts, logs "Running app." and shows the routed window', async ({ page }) => {
+test('starts, logs "Running app." and, signed out, routes to the login screen', async ({ page }) => {
   const messages = await openWithSettings(page, validSettings);
-  await expect(page.getByTestId('app-window')).toBeAttached();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('#root main')).toBeAttached();
   await expect(page).toHaveTitle('Halvora Test');
   expect(messages.some((text) => text.includes('[Halvora:HalvoraApp<Operator>] Running app.'))).toBe(true);
 });

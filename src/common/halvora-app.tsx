@@ -1,37 +1,192 @@
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { LoggerFactory } from '../core/logging';
+import { CssBaseline } from '@mui/material';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { enUS, esES, ptPT } from '@mui/material/locale';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { type Logger, LoggerFactory } from '../core/logging';
+import { resolveSupportedLanguage, type SupportedLanguage } from '../core/supported-languages';
+import { ApiFactory } from './api/api-factory';
+import { _createClientChannel } from './api/client-channel';
+import { AuthService, type UserCodec } from './auth/auth-service';
+import { useBlocState } from './bloc/use-bloc-state';
+import { LocaleService } from './locale/locale-service';
 import { MetadataService } from './metadata-service';
+import {
+  type AppServices,
+  ServiceScope,
+  useLocaleService,
+  useSettings,
+  useThemeService,
+} from './service-scope';
 import { type AssetLoader, fetchAsset, Settings } from './settings/settings';
+import { ThemeService } from './theme/theme-service';
 
-/** What start-up needs from the app that uses it. */
-export interface HalvoraAppOptions {
-  /** The printed name of the signed-in user type, for the start-up logger's name. */
-  readonly userTypeName: string;
-  readonly rootElement: HTMLElement;
+/** Builds the theme of one brightness; the console's builder ignores the settings. */
+export type ThemeBuilder = (settings: Settings, brightness: 'light' | 'dark') => Theme;
+
+/** Wraps the routed screens (busy overlay, form texts). */
+export type ScreenWrapper = (routedScreen: ReactNode) => ReactNode;
+
+/** Provides the app's own texts of one language to the sub-tree. */
+export type LocalizationsProvider = ComponentType<{ language: SupportedLanguage; children?: ReactNode }>;
+
+/** What start-up takes from the app that uses it, in the order it uses them. */
+export interface HalvoraAppOptions<T> {
+  readonly screenWrapper: ScreenWrapper;
+  /** Where the settings file is read from; the app's origin by default. */
   readonly loadAsset?: AssetLoader;
+  readonly themeBuilder: ThemeBuilder;
+  /** The route table and its stack; built once, so frame rebuilds keep every screen on it. */
+  readonly router: ReactNode;
+  /** How the session keeps the signed-in user; its type name also names the start-up logger. */
+  readonly userCodec: UserCodec<T>;
+  readonly localizations: LocalizationsProvider;
+  readonly rootElement: HTMLElement;
   readonly loggerFactory?: LoggerFactory;
-  /** The app's frame, built once the services exist. */
-  readonly build: (services: { settings: Settings; metadata: MetadataService }) => ReactNode;
+}
+
+export const mainZoneErrorMessage = 'Unhandled error in main zone.';
+export const uiToolkitErrorMessage = 'Unhandled error in the UI toolkit.';
+export const asyncErrorMessage = 'Unhandled error in async code.';
+
+/** The supported locales, in order. */
+export const supportedLocales = ['en', 'es', 'pt'] as const;
+
+// The toolkit's own texts (autocomplete, pagination, ...) in each supported language.
+const toolkitTexts = { en: enUS, es: esES, pt: ptPT } as const;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function logToolkitError(logger: Logger) {
+  return (error: unknown, info: ErrorInfo) =>
+    logger.logFatal(uiToolkitErrorMessage, error, stackOf(error) ?? info.componentStack ?? undefined);
+}
+
+/** Errors that reach no handler: logged and reported as handled, so the console goes on. */
+function installAsyncErrorHooks(logger: Logger): void {
+  window.addEventListener('error', (event) => {
+    logger.logFatal(asyncErrorMessage, event.error ?? event.message, stackOf(event.error));
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    logger.logFatal(asyncErrorMessage, event.reason, stackOf(event.reason));
+    event.preventDefault();
+  });
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeToDeviceAppearance(onChange: () => void): () => void {
+  const query = window.matchMedia(darkQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the device currently prefers a dark appearance; re-renders when it changes. */
+export function useDevicePrefersDark(): boolean {
+  return useSyncExternalStore(subscribeToDeviceAppearance, () => window.matchMedia(darkQuery).matches);
+}
+
+function subscribeToDeviceLanguages(onChange: () => void): () => void {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+/** The language in force: the device's resolved language in system mode, else the chosen one. */
+function useLanguage(): SupportedLanguage {
+  const localeService = useLocaleService();
+  useBlocState(localeService);
+  const deviceLanguages = useSyncExternalStore(subscribeToDeviceLanguages, () =>
+    navigator.languages.join(','),
+  );
+  const { languageCode } = localeService.effectiveLocale();
+  return useMemo(
+    () => resolveSupportedLanguage([languageCode, ...deviceLanguages.split(',')]),
+    [languageCode, deviceLanguages],
+  );
+}
+
+interface FrameProps {
+  readonly themes: { readonly light: Theme; readonly dark: Theme };
+  readonly screenWrapper: ScreenWrapper;
+  readonly router: ReactNode;
+  readonly localizations: LocalizationsProvider;
+}
+
+/**
+ * The application frame: theme and language. It re-renders on a theme or language change; the router keeps
+ * its place in the tree, so every screen on the stack stays where it is.
+ */
+function HalvoraAppFrame({ themes, screenWrapper, router, localizations: Localizations }: FrameProps) {
+  const { applicationName } = useSettings();
+  const mode = useBlocState(useThemeService());
+  const prefersDark = useDevicePrefersDark();
+  const language = useLanguage();
+  const brightness = mode === 'dark' || (mode === 'system' && prefersDark) ? 'dark' : 'light';
+  const theme = useMemo(
+    () => createTheme(themes[brightness], toolkitTexts[language]),
+    [themes, brightness, language],
+  );
+  useEffect(() => {
+    document.title = applicationName;
+    document.documentElement.lang = language;
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [applicationName, language, theme]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <Localizations language={language}>{screenWrapper(router)}</Localizations>
+    </ThemeProvider>
+  );
 }
 
 /** The composition root: creates the application-wide services in order, then starts the UI. */
 export class HalvoraApp {
-  static async run(options: HalvoraAppOptions): Promise<void> {
+  static async run<T>(options: HalvoraAppOptions<T>): Promise<void> {
     const loggerFactory = options.loggerFactory ?? new LoggerFactory();
-    const logger = loggerFactory.createTyped('HalvoraApp', options.userTypeName);
+    const logger = loggerFactory.createTyped('HalvoraApp', options.userCodec.typeName);
     logger.logDebug('Running app.');
     try {
+      const rootOptions = {
+        onUncaughtError: logToolkitError(logger),
+        onCaughtError: logToolkitError(logger),
+      };
+      installAsyncErrorHooks(logger);
       const settings = await Settings.load(options.loadAsset ?? fetchAsset);
+      const auth = await AuthService.create(options.userCodec, loggerFactory);
+      const localeService = await LocaleService.create(loggerFactory);
+      const themeService = await ThemeService.create(loggerFactory);
+      const channel = _createClientChannel(settings);
+      const apiFactory = new ApiFactory(channel, auth, localeService, loggerFactory);
       const metadata = await MetadataService.create();
+      const dark = options.themeBuilder(settings, 'dark');
+      const light = options.themeBuilder(settings, 'light');
+      const services: AppServices<T> = {
+        loggerFactory,
+        metadata,
+        settings,
+        apiFactory,
+        auth,
+        themeService,
+        localeService,
+      };
       document.title = settings.applicationName;
-      createRoot(options.rootElement).render(options.build({ settings, metadata }));
-    } catch (error) {
-      logger.logFatal(
-        'Unhandled error in main zone.',
-        error,
-        error instanceof Error ? error.stack : undefined,
+      createRoot(options.rootElement, rootOptions).render(
+        <ServiceScope services={services}>
+          <HalvoraAppFrame
+            themes={{ light, dark }}
+            screenWrapper={options.screenWrapper}
+            router={options.router}
+            localizations={options.localizations}
+          />
+        </ServiceScope>,
       );
+    } catch (error) {
+      logger.logFatal(mainZoneErrorMessage, error, stackOf(error));
     }
   }
 }

@@ -1,0 +1,6 @@
+import { ComingSoonPage } from './coming-soon-page';
+
+/** The country list. */
+export function CountryPage() {
+  return <ComingSoonPage screen="countries" />;
+}

@@ -1,0 +1,6 @@
+import { ComingSoonPage } from './coming-soon-page';
+
+/** The event list. */
+export function EventPage() {
+  return <ComingSoonPage screen="events" />;
+}

@@ -1,0 +1,6 @@
+import { ComingSoonPage } from './coming-soon-page';
+
+/** The notification list. */
+export function NotificationPage() {
+  return <ComingSoonPage screen="notifications" />;
+}

@@ -1,0 +1,6 @@
+import { ComingSoonPage } from './coming-soon-page';
+
+/** The operator list. */
+export function OperatorPage() {
+  return <ComingSoonPage screen="operators" />;
+}

@@ -1,0 +1,7 @@
+import { StateRouteArgs } from '../router/route-args';
+import { ComingSoonPage } from './coming-soon-page';
+
+/** The states of one country. */
+export function StatePage({ countryId }: { countryId: number }) {
+  return <ComingSoonPage screen="states" args={new StateRouteArgs(countryId)} />;
+}

@@ -1,0 +1,104 @@
+import { type ReactNode, useCallback } from 'react';
+import { BrowserRouter, type Location, Route, Routes, useLocation, useParams } from 'react-router';
+import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/auth/guards';
+import type { Operator } from '../auth/operator';
+import { HomeRoutePage, pageFactories } from './page-factories';
+import { RouteDialog } from './route-dialog';
+import { RouteNotFoundPage } from './route-error';
+import {
+  argsFromPath,
+  HomeRoute,
+  homeChildRoutes,
+  kindOf,
+  LoginRoute,
+  type RouteDescription,
+  type RouteName,
+} from './routes';
+import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEntry } from './stack';
+
+type PageRouteName = Exclude<RouteName, 'HomeRoute'>;
+
+/**
+ * The page factory at work: takes the argument record the route was pushed with, or rebuilds it from the
+ * path (which raises for a parameter that does not read), and shows the page as a page or a full-screen dialog.
+ */
+function RoutePage({ name }: { name: PageRouteName }) {
+  const params = useParams();
+  const { pathname } = useLocation();
+  const pushed = usePushedRoute();
+  const args = pushed?.name === name ? pushed.args : argsFromPath(name, params, pathname);
+  const page = pageFactories[name](args);
+  return kindOf(name) === 'dialog' ? <RouteDialog>{page}</RouteDialog> : page;
+}
+
+/** Redirects for a guard by starting a fresh stack, so no screen of the other side of the session stays below. */
+function useGuardRedirect(): { active: boolean; onRedirect: (route: RouteDescription) => void } {
+  const navigator = useNavigator();
+  const { isTop } = useStackEntry();
+  const onRedirect = useCallback((route: RouteDescription) => navigator.reset(route), [navigator]);
+  return { active: isTop, onRedirect };
+}
+
+function GuardedLogin({ children }: { children: ReactNode }) {
+  return (
+    <AuthUnauthenticatedGuard<Operator, RouteDescription> redirect={HomeRoute} {...useGuardRedirect()}>
+      {children}
+    </AuthUnauthenticatedGuard>
+  );
+}
+
+function GuardedHome({ children }: { children: ReactNode }) {
+  return (
+    <AuthAuthenticatedGuard<Operator, RouteDescription> redirect={LoginRoute} {...useGuardRedirect()}>
+      {children}
+    </AuthAuthenticatedGuard>
+  );
+}
+
+const stackRoutes: StackRoutes = {
+  renderTopLevel: (location: Location) => (
+    <Routes location={location}>
+      <Route path="/settings" element={<RoutePage name="SettingsRoute" />} />
+      <Route
+        path="/login"
+        element={
+          <GuardedLogin>
+            <RoutePage name="LoginRoute" />
+          </GuardedLogin>
+        }
+      />
+      <Route
+        path="/*"
+        element={
+          <GuardedHome>
+            <HomeRoutePage />
+          </GuardedHome>
+        }
+      />
+    </Routes>
+  ),
+  renderHomeChild: (location: Location) => (
+    <Routes location={location}>
+      {homeChildRoutes.map(({ name, pattern }) =>
+        pattern === '/' ? (
+          <Route key={name} index element={<RoutePage name={name as PageRouteName} />} />
+        ) : (
+          <Route key={name} path={pattern.slice(1)} element={<RoutePage name={name as PageRouteName} />} />
+        ),
+      )}
+      <Route path="*" element={<RouteNotFoundPage />} />
+    </Routes>
+  ),
+};
+
+/**
+ * The console's route table on a stack: settings, login (signed out only) and home (signed in only), with the
+ * record screens as the home route's nested stack. The guards re-decide on every session state.
+ */
+export function AppRouter() {
+  return (
+    <BrowserRouter>
+      <StackOutlet routes={stackRoutes} />
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,299 @@
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type Location,
+  type NavigateFunction,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+} from 'react-router';
+import { RouteErrorBoundary } from './route-error';
+import {
+  DashboardRoute,
+  matchRoute,
+  parentOf,
+  type RouteDescription,
+  type RouteKind,
+  type RouteName,
+  topLevelRouteOf,
+} from './routes';
+import {
+  droppedEntries,
+  groupEntries,
+  initialStack,
+  nextStack,
+  type StackEntry,
+  type StackLocationState,
+  stackStateOf,
+  visibleFrom,
+} from './stack-history';
+
+/** Raised when a stack hook is used outside the app's router. */
+export class StackContextError extends Error {
+  override name = 'StackContextError';
+}
+
+/** Owns the stack of screens and the results that popped screens hand back to the screens that pushed them. */
+class StackController {
+  entries: readonly StackEntry[] = [];
+  navigate: NavigateFunction = () => {
+    throw new StackContextError('The stack has no router yet.');
+  };
+  readonly #pending = new Map<string, (value: unknown) => void>();
+  readonly #results = new Map<string, unknown>();
+  readonly #descriptions = new Map<string, RouteDescription>();
+  readonly #leaving = new Set<string>();
+  #nextId = 0;
+
+  #newPushId(route: RouteDescription): string {
+    const id = `${Date.now().toString(36)}-${(this.#nextId++).toString(36)}`;
+    this.#descriptions.set(id, route);
+    return id;
+  }
+
+  push(route: RouteDescription): Promise<unknown> {
+    const pushId = this.#newPushId(route);
+    return new Promise((resolve) => {
+      this.#pending.set(pushId, resolve);
+      void this.navigate(route.path, { state: { pushId } satisfies StackLocationState });
+    });
+  }
+
+  replace(route: RouteDescription): void {
+    void this.navigate(route.path, {
+      replace: true,
+      state: { pushId: this.#newPushId(route) } satisfies StackLocationState,
+    });
+  }
+
+  /** Starts a fresh stack with `route`, dropping every screen of the old one. */
+  reset(route: RouteDescription): void {
+    void this.navigate(route.path, {
+      replace: true,
+      state: { pushId: this.#newPushId(route), resetStack: true } satisfies StackLocationState,
+    });
+  }
+
+  /** Closes the top screen with `value`; only the top screen may close itself, and only once. */
+  pop(entryKey: string, value: unknown): void {
+    const top = this.entries.at(-1);
+    if (!top || top.key !== entryKey || this.#leaving.has(entryKey)) return;
+    this.#leaving.add(entryKey);
+    this.#results.set(entryKey, value);
+    if (this.entries.length > 1) {
+      void this.navigate(-1);
+      return;
+    }
+    const match = matchRoute(top.location.pathname);
+    this.replace((match && parentOf(match)) ?? DashboardRoute);
+  }
+
+  /** The route description a screen was pushed with, when it was pushed in this page load. */
+  descriptionOf(entry: StackEntry): RouteDescription | undefined {
+    const { pushId } = stackStateOf(entry.location);
+    return pushId === undefined ? undefined : this.#descriptions.get(pushId);
+  }
+
+  /** Hands each screen that left the stack its result (absent unless it was popped with one). */
+  settle(dropped: readonly StackEntry[]): void {
+    for (const entry of dropped) {
+      const { pushId } = stackStateOf(entry.location);
+      const value = this.#results.get(entry.key);
+      this.#results.delete(entry.key);
+      this.#leaving.delete(entry.key);
+      if (pushId === undefined) continue;
+      this.#descriptions.delete(pushId);
+      this.#pending.get(pushId)?.(value);
+      this.#pending.delete(pushId);
+    }
+  }
+}
+
+/** What a screen knows about its own place on the stack. */
+export interface StackEntryInfo {
+  readonly entry: StackEntry;
+  readonly kind: RouteKind;
+  /** Drawn on screen (the top screen, or one covered only by full-screen dialogs). */
+  readonly visible: boolean;
+  /** The screen the user is on; only it reacts to session changes and closes itself. */
+  readonly isTop: boolean;
+}
+
+const ControllerContext = createContext<StackController | undefined>(undefined);
+const EntryContext = createContext<StackEntryInfo | undefined>(undefined);
+const HomeGroupContext = createContext<readonly StackEntry[] | undefined>(undefined);
+
+/** How the app's route table draws one screen of the top level and one of the home route's stack. */
+export interface StackRoutes {
+  readonly renderTopLevel: (location: Location) => ReactNode;
+  readonly renderHomeChild: (location: Location) => ReactNode;
+}
+const RoutesContext = createContext<StackRoutes | undefined>(undefined);
+
+function useRequired<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new StackContextError(`${what} is only available inside the app's router.`);
+  return value;
+}
+
+function kindOf(entry: StackEntry): RouteKind {
+  return matchRoute(entry.location.pathname)?.kind ?? 'page';
+}
+
+const hiddenStyle = {
+  position: 'fixed',
+  inset: 0,
+  visibility: 'hidden',
+  overflow: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * One screen of the stack. A covered screen stays mounted and keeps its state; it is taken out of view and
+ * interaction, and its window scroll position is restored when it comes back.
+ */
+function EntryFrame({
+  info,
+  tracksScroll,
+  children,
+}: {
+  info: StackEntryInfo;
+  tracksScroll: boolean;
+  children: ReactNode;
+}) {
+  const scrollY = useRef(0);
+  const { visible } = info;
+  useEffect(() => {
+    if (!visible || !tracksScroll) return;
+    const remember = () => (scrollY.current = window.scrollY);
+    window.addEventListener('scroll', remember, { passive: true });
+    return () => window.removeEventListener('scroll', remember);
+  }, [visible, tracksScroll]);
+  useLayoutEffect(() => {
+    if (visible && tracksScroll && info.kind === 'page') window.scrollTo(0, scrollY.current);
+  }, [visible, tracksScroll, info.kind]);
+  return (
+    <div style={visible ? undefined : hiddenStyle} inert={!visible} aria-hidden={!visible || undefined}>
+      <EntryContext value={info}>
+        <RouteErrorBoundary>
+          <Suspense fallback={null}>{children}</Suspense>
+        </RouteErrorBoundary>
+      </EntryContext>
+    </div>
+  );
+}
+
+/**
+ * The app's screen stack. It follows the browser history: one screen per history entry of this app, pushed,
+ * replaced and popped as the history moves, so covered screens stay alive and come back unchanged.
+ */
+export function StackOutlet({ routes }: { routes: StackRoutes }) {
+  const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
+  const [controller] = useState(() => new StackController());
+  const [entries, setEntries] = useState(() => initialStack(location));
+  const next = nextStack(entries, location, action);
+  if (next !== entries) setEntries(next);
+  controller.navigate = navigate;
+  controller.entries = next;
+
+  const previous = useRef(next);
+  useEffect(() => {
+    const dropped = droppedEntries(previous.current, entries);
+    previous.current = entries;
+    controller.settle(dropped);
+  }, [entries, controller]);
+
+  const groups = groupEntries(next, (entry) => topLevelRouteOf(entry.location.pathname) === 'HomeRoute');
+  return (
+    <ControllerContext value={controller}>
+      <RoutesContext value={routes}>
+        {groups.map((group, index) => {
+          const top = group.at(-1)!;
+          const isTop = index === groups.length - 1;
+          const isHome = topLevelRouteOf(top.location.pathname) === 'HomeRoute';
+          const info: StackEntryInfo = { entry: top, kind: kindOf(top), visible: isTop, isTop };
+          return (
+            <EntryFrame key={group[0]!.key} info={info} tracksScroll={!isHome}>
+              <HomeGroupContext value={isHome ? group : undefined}>
+                {routes.renderTopLevel(top.location)}
+              </HomeGroupContext>
+            </EntryFrame>
+          );
+        })}
+      </RoutesContext>
+    </ControllerContext>
+  );
+}
+
+/** The home route's nested stack; `HomePage` shows it. */
+export function HomeStackOutlet() {
+  const group = useRequired(use(HomeGroupContext), 'HomeStackOutlet');
+  const routes = useRequired(use(RoutesContext), 'HomeStackOutlet');
+  const parent = useRequired(use(EntryContext), 'HomeStackOutlet');
+  const kinds = group.map(kindOf);
+  const firstVisible = visibleFrom(kinds);
+  return group.map((entry, index) => {
+    const isTop = parent.isTop && index === group.length - 1;
+    const visible = parent.visible && index >= firstVisible;
+    return (
+      <EntryFrame key={entry.key} info={{ entry, kind: kinds[index]!, visible, isTop }} tracksScroll>
+        {routes.renderHomeChild(entry.location)}
+      </EntryFrame>
+    );
+  });
+}
+
+/** The calling screen's place on the stack. */
+export function useStackEntry(): StackEntryInfo {
+  return useRequired(use(EntryContext), 'useStackEntry');
+}
+
+/** The route description the calling screen was pushed with in this page load, if any. */
+export function usePushedRoute(): RouteDescription | undefined {
+  const controller = useRequired(use(ControllerContext), 'usePushedRoute');
+  return controller.descriptionOf(useStackEntry().entry);
+}
+
+/** Moves between screens. */
+export interface Navigator {
+  /** Opens `route` over the current screen; resolves with the value it is closed with (absent on back or close). */
+  push<R = unknown>(route: RouteDescription): Promise<R | undefined>;
+  /** Swaps the current screen for `route`; the current one is removed, not kept underneath. */
+  replace(route: RouteDescription): void;
+  /** Closes the calling screen with `value`; with nothing below it, goes to the screen's parent. */
+  pop(value?: unknown): void;
+  /** Starts over with `route` as the only screen. */
+  reset(route: RouteDescription): void;
+  /** The route name of the calling screen. */
+  readonly currentRouteName: RouteName | undefined;
+  /** Whether a screen lies below the calling one. */
+  readonly canPop: boolean;
+}
+
+/** The navigator of the calling screen; stable while the screen stays on the stack. */
+export function useNavigator(): Navigator {
+  const controller = useRequired(use(ControllerContext), 'useNavigator');
+  const { entry } = useStackEntry();
+  const canPop = controller.entries.length > 1 && controller.entries[0]!.key !== entry.key;
+  return useMemo(
+    () => ({
+      push: (route) => controller.push(route) as Promise<never>,
+      replace: (route) => controller.replace(route),
+      pop: (value) => controller.pop(entry.key, value),
+      reset: (route) => controller.reset(route),
+      currentRouteName: matchRoute(entry.location.pathname)?.name,
+      canPop,
+    }),
+    [controller, entry, canPop],
+  );
+}
