@@ -1,0 +1,28 @@
+import type { Interceptor } from '@connectrpc/connect';
+import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
+import { signedInOperatorKey } from './call-context';
+import { unauthenticated } from './errors';
+import { languageOf } from './texts';
+import type { TokenStore } from './tokens';
+
+/** Reports every call before it runs (tests count calls and read their metadata through it). */
+export type CallObserver = (call: { method: string; requestHeaders: Headers }) => void;
+
+const bearer = /^Bearer\s+(\S+)\s*$/i;
+
+/**
+ * Requires a valid access token on every method except the identity ones and records its operator in the
+ * call's context values, so no handler can forget the check.
+ */
+export function authInterceptor(tokens: TokenStore, onCall: CallObserver | undefined): Interceptor {
+  return (next) => async (req) => {
+    onCall?.({ method: `/${req.service.typeName}/${req.method.name}`, requestHeaders: req.header });
+    if (req.service.typeName !== Identity.typeName) {
+      const match = bearer.exec(req.header.get('authorization') ?? '');
+      const operatorId = match?.[1] === undefined ? undefined : tokens.operatorOf(match[1], 'access');
+      if (operatorId === undefined) throw unauthenticated(languageOf(req.header.get('accept-language')));
+      req.contextValues.set(signedInOperatorKey, operatorId);
+    }
+    return next(req);
+  };
+}

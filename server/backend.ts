@@ -1,0 +1,136 @@
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { City } from '../src/api/generated/halvora/api/city_api_pb';
+import { Country } from '../src/api/generated/halvora/api/country_api_pb';
+import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
+import { State } from '../src/api/generated/halvora/api/state_api_pb';
+import { authInterceptor, type CallObserver } from './auth-interceptor';
+import { corsHeaders, preflightHeaders } from './cors';
+import { DualServer } from './dual-server';
+import { openDatabase } from './database';
+import { FileStore } from './file-store';
+import { filesPrefix, serveFile } from './file-route';
+import { seedIfEmpty } from './seed';
+import { identityService } from './services/identity';
+import { cityService, countryService, stateService } from './services/locations';
+import { TokenStore } from './tokens';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** A folder for the database and the files, or ':memory:' (files then go to a temporary folder). */
+  dataDir: string;
+  /** The operator created on the first start of an empty database. */
+  seedEmail: string;
+  seedPassword: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  maxUploadBytes: number;
+  /** How long a new notification stays CREATED before it is processed. */
+  notificationDelayMs: number;
+  /** Sees every call before it runs, with its path (e.g. '/Halvora.Api.City/Search') and request headers. */
+  onCall?: CallObserver;
+}
+
+export interface RunningBackend {
+  /** http://<host>:<port> */
+  readonly url: string;
+  readonly port: number;
+  /** url + '/files/' */
+  readonly fileEndpoint: string;
+  readonly seedEmail: string;
+  readonly seedPassword: string;
+  /** Stops accepting calls, lets running ones finish, then closes the database. */
+  close(): Promise<void>;
+}
+
+/** The name of the operator created on the first start. */
+export const seedOperatorName = 'Halvora Admin';
+
+function numberFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a non-negative number, got "${raw}"`);
+  return value;
+}
+
+/** Options from HALVORA_* environment variables, with the documented local defaults for the rest. */
+export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendOptions {
+  return {
+    port: numberFrom(env, 'HALVORA_PORT', 8081),
+    host: env.HALVORA_HOST ?? '127.0.0.1',
+    dataDir: env.HALVORA_DATA ?? '.data',
+    seedEmail: env.HALVORA_SEED_EMAIL ?? 'admin@halvora.local',
+    seedPassword: env.HALVORA_SEED_PASSWORD ?? 'halvora-admin',
+    accessTokenTtlSeconds: numberFrom(env, 'HALVORA_ACCESS_TOKEN_TTL', 900),
+    refreshTokenTtlSeconds: numberFrom(env, 'HALVORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600),
+    maxUploadBytes: numberFrom(env, 'HALVORA_MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
+    notificationDelayMs: numberFrom(env, 'HALVORA_NOTIFICATION_DELAY_MS', 3000),
+  };
+}
+
+// One message is at most one 128 KiB chunk plus framing; nothing legitimate comes close to this.
+const readMaxBytes = 1024 * 1024;
+
+/** Starts the backend: database, services, CORS and the file route on one HTTP/2 (+HTTP/1.1) port. */
+export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<RunningBackend> {
+  const options: BackendOptions = { ...backendOptionsFromEnv({}), ...overrides };
+  const inMemory = options.dataDir === ':memory:';
+  const filesDir = inMemory ? mkdtempSync(join(tmpdir(), 'halvora-files-')) : join(options.dataDir, 'files');
+  const files = new FileStore(filesDir);
+  const db = openDatabase(inMemory ? ':memory:' : join(options.dataDir, 'halvora.db'));
+  await seedIfEmpty(db, { email: options.seedEmail, password: options.seedPassword, name: seedOperatorName });
+  const tokens = new TokenStore(db, {
+    accessSeconds: options.accessTokenTtlSeconds,
+    refreshSeconds: options.refreshTokenTtlSeconds,
+  });
+
+  const rpc = connectNodeAdapter({
+    readMaxBytes,
+    interceptors: [authInterceptor(tokens, options.onCall)],
+    routes(router) {
+      router.service(Identity, identityService(db, tokens));
+      router.service(Country, countryService(db));
+      router.service(State, stateService(db));
+      router.service(City, cityService(db));
+    },
+  });
+
+  const server = new DualServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, preflightHeaders(req.headers));
+      res.end();
+      return;
+    }
+    const cors = corsHeaders(req.headers);
+    if ((req.url ?? '').startsWith(filesPrefix)) {
+      serveFile(db, files, req, res, cors).catch(() => res.destroy());
+      return;
+    }
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    rpc(req, res);
+  });
+  const port = await server.listen(options.port, options.host);
+  const url = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  const close = async (): Promise<void> => {
+    await server.close();
+    db.close();
+    if (inMemory) rmSync(filesDir, { recursive: true, force: true });
+  };
+
+  return {
+    url,
+    port,
+    fileEndpoint: `${url}${filesPrefix}`,
+    seedEmail: options.seedEmail,
+    seedPassword: options.seedPassword,
+    close: () => (closing ??= close()),
+  };
+}

@@ -1,0 +1,125 @@
+import Database from 'better-sqlite3';
+import { foldText } from './search-text';
+
+/** The open database handle used by every service. */
+export type Db = Database.Database;
+
+// Each entry moves the schema one version forward; entries are never edited once released.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE operator (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL
+  );
+  CREATE TABLE token (
+    hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    operator_id INTEGER NOT NULL REFERENCES operator(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX token_expiry ON token(expires_at);
+  CREATE TABLE country (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE state (
+    id INTEGER PRIMARY KEY,
+    country_id INTEGER NOT NULL REFERENCES country(id),
+    name TEXT NOT NULL,
+    abbreviation TEXT NOT NULL
+  );
+  CREATE INDEX state_country ON state(country_id);
+  CREATE TABLE city (
+    id INTEGER PRIMARY KEY,
+    state_id INTEGER NOT NULL REFERENCES state(id),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX city_state ON city(state_id);
+  CREATE TABLE stored_file (
+    id TEXT PRIMARY KEY,
+    original_name TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    size_in_bytes INTEGER NOT NULL,
+    sha256 BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE event (
+    code TEXT PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES city(id),
+    address TEXT NOT NULL,
+    datetime_ms INTEGER NOT NULL,
+    name_english TEXT NOT NULL,
+    name_portuguese TEXT NOT NULL,
+    name_spanish TEXT NOT NULL,
+    description_english TEXT NOT NULL,
+    description_portuguese TEXT NOT NULL,
+    description_spanish TEXT NOT NULL
+  );
+  CREATE INDEX event_city ON event(city_id);
+  CREATE TABLE event_image (
+    event_code TEXT NOT NULL REFERENCES event(code) ON DELETE CASCADE ON UPDATE CASCADE,
+    position INTEGER NOT NULL,
+    file_id TEXT NOT NULL REFERENCES stored_file(id),
+    PRIMARY KEY (event_code, position)
+  );
+  CREATE TABLE event_ticket (
+    booking_source INTEGER NOT NULL,
+    booking_code TEXT NOT NULL,
+    event_code TEXT NOT NULL REFERENCES event(code),
+    document_file_id TEXT REFERENCES stored_file(id),
+    count INTEGER NOT NULL,
+    details TEXT NOT NULL,
+    PRIMARY KEY (event_code, booking_source, booking_code)
+  );
+  CREATE TABLE notification (
+    id INTEGER PRIMARY KEY,
+    state INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    topics TEXT NOT NULL,
+    affected_count INTEGER NOT NULL DEFAULT 0,
+    success_count INTEGER NOT NULL DEFAULT 0,
+    fail_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    created_operator_name TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens (creating if needed) the database at `location` and brings its schema up to date. */
+export function openDatabase(location: string): Db {
+  const db = new Database(location);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Accent- and case-insensitive matching is done on folded texts; the function is pure, so SQLite may cache it.
+  db.function('hv_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldText(value) : value,
+  );
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  const current = row?.version ?? 0;
+  if (current > migrations.length) {
+    throw new Error(`database schema version ${current} is newer than this backend (${migrations.length})`);
+  }
+  db.transaction(() => {
+    for (let version = current; version < migrations.length; version++)
+      db.exec(migrations[version] as string);
+    if (row) db.prepare('UPDATE schema_version SET version = ?').run(migrations.length);
+    else db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
+  })();
+}
+
+/** Whether `sql` (a `SELECT 1 ... LIMIT 1` style query) finds a row. */
+export function exists(db: Db, sql: string, ...params: unknown[]): boolean {
+  return db.prepare(sql).get(...params) !== undefined;
+}

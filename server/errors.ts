@@ -1,0 +1,63 @@
+import { Code, ConnectError } from '@connectrpc/connect';
+import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import { text, type Language, type TextKey } from './texts';
+
+/** Collects field violations of one request, in the order they were found. */
+export class Violations {
+  private readonly list: { field: string; key: TextKey }[] = [];
+
+  constructor(readonly language: Language) {}
+
+  add(field: string, key: TextKey): this {
+    this.list.push({ field, key });
+    return this;
+  }
+
+  /** Adds "required" when `value` is absent, empty or only white space. */
+  requireText(field: string, value: string): this {
+    return value.trim() === '' ? this.add(field, 'required') : this;
+  }
+
+  get isEmpty(): boolean {
+    return this.list.length === 0;
+  }
+
+  /** Throws the collected violations, if any, as one INVALID_ARGUMENT. */
+  throwIfAny(): void {
+    if (!this.isEmpty) throw this.toError();
+  }
+
+  /** INVALID_ARGUMENT with a LocalizedMessage and a BadRequest holding every violation. */
+  toError(): ConnectError {
+    const message = text(this.language, 'invalidInput');
+    return new ConnectError(message, Code.InvalidArgument, undefined, [
+      {
+        desc: BadRequestSchema,
+        value: {
+          fieldViolations: this.list.map((v) => ({
+            field: v.field,
+            description: text(this.language, v.key),
+          })),
+        },
+      },
+      { desc: LocalizedMessageSchema, value: { locale: this.language, message } },
+    ]);
+  }
+}
+
+/** INVALID_ARGUMENT with a single violation. */
+export function invalidArgument(language: Language, field: string, key: TextKey): ConnectError {
+  return new Violations(language).add(field, key).toError();
+}
+
+export function failedPrecondition(language: Language, key: TextKey): ConnectError {
+  return new ConnectError(text(language, key), Code.FailedPrecondition);
+}
+
+export function notFound(language: Language): ConnectError {
+  return new ConnectError(text(language, 'notFound'), Code.NotFound);
+}
+
+export function unauthenticated(language: Language): ConnectError {
+  return new ConnectError(text(language, 'notSignedIn'), Code.Unauthenticated);
+}

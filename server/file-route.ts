@@ -1,0 +1,69 @@
+import { createReadStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+import { pipeline } from 'node:stream/promises';
+import type { Db } from './database';
+import { idFromRelativeUrl, type FileStore } from './file-store';
+
+export type AnyRequest = IncomingMessage | Http2ServerRequest;
+export type AnyResponse = ServerResponse | Http2ServerResponse;
+
+export const filesPrefix = '/files/';
+
+interface FileRow {
+  mimeType: string;
+  sizeInBytes: number;
+}
+
+function answer(res: AnyResponse, status: number, headers: Record<string, string>, body: string): void {
+  res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8' });
+  res.end(body);
+}
+
+/**
+ * Serves GET/HEAD /files/<relativeUrl>. The name is only ever matched against the id pattern and looked up in
+ * the database; it never becomes part of a path, so "..", encoded separators and the like cannot leave the folder.
+ */
+export async function serveFile(
+  db: Db,
+  store: FileStore,
+  req: AnyRequest,
+  res: AnyResponse,
+  headers: Record<string, string>,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    answer(res, 405, { ...headers, allow: 'GET, HEAD' }, 'Method not allowed');
+    return;
+  }
+  const rawPath = (req.url ?? '').split('?')[0] ?? '';
+  const relative = rawPath.slice(filesPrefix.length);
+  if (/%|\\|\.\.|\//.test(relative)) {
+    answer(res, 400, headers, 'Bad file name');
+    return;
+  }
+  const id = idFromRelativeUrl(relative);
+  const row =
+    id === undefined
+      ? undefined
+      : (db
+          .prepare('SELECT mime_type AS mimeType, size_in_bytes AS sizeInBytes FROM stored_file WHERE id = ?')
+          .get(id) as FileRow | undefined);
+  if (id === undefined || !row) {
+    answer(res, 404, headers, 'Not found');
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'content-type': row.mimeType,
+    'content-length': String(row.sizeInBytes),
+    'cache-control': 'public, max-age=31536000, immutable',
+    'x-content-type-options': 'nosniff',
+    // Uploaded content is shown, never run: an SVG or HTML-looking file cannot script this origin.
+    'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await pipeline(createReadStream(store.pathOf(id)), res);
+}

@@ -1,0 +1,206 @@
+import type { ServiceImpl } from '@connectrpc/connect';
+import type { City } from '../../src/api/generated/halvora/api/city_api_pb';
+import type { Country } from '../../src/api/generated/halvora/api/country_api_pb';
+import type { State } from '../../src/api/generated/halvora/api/state_api_pb';
+import { callerOf } from '../call-context';
+import { exists, type Db } from '../database';
+import { failedPrecondition, notFound, Violations } from '../errors';
+import { searchKey } from '../search-text';
+
+interface CountryRow {
+  id: number;
+  name: string;
+}
+interface StateRow {
+  id: number;
+  countryId: number;
+  name: string;
+  abbreviation: string;
+}
+interface CityRow {
+  id: number;
+  stateId: number;
+  name: string;
+  title: string;
+}
+
+/** "Campinas - São Paulo, Brazil": how a city is shown where its state and country are not obvious. */
+export const cityTitleSql = `c.name || ' - ' || s.name || ', ' || k.name`;
+const cityFromSql = `FROM city c JOIN state s ON s.id = c.state_id JOIN country k ON k.id = s.country_id`;
+
+export function countryService(db: Db): ServiceImpl<typeof Country> {
+  const find = (id: number) =>
+    db.prepare('SELECT id, name FROM country WHERE id = ?').get(id) as CountryRow | undefined;
+  return {
+    search(req, ctx) {
+      callerOf(ctx);
+      const countries = db
+        .prepare('SELECT id, name FROM country WHERE instr(hv_fold(name), ?) > 0 ORDER BY hv_fold(name), id')
+        .all(searchKey(req.search)) as CountryRow[];
+      return { countries };
+    },
+    find(req, ctx) {
+      const { language } = callerOf(ctx);
+      const country = find(req.id);
+      if (!country) throw notFound(language);
+      return { country };
+    },
+    insert(req, ctx) {
+      const { language } = callerOf(ctx);
+      const name = req.name.trim();
+      new Violations(language).requireText('Name', name).throwIfAny();
+      const { lastInsertRowid } = db.prepare('INSERT INTO country (name) VALUES (?)').run(name);
+      return { id: Number(lastInsertRowid), name };
+    },
+    update(req, ctx) {
+      const { language } = callerOf(ctx);
+      if (!find(req.id)) throw notFound(language);
+      const name = req.name.trim();
+      new Violations(language).requireText('Name', name).throwIfAny();
+      db.prepare('UPDATE country SET name = ? WHERE id = ?').run(name, req.id);
+      return { id: req.id, name };
+    },
+    delete(req, ctx) {
+      const { language } = callerOf(ctx);
+      const country = find(req.id);
+      if (!country) throw notFound(language);
+      if (exists(db, 'SELECT 1 FROM state WHERE country_id = ? LIMIT 1', req.id)) {
+        throw failedPrecondition(language, 'countryHasStates');
+      }
+      db.prepare('DELETE FROM country WHERE id = ?').run(req.id);
+      return country;
+    },
+  };
+}
+
+export function stateService(db: Db): ServiceImpl<typeof State> {
+  const columns = 'id, country_id AS countryId, name, abbreviation';
+  const find = (id: number) =>
+    db.prepare(`SELECT ${columns} FROM state WHERE id = ?`).get(id) as StateRow | undefined;
+  const validated = (
+    language: Violations['language'],
+    countryId: number,
+    name: string,
+    abbreviation: string,
+  ) => {
+    const violations = new Violations(language);
+    violations.requireText('Name', name);
+    violations.requireText('Abbreviation', abbreviation);
+    if (!exists(db, 'SELECT 1 FROM country WHERE id = ?', countryId))
+      violations.add('CountryId', 'countryMissing');
+    violations.throwIfAny();
+  };
+  return {
+    search(req, ctx) {
+      callerOf(ctx);
+      const states = db
+        .prepare(
+          `SELECT ${columns} FROM state
+           WHERE (? = 0 OR country_id = ?) AND (instr(hv_fold(name), ?) > 0 OR instr(hv_fold(abbreviation), ?) > 0)
+           ORDER BY hv_fold(name), id`,
+        )
+        .all(req.countryId, req.countryId, searchKey(req.search), searchKey(req.search)) as StateRow[];
+      return { states };
+    },
+    find(req, ctx) {
+      const { language } = callerOf(ctx);
+      const state = find(req.id);
+      if (!state) throw notFound(language);
+      return { state };
+    },
+    insert(req, ctx) {
+      const { language } = callerOf(ctx);
+      const name = req.name.trim();
+      const abbreviation = req.abbreviation.trim();
+      validated(language, req.countryId, name, abbreviation);
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO state (country_id, name, abbreviation) VALUES (?, ?, ?)')
+        .run(req.countryId, name, abbreviation);
+      return { id: Number(lastInsertRowid), name };
+    },
+    update(req, ctx) {
+      const { language } = callerOf(ctx);
+      if (!find(req.id)) throw notFound(language);
+      const name = req.name.trim();
+      const abbreviation = req.abbreviation.trim();
+      validated(language, req.countryId, name, abbreviation);
+      db.prepare('UPDATE state SET country_id = ?, name = ?, abbreviation = ? WHERE id = ?').run(
+        req.countryId,
+        name,
+        abbreviation,
+        req.id,
+      );
+      return { id: req.id, name };
+    },
+    delete(req, ctx) {
+      const { language } = callerOf(ctx);
+      const state = find(req.id);
+      if (!state) throw notFound(language);
+      if (exists(db, 'SELECT 1 FROM city WHERE state_id = ? LIMIT 1', req.id)) {
+        throw failedPrecondition(language, 'stateHasCities');
+      }
+      db.prepare('DELETE FROM state WHERE id = ?').run(req.id);
+      return { id: state.id, name: state.name };
+    },
+  };
+}
+
+export function cityService(db: Db): ServiceImpl<typeof City> {
+  const find = (id: number) =>
+    db.prepare('SELECT id, state_id AS stateId, name FROM city WHERE id = ?').get(id) as
+      Omit<CityRow, 'title'> | undefined;
+  const validated = (language: Violations['language'], stateId: number, name: string) => {
+    const violations = new Violations(language);
+    violations.requireText('Name', name);
+    if (!exists(db, 'SELECT 1 FROM state WHERE id = ?', stateId)) violations.add('StateId', 'stateMissing');
+    violations.throwIfAny();
+  };
+  return {
+    search(req, ctx) {
+      callerOf(ctx);
+      // Within one state only the name is matched; across states (the event's city picker) the whole title is,
+      // so typing a state or country narrows the list too.
+      const cities = db
+        .prepare(
+          `SELECT c.id, c.state_id AS stateId, c.name, ${cityTitleSql} AS title ${cityFromSql}
+           WHERE (? = 0 AND instr(hv_fold(${cityTitleSql}), ?) > 0) OR (c.state_id = ? AND instr(hv_fold(c.name), ?) > 0)
+           ORDER BY hv_fold(c.name), hv_fold(${cityTitleSql}), c.id`,
+        )
+        .all(req.stateId, searchKey(req.search), req.stateId, searchKey(req.search)) as CityRow[];
+      return { cities };
+    },
+    find(req, ctx) {
+      const { language } = callerOf(ctx);
+      const city = find(req.id);
+      if (!city) throw notFound(language);
+      return { city };
+    },
+    insert(req, ctx) {
+      const { language } = callerOf(ctx);
+      const name = req.name.trim();
+      validated(language, req.stateId, name);
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO city (state_id, name) VALUES (?, ?)')
+        .run(req.stateId, name);
+      return { id: Number(lastInsertRowid), name };
+    },
+    update(req, ctx) {
+      const { language } = callerOf(ctx);
+      if (!find(req.id)) throw notFound(language);
+      const name = req.name.trim();
+      validated(language, req.stateId, name);
+      db.prepare('UPDATE city SET state_id = ?, name = ? WHERE id = ?').run(req.stateId, name, req.id);
+      return { id: req.id, name };
+    },
+    delete(req, ctx) {
+      const { language } = callerOf(ctx);
+      const city = find(req.id);
+      if (!city) throw notFound(language);
+      if (exists(db, 'SELECT 1 FROM event WHERE city_id = ? LIMIT 1', req.id)) {
+        throw failedPrecondition(language, 'cityHasEvents');
+      }
+      db.prepare('DELETE FROM city WHERE id = ?').run(req.id);
+      return { id: city.id, name: city.name };
+    },
+  };
+}

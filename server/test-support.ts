@@ -1,0 +1,101 @@
+import type { Code } from '@connectrpc/connect';
+import {
+  ConnectError,
+  createClient,
+  type Client,
+  type Interceptor,
+  type Transport,
+} from '@connectrpc/connect';
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import type { DescService } from '@bufbuild/protobuf';
+import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
+import { startBackend, type BackendOptions, type RunningBackend } from './backend';
+
+export type TransportKind = 'grpc' | 'grpc-web';
+
+export const transportKinds: readonly TransportKind[] = ['grpc', 'grpc-web'];
+
+/** A backend on a free port with an in-memory database, for one test file. */
+export function startTestBackend(options: Partial<BackendOptions> = {}): Promise<RunningBackend> {
+  return startBackend({ port: 0, dataDir: ':memory:', ...options });
+}
+
+/** A transport of the given kind; `headers` are added to every call made through it. */
+export function transportFor(
+  backend: RunningBackend,
+  kind: TransportKind,
+  headers: Record<string, string> = {},
+): Transport {
+  const interceptors: Interceptor[] = [
+    (next) => (req) => {
+      for (const [name, value] of Object.entries(headers)) req.header.set(name, value);
+      return next(req);
+    },
+  ];
+  return kind === 'grpc'
+    ? createGrpcTransport({ baseUrl: backend.url, interceptors })
+    : createGrpcWebTransport({ baseUrl: backend.url, httpVersion: '1.1', interceptors });
+}
+
+/** Signs in as the seed operator and returns the token pair. */
+export async function signIn(
+  backend: RunningBackend,
+  transport: Transport,
+): Promise<{ access: string; refresh: string; id: number }> {
+  const result = await createClient(Identity, transport).loginOperator({
+    email: backend.seedEmail,
+    password: backend.seedPassword,
+  });
+  if (result.result.case !== 'success')
+    throw new Error(`sign-in refused: ${result.result.value ?? 'no answer'}`);
+  const { accessToken, refreshToken, id } = result.result.value;
+  return { access: accessToken, refresh: refreshToken, id };
+}
+
+/** Signs in as the seed operator and returns a client factory whose calls carry the token and language. */
+export async function signedInClients(
+  backend: RunningBackend,
+  kind: TransportKind = 'grpc',
+  language = 'en',
+): Promise<{
+  client: <S extends DescService>(service: S) => Client<S>;
+  tokens: Awaited<ReturnType<typeof signIn>>;
+}> {
+  const tokens = await signIn(backend, transportFor(backend, kind));
+  const transport = transportFor(backend, kind, {
+    authorization: `Bearer ${tokens.access}`,
+    'accept-language': language,
+  });
+  return { client: (service) => createClient(service, transport), tokens };
+}
+
+/** The error a call failed with; fails the test when the call succeeded. */
+export async function failureOf(call: Promise<unknown>): Promise<ConnectError> {
+  try {
+    await call;
+  } catch (error) {
+    return ConnectError.from(error);
+  }
+  throw new Error('expected the call to fail');
+}
+
+/** The field violations of an INVALID_ARGUMENT as [field, description] pairs, plus its localized message. */
+export function violationsOf(error: ConnectError): {
+  code: Code;
+  fields: [string, string][];
+  localized: { locale: string; message: string } | undefined;
+} {
+  const badRequest = error.findDetails(BadRequestSchema)[0];
+  const localized = error.findDetails(LocalizedMessageSchema)[0];
+  return {
+    code: error.code,
+    fields: (badRequest?.fieldViolations ?? []).map((v) => [v.field, v.description]),
+    localized: localized && { locale: localized.locale, message: localized.message },
+  };
+}
+
+/** Just the field names of the violations, in order. */
+export function violatedFields(error: ConnectError): string[] {
+  return violationsOf(error).fields.map(([field]) => field);
+}
