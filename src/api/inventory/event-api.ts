@@ -1,0 +1,76 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { Client, Transport } from '@connectrpc/connect';
+import type { LoggerFactory } from '../../core/logging';
+import type { ApiFuture } from '../api-future';
+import { ApiHandler } from '../api-handler';
+import type { AuthTokenProvider, LocaleProvider } from '../auth-token-provider';
+import { type UploadFileRequestSchema, type UploadFileResponse } from '../generated/halvora/api/shared_pb';
+import type {
+  DeleteEventRequestSchema,
+  FindEventRequestSchema,
+  InsertEventRequestSchema,
+  SearchEventRequestSchema,
+  UpdateEventRequestSchema,
+} from '../generated/halvora/api/event_api_pb';
+import {
+  type DeleteEventResponse,
+  Event as EventService,
+  type FindEventResponse,
+  type InsertEventResponse,
+  type SearchEventResponse,
+  type UpdateEventResponse,
+} from '../generated/halvora/api/event_api_pb';
+import { singleUse } from '../upload-stream';
+
+/** The generated client of the Event service. */
+export type EventClient = Client<typeof EventService>;
+
+/** The Event service as the screens use it: every call carries the session and is renewed once. */
+export class EventApi {
+  readonly handler: ApiHandler<typeof EventService>;
+
+  constructor(
+    channel: Transport,
+    localeProvider: LocaleProvider,
+    tokenProvider: AuthTokenProvider,
+    loggerFactory: LoggerFactory,
+  ) {
+    this.handler = new ApiHandler(channel, localeProvider, tokenProvider, loggerFactory, EventService);
+  }
+
+  /** Searches the records that match the request. */
+  search(request: MessageInitShape<typeof SearchEventRequestSchema>): ApiFuture<SearchEventResponse> {
+    return this.handler.handle((client, options) => client.search(request, options));
+  }
+
+  /** Loads one record. */
+  find(request: MessageInitShape<typeof FindEventRequestSchema>): ApiFuture<FindEventResponse> {
+    return this.handler.handle((client, options) => client.find(request, options));
+  }
+
+  /** Creates a record. */
+  insert(request: MessageInitShape<typeof InsertEventRequestSchema>): ApiFuture<InsertEventResponse> {
+    return this.handler.handle((client, options) => client.insert(request, options));
+  }
+
+  /** Changes a record. */
+  update(request: MessageInitShape<typeof UpdateEventRequestSchema>): ApiFuture<UpdateEventResponse> {
+    return this.handler.handle((client, options) => client.update(request, options));
+  }
+
+  /** Deletes a record. */
+  delete(request: MessageInitShape<typeof DeleteEventRequestSchema>): ApiFuture<DeleteEventResponse> {
+    return this.handler.handle((client, options) => client.delete(request, options));
+  }
+
+  /**
+   * Sends the metadata message and the chunks of one file. The stream can be read once, so the retry after
+   * a token refresh ends in `Error`; the upload machine offers its own retry with a new stream.
+   */
+  uploadImage(
+    requests: AsyncIterable<MessageInitShape<typeof UploadFileRequestSchema>>,
+  ): ApiFuture<UploadFileResponse> {
+    const stream = singleUse(requests);
+    return this.handler.handle((client, options) => client.uploadImage(stream.take(), options));
+  }
+}
