@@ -19,8 +19,8 @@ export interface LoginScaffoldProps {
 
 /** The theme's tertiary colour where the palette has one, else its secondary colour. */
 function tertiaryOf(theme: Theme): string {
-  const palette = theme.palette as Theme['palette'] & { tertiary?: { main?: string } };
-  return palette.tertiary?.main ?? theme.palette.secondary.main;
+  const scheme = (theme.palette as { scheme?: { tertiary?: string } }).scheme;
+  return scheme?.tertiary ?? theme.palette.secondary.main;
 }
 
 /**

@@ -1,4 +1,6 @@
-/** The home screen. */
+import { HomeStackOutlet } from '../router/stack';
+
+/** The home route: only the outlet of its nested stack; each signed-in screen frames itself with the menu. */
 export function HomePage() {
-  return <main />;
+  return <HomeStackOutlet />;
 }

@@ -1,4 +1,136 @@
-/** The login screen. */
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import { Button, CircularProgress, Stack } from '@mui/material';
+import { useRef } from 'react';
+import { AuthTokens } from '../../api/auth-tokens';
+import type {
+  LoginOperatorResponse,
+  LoginOperatorResponse_Success,
+} from '../../api/generated/halvora/api/identity_api_pb';
+import { IdentityApi } from '../../api/identity/identity-api';
+import { LoginScaffold } from '../../common/login-scaffold';
+import { useMessageBar } from '../../common/message-bar';
+import { useApiFactory, useAuth, useMetadata } from '../../common/service-scope';
+import { FormBuilderExtended } from '../../common/widgets/form/form-builder-extended';
+import { FormTextField } from '../../common/widgets/form/form-text-field';
+import {
+  type ResponseKind,
+  ResponseKindError,
+  ResponseKindSuccess,
+} from '../../common/widgets/form/response-kind';
+import { Operator } from '../auth/operator';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { SettingsRoute } from '../router/routes';
+import { useNavigator } from '../router/stack';
+
+interface LoginValues extends Record<string, unknown> {
+  Email: string;
+  Password: string;
+}
+
+const logo = new URL('assets/images/logo.png', document.baseURI).href;
+
+function loginResponseKind(response: LoginOperatorResponse): ResponseKind<LoginOperatorResponse_Success> {
+  if (response.result.case === 'success') return new ResponseKindSuccess(response.result.value);
+  // An answer with neither member is an error without a message: the form shows its generic text.
+  return new ResponseKindError(response.result.case === 'error' ? response.result.value : '');
+}
+
+/** The e-mail and password fields and the sign-in button; every check is the backend's. */
+function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
+  const apiFactory = useApiFactory();
+  const auth = useAuth<Operator>();
+  const messageBar = useMessageBar();
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  const onSuccess = async (success: LoginOperatorResponse_Success) => {
+    // The greeting is chosen now: once signed in, the guards take this screen away.
+    const greeting = texts.loginGreeting;
+    const operator = new Operator(success.id, success.name, success.email);
+    await auth.login(operator, new AuthTokens(success.accessToken, success.refreshToken));
+    messageBar.show(greeting(operator.name));
+  };
+
+  return (
+    <FormBuilderExtended<LoginOperatorResponse, LoginOperatorResponse_Success, LoginValues>
+      defaultValues={{ Email: '', Password: '' }}
+      onSubmit={(values) =>
+        apiFactory.create(IdentityApi).loginOperator({ email: values.Email, password: values.Password })
+      }
+      responseKind={loginResponseKind}
+      onSuccess={onSuccess}
+      builder={({ loading }) => (
+        <Stack spacing={2}>
+          <FormTextField<LoginValues>
+            name="Email"
+            label={texts.loginEmail}
+            type="email"
+            autoComplete="username"
+            disabled={loading}
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'next',
+              },
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              passwordRef.current?.focus();
+            }}
+          />
+          <FormTextField<LoginValues>
+            name="Password"
+            label={texts.loginPassword}
+            type="password"
+            autoComplete="current-password"
+            disabled={loading}
+            fullWidth
+            inputRef={passwordRef}
+            slotProps={{ htmlInput: { enterKeyHint: 'send' } }}
+          />
+          {/* The surrounding form submits on the button and on Enter (the keyboard's send) in the password field. */}
+          {loading ? (
+            <Button
+              variant="contained"
+              fullWidth
+              size="large"
+              disabled
+              endIcon={<CircularProgress size={18} color="inherit" />}
+            >
+              {texts.loginButtonBusy}
+            </Button>
+          ) : (
+            <Button variant="contained" fullWidth size="large" type="submit" endIcon={<ArrowForward />}>
+              {texts.loginButton}
+            </Button>
+          )}
+        </Stack>
+      )}
+    />
+  );
+}
+
+/** Where an operator signs in. It never navigates by itself: the guards move a signed-in operator on. */
 export function LoginPage() {
-  return <main />;
+  const texts = useAppLocalizations();
+  const metadata = useMetadata();
+  const navigator = useNavigator();
+  return (
+    <LoginScaffold
+      logo={logo}
+      title={texts.loginTitle}
+      subtitle={texts.loginSubtitle}
+      form={<LoginForm texts={texts} />}
+      onSettings={() => void navigator.push(SettingsRoute)}
+      settingsLabel={texts.settings}
+      versionLabel={texts.loginVersion}
+      rightsText={texts.loginRights}
+      version={metadata.version}
+      buildNumber={metadata.buildNumber}
+    />
+  );
 }

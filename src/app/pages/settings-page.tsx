@@ -1,4 +1,168 @@
-/** The settings screen. */
+import { AppBar, Box, MenuItem, TextField, Toolbar, Typography, useMediaQuery } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../common/bloc/use-bloc-state';
+import { LocaleService } from '../../common/locale/locale-service';
+import { SpecificLocaleMode } from '../../common/locale/locale-mode';
+import {
+  useAuth,
+  useLocaleService,
+  useMetadata,
+  useSettings,
+  useThemeService,
+} from '../../common/service-scope';
+import { deviceMotionSource, detectShake, type MotionSource } from '../../common/shake-detector';
+import { themeModes, type ThemeMode } from '../../common/theme/theme-service';
+import type { Operator } from '../auth/operator';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { BackButton } from '../router/back-button';
+import { MenuScaffold } from '../widgets/menu/menu-scaffold';
+
+/**
+ * True once the device has been shaken while the screen is open; never false again until it closes.
+ * Where motion needs the user's permission (iOS), the first tap on the screen asks for it.
+ */
+function useShakeRevealed(source: MotionSource): { revealed: boolean; onGesture: () => void } {
+  const [revealed, setRevealed] = useState(false);
+  const [listening, setListening] = useState(!source.needsPermission);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!listening || revealed) return undefined;
+    return detectShake(source, () => setRevealed(true));
+  }, [source, listening, revealed]);
+  const onGesture = () => {
+    if (listening || asked.current) return;
+    asked.current = true;
+    void source.requestPermission().then((granted) => granted && setListening(true));
+  };
+  return { revealed, onGesture };
+}
+
+function LanguageField({ texts }: { readonly texts: AppLocalizations }) {
+  const localeService = useLocaleService();
+  const current = useBlocState(localeService);
+  const modes = localeService.availableLocales;
+  const selected = Math.max(
+    0,
+    modes.findIndex((mode) => mode.equals(current)),
+  );
+  const nameOf = (mode: (typeof modes)[number]) =>
+    mode instanceof SpecificLocaleMode
+      ? LocaleService.localeName(texts.languageCode, mode.locale)
+      : texts.settingsDevicePrefix +
+        LocaleService.localeName(texts.languageCode, localeService.currentSystemLocale());
+  return (
+    <TextField
+      select
+      fullWidth
+      label={texts.settingsLanguage}
+      value={selected}
+      onChange={(event) => void localeService.setLocale(modes[Number(event.target.value)]!)}
+      slotProps={{ htmlInput: { 'data-testid': 'language-field' } }}
+    >
+      {modes.map((mode, index) => (
+        <MenuItem key={index} value={index}>
+          {nameOf(mode)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function ThemeField({ texts }: { readonly texts: AppLocalizations }) {
+  const themeService = useThemeService();
+  const current = useBlocState(themeService);
+  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const names: Record<ThemeMode, string> = {
+    system: texts.settingsDevicePrefix + (deviceDark ? texts.settingsDark : texts.settingsLight),
+    light: texts.settingsLight,
+    dark: texts.settingsDark,
+  };
+  return (
+    <TextField
+      select
+      fullWidth
+      label={texts.settingsTheme}
+      value={current}
+      onChange={(event) => void themeService.setMode(event.target.value as ThemeMode)}
+    >
+      {themeModes.map((mode) => (
+        <MenuItem key={mode} value={mode}>
+          {names[mode]}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The title bar and frame: the side menu while signed in, else a back action towards the login screen. */
+function SettingsFrame({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const auth = useAuth<Operator>();
+  useBlocState(auth.bloc);
+  if (auth.isAuthenticated) return <MenuScaffold title={title}>{children}</MenuScaffold>;
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} color="default">
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** Language and theme choices, the installed version, and the backend address once the device is shaken. */
 export function SettingsPage() {
-  return <main />;
+  const texts = useAppLocalizations();
+  const metadata = useMetadata();
+  const settings = useSettings();
+  const shake = useShakeRevealed(deviceMotionSource);
+  return (
+    <SettingsFrame title={texts.settings}>
+      <Box
+        onClickCapture={shake.onGesture}
+        sx={{
+          flexGrow: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          p: 2,
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        <LanguageField texts={texts} />
+        <ThemeField texts={texts} />
+        <Box sx={{ flexGrow: 1 }} />
+        <Typography
+          variant="caption"
+          component="p"
+          align="center"
+          color="text.secondary"
+          data-testid="version-line"
+        >
+          {`${metadata.version} (${metadata.buildNumber})`}
+        </Typography>
+        {shake.revealed && (
+          <Typography
+            variant="caption"
+            component="p"
+            align="center"
+            color="text.secondary"
+            data-testid="api-endpoint"
+            sx={{ overflowWrap: 'anywhere' }}
+          >
+            {settings.apiEndpoint.toString()}
+          </Typography>
+        )}
+      </Box>
+    </SettingsFrame>
+  );
 }

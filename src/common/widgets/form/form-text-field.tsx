@@ -18,6 +18,7 @@ export function FormTextField<V extends FieldValues>({
   name,
   rules,
   helperText,
+  inputRef,
   ...rest
 }: FormTextFieldProps<V>) {
   const { control } = useFormContext<V>();
@@ -34,7 +35,11 @@ export function FormTextField<V extends FieldValues>({
       value={field.value ?? ''}
       onChange={field.onChange}
       onBlur={field.onBlur}
-      inputRef={field.ref}
+      inputRef={(element: HTMLInputElement | null) => {
+        field.ref(element);
+        if (typeof inputRef === 'function') inputRef(element);
+        else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
+      }}
       error={fieldState.invalid}
       helperText={fieldState.error?.message ?? helperText}
       slotProps={{
