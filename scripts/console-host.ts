@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /** Serves the built console; the settings file is answered from memory so one build fits any backend. */
 export interface ConsoleHostOptions {
@@ -15,6 +16,7 @@ export interface ConsoleHostOptions {
 
 export interface RunningConsoleHost {
   readonly url: string;
+  readonly port: number;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,50 @@ const contentTypes: Record<string, string> = {
   '.map': 'application/json',
 };
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
+
+function originOf(settings: Record<string, unknown>, key: string): string | undefined {
+  const value = settings[key];
+  if (typeof value !== 'string') return undefined;
+  try {
+    const { origin, protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page may talk only to its own origin and to the API and file endpoints of the settings it is served
+ * with. Styles allow inline rules because the toolkit's styling engine inserts them at run time.
+ */
+export function contentSecurityPolicy(settingsText: string): string {
+  let settings: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(settingsText);
+    if (typeof parsed === 'object' && parsed !== null) settings = parsed as Record<string, unknown>;
+  } catch {
+    // A broken settings file fails start-up in the page; the policy then allows the page's origin only.
+  }
+  const api = originOf(settings, 'apiEndpoint');
+  const files = originOf(settings, 'fileEndpoint');
+  const list = (...sources: (string | undefined)[]) =>
+    [...new Set(sources.filter((source) => source !== undefined))].join(' ');
+  return [
+    "default-src 'self'",
+    `connect-src ${list("'self'", api, files)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', files)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -38,26 +84,72 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+function acceptsGzip(request: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
 export async function startConsoleHost(options: ConsoleHostOptions): Promise<RunningConsoleHost> {
   const root = resolve(options.distDir);
+  const securityHeaders = {
+    'content-security-policy': contentSecurityPolicy(options.settingsText),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+  const gzipped = new Map<string, Buffer>();
   const server: Server = createServer(async (request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-    if (pathname.endsWith('/assets/settings.json')) {
-      response.writeHead(200, { 'content-type': contentTypes['.json'], 'cache-control': 'no-store' });
-      response.end(options.settingsText);
-      return;
+    try {
+      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+      if (pathname.endsWith('/assets/settings.json')) {
+        response.writeHead(200, {
+          ...securityHeaders,
+          'content-type': contentTypes['.json'],
+          'cache-control': 'no-store',
+        });
+        response.end(options.settingsText);
+        return;
+      }
+      const candidate = normalize(join(root, pathname));
+      const inside = candidate === root || candidate.startsWith(root + sep);
+      // Unknown paths are routes of the app: answer with the page, which routes on the client.
+      const file = inside && (await isFile(candidate)) ? candidate : join(root, 'index.html');
+      const extension = extname(file);
+      const headers: Record<string, string> = {
+        ...securityHeaders,
+        'content-type': contentTypes[extension] ?? 'application/octet-stream',
+        // Bundled files carry a content hash in their names; everything else is re-checked on each load.
+        'cache-control':
+          file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\.\w+$/.test(file)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        vary: 'accept-encoding',
+      };
+      if (compressible.has(extension) && acceptsGzip(request)) {
+        let body = gzipped.get(file);
+        if (!body) {
+          body = gzipSync(await readFile(file));
+          gzipped.set(file, body);
+        }
+        response.writeHead(200, {
+          ...headers,
+          'content-encoding': 'gzip',
+          'content-length': String(body.length),
+        });
+        response.end(body);
+        return;
+      }
+      response.writeHead(200, headers);
+      createReadStream(file).pipe(response);
+    } catch {
+      // A malformed request path cannot be decoded.
+      response.writeHead(400, { ...securityHeaders, 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bad request');
     }
-    const candidate = normalize(join(root, pathname));
-    const inside = candidate === root || candidate.startsWith(root + sep);
-    // Unknown paths are routes of the app: answer with the page, which routes on the client.
-    const file = inside && (await isFile(candidate)) ? candidate : join(root, 'index.html');
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
   });
   await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://localhost:${port}`,
+    port,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

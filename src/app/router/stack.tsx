@@ -42,6 +42,8 @@ export class StackContextError extends Error {
   override name = 'StackContextError';
 }
 
+const popSettleMs = 1000;
+
 /** Owns the stack of screens and the results that popped screens hand back to the screens that pushed them. */
 class StackController {
   entries: readonly StackEntry[] = [];
@@ -51,7 +53,9 @@ class StackController {
   readonly #pending = new Map<string, (value: unknown) => void>();
   readonly #results = new Map<string, unknown>();
   readonly #descriptions = new Map<string, RouteDescription>();
-  readonly #leaving = new Set<string>();
+  // A pop in flight, so that a double click closes one screen, not two. A blocked back action (busy overlay)
+  // never moves the history, so the mark lapses after a while instead of waiting for the stack to change.
+  #popping: { readonly key: string; readonly at: number } | undefined;
   #nextId = 0;
 
   #newPushId(route: RouteDescription): string {
@@ -86,8 +90,9 @@ class StackController {
   /** Closes the top screen with `value`; only the top screen may close itself, and only once. */
   pop(entryKey: string, value: unknown): void {
     const top = this.entries.at(-1);
-    if (!top || top.key !== entryKey || this.#leaving.has(entryKey)) return;
-    this.#leaving.add(entryKey);
+    if (!top || top.key !== entryKey) return;
+    if (this.#popping?.key === entryKey && Date.now() - this.#popping.at < popSettleMs) return;
+    this.#popping = { key: entryKey, at: Date.now() };
     this.#results.set(entryKey, value);
     if (this.entries.length > 1) {
       void this.navigate(-1);
@@ -109,7 +114,7 @@ class StackController {
       const { pushId } = stackStateOf(entry.location);
       const value = this.#results.get(entry.key);
       this.#results.delete(entry.key);
-      this.#leaving.delete(entry.key);
+      if (this.#popping?.key === entry.key) this.#popping = undefined;
       if (pushId === undefined) continue;
       this.#descriptions.delete(pushId);
       this.#pending.get(pushId)?.(value);
