@@ -1,6 +1,7 @@
+import { NotificationCreateRoute } from '../router/routes';
 import { ComingSoonPage } from './coming-soon-page';
 
 /** The notification list. */
 export function NotificationPage() {
-  return <ComingSoonPage screen="notifications" />;
+  return <ComingSoonPage screen="notifications" withMenu create={NotificationCreateRoute} />;
 }

@@ -1,4 +1,5 @@
-import { ArrowBack, Close } from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
 import { IconButton } from '@mui/material';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { routerTexts } from './router-texts';

@@ -8,6 +8,7 @@ export function routerTexts(current: HasLanguageCode) {
       notFound: 'There is no screen at this address',
       goHome: 'Go to the home screen',
       close: 'Close',
+      add: 'Add',
       comingSoon: (title: string) => `${title} — coming soon`,
     },
     es: {
@@ -15,6 +16,7 @@ export function routerTexts(current: HasLanguageCode) {
       notFound: 'No hay ninguna pantalla en esta dirección',
       goHome: 'Ir a la pantalla de inicio',
       close: 'Cerrar',
+      add: 'Agregar',
       comingSoon: (title: string) => `${title} — próximamente`,
     },
     pt: {
@@ -22,6 +24,7 @@ export function routerTexts(current: HasLanguageCode) {
       notFound: 'Não há nenhuma tela neste endereço',
       goHome: 'Ir para a tela inicial',
       close: 'Fechar',
+      add: 'Adicionar',
       comingSoon: (title: string) => `${title} — em breve`,
     },
   });

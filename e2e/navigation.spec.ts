@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, loginFields, signIn, test } from './support/stack';
+
+/** Collects what the page writes to the console, to check the fatal records of the error hooks. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function expectLoginScreen(page: Page) {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginFields(page).email).toBeVisible();
+}
+
+/** Marks a DOM node, so a later check can tell whether the screen was kept or built anew. */
+async function mark(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((node) => node.setAttribute('data-kept', 'yes'));
+}
+
+test.describe('signed out', () => {
+  for (const path of ['/', '/countries/1/states', '/events/E1/tickets/2/B-7']) {
+    test(`"${path}" ends on the login screen`, async ({ page, stack }) => {
+      await page.goto(stack.url + path);
+      await expectLoginScreen(page);
+    });
+  }
+
+  test('"/settings" shows the settings screen without the menu; its back control leads to login', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(`${stack.url}/settings`);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByText('Logout')).toHaveCount(0);
+    // Opened by its path, nothing lies below: the back control goes to the parent, which the guard sends to login.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectLoginScreen(page);
+  });
+
+  test('a screen covered by a pushed one stays alive: the typed e-mail survives a visit to settings', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await expectLoginScreen(page);
+    await loginFields(page).email.fill('someone@example.com');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(loginFields(page).email).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(loginFields(page).email).toHaveValue('someone@example.com');
+  });
+
+  test("the browser's back button pops the same way", async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await loginFields(page).email.fill('kept@example.com');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.goBack();
+    await expect(loginFields(page).email).toHaveValue('kept@example.com');
+  });
+});
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+  });
+
+  test('signing in lands on the dashboard at "/"; "/login" then leads back to it', async ({
+    page,
+    stack,
+  }) => {
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await page.goto(`${stack.url}/login`);
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+  });
+
+  test('a reload keeps the session', async ({ page, stack }) => {
+    await page.reload();
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+    await page.goto(`${stack.url}/countries`);
+    await expect(page.getByTestId('coming-soon-countries')).toBeVisible();
+  });
+
+  test('"/settings" shows the settings screen with the menu', async ({ page, stack }) => {
+    await page.goto(`${stack.url}/settings`);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByText('Logout')).toBeVisible();
+  });
+
+  test('an integer parameter that does not read shows the error page, logs it, and leads home', async ({
+    page,
+    stack,
+  }) => {
+    const lines = consoleLines(page);
+    await page.goto(`${stack.url}/countries/abc/states`);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('This screen cannot be opened');
+    await expect(alert).toContainText('countryId');
+    expect(
+      lines.some((line) =>
+        line.includes('[Halvora:HalvoraApp<Operator>] Unhandled error in the UI toolkit.'),
+      ),
+    ).toBe(true);
+    await alert.getByRole('button', { name: 'Go to the home screen' }).click();
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+  });
+
+  test('a path that names no screen says so and leads home', async ({ page, stack }) => {
+    await page.goto(`${stack.url}/no/such/screen`);
+    await expect(page.getByRole('alert')).toContainText('There is no screen at this address');
+  });
+
+  test('a full-screen dialog closes with its × and the page below is the same, unchanged', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(`${stack.url}/countries`);
+    await mark(page, 'coming-soon-countries');
+    await page.getByRole('button', { name: 'Add' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(`${stack.url}/countries/new`);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(`${stack.url}/countries`);
+    await expect(page.getByTestId('coming-soon-countries')).toHaveAttribute('data-kept', 'yes');
+  });
+
+  test('drill-downs stack up and come back in order; a typed dialog path closes to its parent', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(`${stack.url}/countries/7/states`);
+    await expect(page.getByTestId('coming-soon-states')).toContainText(
+      'StateRouteArgs{key: null, countryId: 7}',
+    );
+    await mark(page, 'coming-soon-states');
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByRole('dialog')).toContainText('StateCreateRouteArgs{key: null, countryId: 7}');
+    await page.goBack();
+    await expect(page.getByTestId('coming-soon-states')).toHaveAttribute('data-kept', 'yes');
+
+    await page.goto(`${stack.url}/events/E%2F1/tickets/3/BK-9`);
+    await expect(page.getByRole('dialog')).toContainText(
+      'EventTicketEditRouteArgs{key: null, eventCode: E/1, bookingCode: BK-9, bookingSource: 3}',
+    );
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(`${stack.url}/events/E%2F1/tickets`);
+    await expect(page.getByTestId('coming-soon-tickets')).toContainText('eventCode: E/1');
+  });
+
+  test('signing out from the menu returns to the login screen', async ({ page }) => {
+    await page.getByText('Logout').click();
+    await expectLoginScreen(page);
+  });
+});

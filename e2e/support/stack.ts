@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type BackendOptions, type RunningBackend, startBackend } from '../../server/backend';
+import type { RunningConsoleHost } from '../../scripts/console-host';
+import { serveConsole } from './console';
+
+/** A stand-in backend with an in-memory database and the built console pointed at it. */
+export interface ConsoleStack {
+  /** The console's origin, e.g. http://localhost:40123 */
+  readonly url: string;
+  readonly backend: RunningBackend;
+  readonly host: RunningConsoleHost;
+}
+
+export const testApplicationName = 'Halvora Test';
+
+/** Starts a backend (in memory unless `options` say otherwise) and a console host whose settings point at it. */
+export async function startConsoleStack(options: Partial<BackendOptions> = {}): Promise<ConsoleStack> {
+  const backend = await startBackend({ port: 0, dataDir: ':memory:', ...options });
+  try {
+    const host = await serveConsole(
+      JSON.stringify({
+        applicationName: testApplicationName,
+        apiEndpoint: backend.url,
+        fileEndpoint: backend.fileEndpoint,
+      }),
+    );
+    return { url: host.url, backend, host };
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
+
+/**
+ * The Playwright test with a fresh stack per test. Override the backend's options per file or group with
+ * `test.use({ backendOptions: { accessTokenTtlSeconds: 2 } })`.
+ */
+export const test = base.extend<{ backendOptions: Partial<BackendOptions>; stack: ConsoleStack }>({
+  backendOptions: [{}, { option: true }],
+  stack: async ({ backendOptions }, use) => {
+    const stack = await startConsoleStack(backendOptions);
+    try {
+      await use(stack);
+    } finally {
+      await stack.host.close();
+      await stack.backend.close();
+    }
+  },
+});
+
+export { expect };
+
+/** The login form's fields, found by their labels in any of the console's languages. */
+export function loginFields(page: Page) {
+  return {
+    email: page.getByLabel(/^(Email|Correo electrónico|E-mail)/),
+    password: page.getByLabel(/^(Password|Contraseña|Senha)/),
+  };
+}
+
+/**
+ * Signs in through the login form with the seed operator (or the given credentials) and waits for the
+ * dashboard. The page must be on the login screen.
+ */
+export async function signIn(
+  page: Page,
+  stack: ConsoleStack,
+  credentials: { email: string; password: string } = {
+    email: stack.backend.seedEmail,
+    password: stack.backend.seedPassword,
+  },
+): Promise<void> {
+  const { email, password } = loginFields(page);
+  await email.fill(credentials.email);
+  await password.fill(credentials.password);
+  await password.press('Enter');
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+}
