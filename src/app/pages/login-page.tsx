@@ -64,12 +64,14 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
           <FormTextField<LoginValues>
             name="Email"
             label={texts.loginEmail}
-            type="email"
+            // A text input with the e-mail keyboard: an e-mail input would strip what the operator typed.
+            type="text"
             autoComplete="username"
             disabled={loading}
             fullWidth
             slotProps={{
               htmlInput: {
+                inputMode: 'email',
                 autoCapitalize: 'none',
                 autoCorrect: 'off',
                 spellCheck: false,

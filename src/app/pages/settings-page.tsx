@@ -133,9 +133,6 @@ export function SettingsPage() {
           flexDirection: 'column',
           gap: 2,
           p: 2,
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
         }}
       >
         <LanguageField texts={texts} />

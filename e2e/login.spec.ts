@@ -1,0 +1,210 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import { anyPack } from '@bufbuild/protobuf/wkt';
+import type { Page, Route } from '@playwright/test';
+import { BadRequestSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
+import { expect, loginFields, signIn, test } from './support/stack';
+
+const loginPath = '**/Halvora.Api.Identity/LoginOperator';
+
+/** Holds each sign-in call until the returned function is called. */
+async function holdSignIn(page: Page): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(loginPath, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.continue();
+  };
+}
+
+/** Answers every sign-in call with a gRPC status without message, and optional status details. */
+async function answerSignInWithStatus(page: Page, status: number, details?: Uint8Array): Promise<void> {
+  const detailHeaders: Record<string, string> = details
+    ? { 'grpc-status-details-bin': Buffer.from(details).toString('base64') }
+    : {};
+  await page.route(loginPath, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': String(status),
+        ...detailHeaders,
+        'access-control-allow-origin': '*',
+        'access-control-expose-headers': 'grpc-status, grpc-message, grpc-status-details-bin',
+      },
+      body: '',
+    }),
+  );
+}
+
+test('signs in with the seed operator, greets by name and shows the dashboard', async ({ page, stack }) => {
+  await page.goto(stack.url);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
+  await expect(page.getByText('Log in to the operations system with your credentials.')).toBeVisible();
+  await expect(page.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
+  await expect(page.getByText('All rights reserved.')).toBeVisible();
+
+  await signIn(page, stack);
+  await expect(page.getByRole('status').filter({ hasText: 'Welcome, Halvora Admin!' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`^${stack.url}/?$`));
+  const profile = page.getByTestId('profile-card');
+  await expect(profile).toContainText('HA');
+  await expect(profile).toContainText('Halvora Admin');
+  await expect(profile).toContainText(stack.backend.seedEmail);
+  await expect(page.getByRole('heading', { name: 'Halvora Test' })).toBeVisible();
+  await expect(page.getByTestId('shortcuts').getByRole('button')).toHaveText([
+    'Events',
+    'Notifications',
+    'Operators',
+    'Locations',
+    'Settings',
+  ]);
+});
+
+test('a wrong password shows the backend text, keeps the typed values and stays on login', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  const { email, password } = loginFields(page);
+  // Spaces around the e-mail are trimmed before the call; the typed text stays as typed.
+  await email.fill(`  ${stack.backend.seedEmail} `);
+  await password.fill('not-the-password');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Invalid e-mail or password.' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(email).toHaveValue(`  ${stack.backend.seedEmail} `);
+  await expect(password).toHaveValue('not-the-password');
+  await expect(email).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+});
+
+test('sends the trimmed values and, while signing in, disables the fields and the button', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  const release = await holdSignIn(page);
+  const bodies: Buffer[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/Halvora.Api.Identity/LoginOperator')) bodies.push(request.postDataBuffer()!);
+  });
+  const { email, password } = loginFields(page);
+  await email.fill(`\t${stack.backend.seedEmail}  `);
+  await password.fill(` ${stack.backend.seedPassword} `);
+  await password.press('Enter');
+
+  const busyButton = page.getByRole('button', { name: 'Logging in...' });
+  await expect(busyButton).toBeDisabled();
+  await expect(email).toBeDisabled();
+  await expect(password).toBeDisabled();
+  // A second submission while the call runs starts nothing.
+  await busyButton.click({ force: true });
+  await page.keyboard.press('Enter');
+  expect(bodies).toHaveLength(1);
+  const sent = bodies[0]!.toString('latin1');
+  expect(sent).toContain(`${stack.backend.seedEmail}\u0012`);
+  expect(
+    sent.endsWith(
+      `\u0012${String.fromCharCode(stack.backend.seedPassword.length)}${stack.backend.seedPassword}`,
+    ),
+  ).toBe(true);
+
+  release();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  expect(bodies).toHaveLength(1);
+});
+
+test('Enter in the e-mail field moves to the password field without submitting', async ({ page, stack }) => {
+  await page.goto(stack.url);
+  let calls = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/Halvora.Api.Identity/LoginOperator')) calls += 1;
+  });
+  const { email, password } = loginFields(page);
+  await email.fill(stack.backend.seedEmail);
+  await email.press('Enter');
+  await expect(password).toBeFocused();
+  expect(calls).toBe(0);
+});
+
+test('empty fields are sent as they are and the backend decides the message', async ({ page, stack }) => {
+  await page.goto(stack.url);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Invalid e-mail or password.' })).toBeVisible();
+});
+
+for (const [what, status] of [
+  ['unauthenticated', 16],
+  ['timed-out', 4],
+  ['cancelled', 1],
+] as const) {
+  test(`a ${what} sign-in shows the generic error text`, async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await answerSignInWithStatus(page, status);
+    await signInAttempt(page, stack.backend.seedEmail);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'An error occurred while processing your request' }),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+}
+
+test('an invalid-argument answer shows the generic text and the field texts under their fields', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  const badRequest = create(BadRequestSchema, {
+    fieldViolations: [
+      { field: 'Email', description: 'Must not be empty.' },
+      { field: 'Nickname', description: 'No such field.' },
+      { field: 'Email', description: 'Must be an e-mail address.' },
+    ],
+  });
+  const status = create(StatusSchema, {
+    code: 3,
+    message: '',
+    details: [anyPack(BadRequestSchema, badRequest)],
+  });
+  await answerSignInWithStatus(page, 3, toBinary(StatusSchema, status));
+  await signInAttempt(page, 'not-an-address');
+  await expect(
+    page.getByRole('status').filter({
+      hasText:
+        'There seems to be an issue with the information you entered. Please review your inputs and try again.',
+    }),
+  ).toBeVisible();
+  const emailHelp = page.locator('#' + (await loginFields(page).email.getAttribute('aria-describedby'))!);
+  await expect(emailHelp).toHaveText('Must not be empty.\nMust be an e-mail address.');
+  expect(await emailHelp.evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(30);
+  await expect(loginFields(page).email).toHaveAttribute('aria-invalid', 'true');
+  await expect(loginFields(page).email).toHaveValue('not-an-address');
+  await expect(loginFields(page).password).toHaveAttribute('aria-invalid', 'false');
+});
+
+async function signInAttempt(page: Page, email: string): Promise<void> {
+  const fields = loginFields(page);
+  await fields.email.fill(email);
+  await fields.password.fill('whatever');
+  await fields.password.press('Enter');
+}
+
+test('the settings button opens the settings screen, whose back action returns to login', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
+});
