@@ -1,4 +1,5 @@
-import type { Interceptor } from '@connectrpc/connect';
+import { ConnectError, type Interceptor } from '@connectrpc/connect';
+import { LoggerFactory } from '../src/core/logging';
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import { signedInOperatorKey } from './call-context';
 import { unauthenticated } from './errors';
@@ -8,6 +9,8 @@ import type { TokenStore } from './tokens';
 /** Reports every call before it runs (tests count calls and read their metadata through it). */
 export type CallObserver = (call: { method: string; requestHeaders: Headers }) => void;
 
+const logger = new LoggerFactory().createTyped('Backend');
+
 const bearer = /^Bearer\s+(\S+)\s*$/i;
 
 /**
@@ -16,13 +19,21 @@ const bearer = /^Bearer\s+(\S+)\s*$/i;
  */
 export function authInterceptor(tokens: TokenStore, onCall: CallObserver | undefined): Interceptor {
   return (next) => async (req) => {
-    onCall?.({ method: `/${req.service.typeName}/${req.method.name}`, requestHeaders: req.header });
+    const method = `/${req.service.typeName}/${req.method.name}`;
+    onCall?.({ method, requestHeaders: req.header });
     if (req.service.typeName !== Identity.typeName) {
       const match = bearer.exec(req.header.get('authorization') ?? '');
       const operatorId = match?.[1] === undefined ? undefined : tokens.operatorOf(match[1], 'access');
       if (operatorId === undefined) throw unauthenticated(languageOf(req.header.get('accept-language')));
       req.contextValues.set(signedInOperatorKey, operatorId);
     }
-    return next(req);
+    try {
+      return await next(req);
+    } catch (error) {
+      // Refusals are ConnectErrors and part of the contract; anything else is a fault worth a log record.
+      if (!(error instanceof ConnectError))
+        logger.logError(`Unexpected failure in ${method}`, error, (error as Error).stack);
+      throw error;
+    }
   };
 }

@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { City } from '../src/api/generated/halvora/api/city_api_pb';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
+import { Event } from '../src/api/generated/halvora/api/event_api_pb';
+import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
+import { Notification } from '../src/api/generated/halvora/api/notification_api_pb';
+import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
 import { State } from '../src/api/generated/halvora/api/state_api_pb';
 import { authInterceptor, type CallObserver } from './auth-interceptor';
 import { corsHeaders, preflightHeaders } from './cors';
@@ -12,9 +16,14 @@ import { DualServer } from './dual-server';
 import { openDatabase } from './database';
 import { FileStore } from './file-store';
 import { filesPrefix, serveFile } from './file-route';
+import { NotificationDispatcher } from './notification-dispatcher';
 import { seedIfEmpty } from './seed';
+import { eventService } from './services/events';
 import { identityService } from './services/identity';
 import { cityService, countryService, stateService } from './services/locations';
+import { notificationService } from './services/notifications';
+import { operatorService } from './services/operators';
+import { eventTicketService } from './services/tickets';
 import { TokenStore } from './tokens';
 
 export interface BackendOptions {
@@ -89,6 +98,9 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     accessSeconds: options.accessTokenTtlSeconds,
     refreshSeconds: options.refreshTokenTtlSeconds,
   });
+  const dispatcher = new NotificationDispatcher(db, options.notificationDelayMs);
+  dispatcher.resumePending();
+  const upload = { db, files, maxUploadBytes: options.maxUploadBytes };
 
   const rpc = connectNodeAdapter({
     readMaxBytes,
@@ -98,6 +110,10 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       router.service(Country, countryService(db));
       router.service(State, stateService(db));
       router.service(City, cityService(db));
+      router.service(Operator, operatorService(db));
+      router.service(Notification, notificationService(db, dispatcher));
+      router.service(Event, eventService(db, upload));
+      router.service(EventTicket, eventTicketService(db, upload));
     },
   });
 
@@ -121,6 +137,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   let closing: Promise<void> | undefined;
   const close = async (): Promise<void> => {
     await server.close();
+    dispatcher.stop();
     db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });
   };

@@ -30,6 +30,10 @@ export class FileStore {
     await rm(partialPath, { force: true });
   }
 
+  async remove(id: string): Promise<void> {
+    await rm(this.pathOf(id), { force: true });
+  }
+
   /** Where the content of a stored file lives; `id` must come from the database, never from a request. */
   pathOf(id: string): string {
     return join(this.dir, id);

@@ -7,9 +7,13 @@ import {
   type Transport,
 } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
-import type { DescService } from '@bufbuild/protobuf';
+import type { DescService, MessageInitShape } from '@bufbuild/protobuf';
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
+import type { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import { startBackend, type BackendOptions, type RunningBackend } from './backend';
 
 export type TransportKind = 'grpc' | 'grpc-web';
@@ -98,4 +102,50 @@ export function violationsOf(error: ConnectError): {
 /** Just the field names of the violations, in order. */
 export function violatedFields(error: ConnectError): string[] {
   return violationsOf(error).fields.map(([field]) => field);
+}
+
+/** The messages of a well-formed upload of `bytes`: metadata, then chunks of at most 131072 bytes. */
+export function uploadMessages(
+  bytes: Uint8Array,
+  fileName: string,
+  mimeType: string,
+  chunkSize = 131072,
+): MessageInitShape<typeof UploadFileRequestSchema>[] {
+  const messages: MessageInitShape<typeof UploadFileRequestSchema>[] = [
+    {
+      data: {
+        case: 'metadata',
+        value: { fileName, mimeType, sizeInBytes: BigInt(bytes.length), checksumSha256: sha256(bytes) },
+      },
+    },
+  ];
+  for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+    const content = bytes.subarray(offset, offset + chunkSize);
+    messages.push({ data: { case: 'chunk', value: { content, checksumSha256: sha256(content) } } });
+  }
+  return messages;
+}
+
+export function sha256(bytes: Uint8Array): Uint8Array {
+  return new Uint8Array(createHash('sha256').update(bytes).digest());
+}
+
+/** Yields the messages one by one, as a client stream. */
+export async function* streamOf<T>(messages: Iterable<T>): AsyncIterable<T> {
+  for (const message of messages) yield message;
+}
+
+/** A tiny valid PNG (1×1, transparent). */
+export const pngBytes = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
+
+/** Every entry below the folder, partial uploads included, as relative paths. */
+export function filesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1));
 }

@@ -66,6 +66,7 @@ const english = {
   uploadImageType: 'Only images can be uploaded here.',
   uploadDocumentType: 'Only PDF, PNG, JPG, BMP or WEBP files can be uploaded here.',
   uploadEmpty: 'The upload carried no file.',
+  uploadBadPart: 'The upload sent a part that is neither a description nor file content.',
 } as const;
 
 const spanish: Catalogue = {
@@ -106,6 +107,7 @@ const spanish: Catalogue = {
   uploadImageType: 'Aquí solo se pueden subir imágenes.',
   uploadDocumentType: 'Aquí solo se pueden subir archivos PDF, PNG, JPG, BMP o WEBP.',
   uploadEmpty: 'La subida no contenía ningún archivo.',
+  uploadBadPart: 'La subida envió una parte que no es ni descripción ni contenido del archivo.',
 };
 
 const portuguese: Catalogue = {
@@ -146,6 +148,7 @@ const portuguese: Catalogue = {
   uploadImageType: 'Aqui só podem ser enviadas imagens.',
   uploadDocumentType: 'Aqui só podem ser enviados arquivos PDF, PNG, JPG, BMP ou WEBP.',
   uploadEmpty: 'O envio não continha nenhum arquivo.',
+  uploadBadPart: 'O envio mandou uma parte que não é nem descrição nem conteúdo do arquivo.',
 };
 
 const catalogues: Record<Language, Catalogue> = { en: english, es: spanish, pt: portuguese };

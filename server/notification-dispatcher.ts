@@ -1,0 +1,87 @@
+import { NotificationState, Topic } from '../src/api/generated/halvora/api/notification_api_pb';
+import type { Db } from './database';
+
+/**
+ * The subscriptions each topic reaches. There is no push service behind this backend, so delivery is simulated
+ * from these audiences: a device may subscribe to several topics but receives one message, and one in every
+ * `staleEvery` subscriptions is an expired device token that fails.
+ */
+const audience: Record<Exclude<Topic, Topic.TOPIC_UNSPECIFIED>, number> = {
+  [Topic.BOOKING_HAS_HOTEL]: 1240,
+  [Topic.BOOKING_HAS_TRANSFER]: 610,
+  [Topic.BOOKING_HAS_TOUR]: 385,
+  [Topic.BOOKING_HAS_EVENT]: 920,
+};
+const overlapPerExtraTopic = 0.15;
+const staleEvery = 40;
+/** Push services refuse payloads above 4 KiB; such a message fails as a whole. */
+const maxPayloadBytes = 4096;
+
+export interface DeliveryOutcome {
+  state: NotificationState.PROCESSED | NotificationState.FAILED;
+  affected: number;
+  success: number;
+  fail: number;
+}
+
+/** What sending a message with these texts to these topics yields. */
+export function simulateDelivery(title: string, body: string, topics: readonly Topic[]): DeliveryOutcome {
+  const distinct = [...new Set(topics)].filter((t): t is keyof typeof audience => t in audience);
+  const sum = distinct.reduce((total, topic) => total + audience[topic], 0);
+  const affected = Math.round(sum * (1 - overlapPerExtraTopic * Math.max(0, distinct.length - 1)));
+  const payload = Buffer.byteLength(JSON.stringify({ title, body }));
+  if (payload > maxPayloadBytes || affected === 0) {
+    return { state: NotificationState.FAILED, affected, success: 0, fail: affected };
+  }
+  const fail = Math.floor(affected / staleEvery);
+  return { state: NotificationState.PROCESSED, affected, success: affected - fail, fail };
+}
+
+/** Moves CREATED notifications to their outcome after a delay, in the background. */
+export class NotificationDispatcher {
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private stopped = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly delayMs: number,
+  ) {}
+
+  /** Schedules every notification still CREATED, e.g. those a previous run did not finish. */
+  resumePending(): void {
+    const rows = this.db
+      .prepare('SELECT id FROM notification WHERE state = ?')
+      .all(NotificationState.CREATED) as {
+      id: number;
+    }[];
+    for (const row of rows) this.schedule(row.id);
+  }
+
+  schedule(id: number): void {
+    if (this.stopped) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.stopped) this.process(id);
+    }, this.delayMs);
+    this.timers.add(timer);
+  }
+
+  private process(id: number): void {
+    const row = this.db
+      .prepare('SELECT title, body, topics FROM notification WHERE id = ? AND state = ?')
+      .get(id, NotificationState.CREATED) as { title: string; body: string; topics: string } | undefined;
+    if (!row) return;
+    const outcome = simulateDelivery(row.title, row.body, JSON.parse(row.topics) as Topic[]);
+    this.db
+      .prepare(
+        'UPDATE notification SET state = ?, affected_count = ?, success_count = ?, fail_count = ? WHERE id = ?',
+      )
+      .run(outcome.state, outcome.affected, outcome.success, outcome.fail, id);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

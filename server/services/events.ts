@@ -1,0 +1,243 @@
+import type { ServiceImpl } from '@connectrpc/connect';
+import type { Event } from '../../src/api/generated/halvora/api/event_api_pb';
+import { callerOf } from '../call-context';
+import { exists, type Db } from '../database';
+import { failedPrecondition, notFound, Violations } from '../errors';
+import { searchKey } from '../search-text';
+import {
+  findStoredFile,
+  isImageMimeType,
+  storedFileColumns,
+  toExistingFile,
+  type StoredFileRow,
+} from '../stored-files';
+import { receiveUpload, type UploadContext } from '../upload';
+import { cityTitleSql } from './locations';
+
+interface EventRow {
+  code: string;
+  cityId: number;
+  address: string;
+  datetimeMs: number;
+  nameEnglish: string;
+  namePortuguese: string;
+  nameSpanish: string;
+  descriptionEnglish: string;
+  descriptionPortuguese: string;
+  descriptionSpanish: string;
+}
+
+interface EventFields extends EventRow {
+  imageFileIds: string[];
+}
+
+const eventColumns = `e.code, e.city_id AS cityId, e.address, e.datetime_ms AS datetimeMs,
+  e.name_english AS nameEnglish, e.name_portuguese AS namePortuguese, e.name_spanish AS nameSpanish,
+  e.description_english AS descriptionEnglish, e.description_portuguese AS descriptionPortuguese,
+  e.description_spanish AS descriptionSpanish`;
+const placeFrom = `FROM event e JOIN city c ON c.id = e.city_id JOIN state s ON s.id = c.state_id
+  JOIN country k ON k.id = s.country_id`;
+const searchedTexts = [
+  'e.code',
+  'e.name_english',
+  'e.name_portuguese',
+  'e.name_spanish',
+  'e.description_english',
+  'e.description_portuguese',
+  'e.description_spanish',
+  'e.address',
+  'c.name',
+  's.name',
+];
+/** JavaScript dates reach ±8.64e15 ms; anything beyond cannot be shown or picked. */
+const maxEpochMs = 8.64e15;
+
+function translated(en: string, es: string, pt: string) {
+  return { valueByBcp47Tag: { en, es, pt } };
+}
+
+function fieldsOf(req: {
+  code: string;
+  cityId: number;
+  address: string;
+  datetimeMillisecondsEpochUtc: bigint;
+  nameEnglish: string;
+  namePortuguese: string;
+  nameSpanish: string;
+  descriptionEnglish: string;
+  descriptionPortuguese: string;
+  descriptionSpanish: string;
+  imageFileIds: string[];
+}): EventFields {
+  return {
+    code: req.code.trim(),
+    cityId: req.cityId,
+    address: req.address.trim(),
+    datetimeMs: Number(req.datetimeMillisecondsEpochUtc),
+    nameEnglish: req.nameEnglish.trim(),
+    namePortuguese: req.namePortuguese.trim(),
+    nameSpanish: req.nameSpanish.trim(),
+    descriptionEnglish: req.descriptionEnglish.trim(),
+    descriptionPortuguese: req.descriptionPortuguese.trim(),
+    descriptionSpanish: req.descriptionSpanish.trim(),
+    imageFileIds: req.imageFileIds,
+  };
+}
+
+export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): ServiceImpl<typeof Event> {
+  const find = (code: string) =>
+    db.prepare(`SELECT ${eventColumns} FROM event e WHERE e.code = ?`).get(code) as EventRow | undefined;
+
+  const check = (violations: Violations, fields: EventFields): void => {
+    if (fields.cityId === 0) violations.add('CityId', 'required');
+    else if (!exists(db, 'SELECT 1 FROM city WHERE id = ?', fields.cityId))
+      violations.add('CityId', 'cityMissing');
+    violations.requireText('Address', fields.address);
+    if (!Number.isFinite(fields.datetimeMs) || Math.abs(fields.datetimeMs) > maxEpochMs) {
+      violations.add('DateTimeUtc', 'dateOutOfRange');
+    }
+    // An event needs a name in at least one language; the console falls back between languages.
+    if (fields.nameEnglish === '' && fields.nameSpanish === '' && fields.namePortuguese === '') {
+      violations
+        .add('NameSpanish', 'required')
+        .add('NameEnglish', 'required')
+        .add('NamePortuguese', 'required');
+    }
+    for (const id of fields.imageFileIds) {
+      const file = findStoredFile(db, id);
+      if (!file) violations.add('ImageFileIds', 'fileMissing');
+      else if (!isImageMimeType(file.mimeType)) violations.add('ImageFileIds', 'notAnImage');
+    }
+  };
+
+  const write = (fields: EventFields, isNew: boolean): void => {
+    const values = [
+      fields.cityId,
+      fields.address,
+      fields.datetimeMs,
+      fields.nameEnglish,
+      fields.namePortuguese,
+      fields.nameSpanish,
+      fields.descriptionEnglish,
+      fields.descriptionPortuguese,
+      fields.descriptionSpanish,
+      fields.code,
+    ];
+    db.transaction(() => {
+      if (isNew) {
+        db.prepare(
+          `INSERT INTO event (city_id, address, datetime_ms, name_english, name_portuguese, name_spanish,
+             description_english, description_portuguese, description_spanish, code)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(...values);
+      } else {
+        db.prepare(
+          `UPDATE event SET city_id = ?, address = ?, datetime_ms = ?, name_english = ?, name_portuguese = ?,
+             name_spanish = ?, description_english = ?, description_portuguese = ?, description_spanish = ?
+           WHERE code = ?`,
+        ).run(...values);
+        db.prepare('DELETE FROM event_image WHERE event_code = ?').run(fields.code);
+      }
+      const image = db.prepare('INSERT INTO event_image (event_code, position, file_id) VALUES (?, ?, ?)');
+      fields.imageFileIds.forEach((id, position) => image.run(fields.code, position, id));
+    })();
+  };
+
+  return {
+    search(req, ctx) {
+      callerOf(ctx);
+      const rows = db
+        .prepare(
+          `SELECT ${eventColumns}, c.name AS city, s.name AS state, s.abbreviation AS stateAbbreviation ${placeFrom}
+           WHERE ${searchedTexts.map((column) => `instr(hv_fold(${column}), @q) > 0`).join(' OR ')}
+           ORDER BY e.datetime_ms, e.code`,
+        )
+        .all({ q: searchKey(req.search) }) as (EventRow & {
+        city: string;
+        state: string;
+        stateAbbreviation: string;
+      })[];
+      return {
+        events: rows.map((row) => ({
+          code: row.code,
+          location: {
+            address: row.address,
+            city: row.city,
+            state: row.state,
+            stateAbbreviation: row.stateAbbreviation,
+          },
+          datetimeMillisecondsEpochUtc: BigInt(row.datetimeMs),
+          name: translated(row.nameEnglish, row.nameSpanish, row.namePortuguese),
+          description: translated(row.descriptionEnglish, row.descriptionSpanish, row.descriptionPortuguese),
+        })),
+      };
+    },
+    find(req, ctx) {
+      const { language } = callerOf(ctx);
+      const row = db
+        .prepare(`SELECT ${eventColumns}, ${cityTitleSql} AS cityTitle ${placeFrom} WHERE e.code = ?`)
+        .get(req.code) as (EventRow & { cityTitle: string }) | undefined;
+      if (!row) throw notFound(language);
+      const images = db
+        .prepare(
+          `SELECT ${storedFileColumns} FROM event_image i JOIN stored_file f ON f.id = i.file_id
+           WHERE i.event_code = ? ORDER BY i.position`,
+        )
+        .all(row.code) as StoredFileRow[];
+      const { datetimeMs, ...texts } = row;
+      return {
+        event: {
+          ...texts,
+          datetimeMillisecondsEpochUtc: BigInt(datetimeMs),
+          images: images.map(toExistingFile),
+        },
+      };
+    },
+    insert(req, ctx) {
+      const { language } = callerOf(ctx);
+      const fields = fieldsOf(req);
+      const violations = new Violations(language);
+      if (fields.code === '') violations.add('Code', 'required');
+      else if (find(fields.code)) violations.add('Code', 'codeTaken');
+      check(violations, fields);
+      violations.throwIfAny();
+      write(fields, true);
+      return {
+        code: fields.code,
+        name: translated(fields.nameEnglish, fields.nameSpanish, fields.namePortuguese),
+      };
+    },
+    update(req, ctx) {
+      const { language } = callerOf(ctx);
+      const fields = fieldsOf(req);
+      if (!find(fields.code)) throw notFound(language);
+      const violations = new Violations(language);
+      check(violations, fields);
+      violations.throwIfAny();
+      write(fields, false);
+      return {
+        code: fields.code,
+        name: translated(fields.nameEnglish, fields.nameSpanish, fields.namePortuguese),
+      };
+    },
+    delete(req, ctx) {
+      const { language } = callerOf(ctx);
+      const row = find(req.code.trim());
+      if (!row) throw notFound(language);
+      if (exists(db, 'SELECT 1 FROM event_ticket WHERE event_code = ? LIMIT 1', row.code)) {
+        throw failedPrecondition(language, 'eventHasTickets');
+      }
+      db.prepare('DELETE FROM event WHERE code = ?').run(row.code);
+      return {
+        code: row.code,
+        nameEnglish: row.nameEnglish,
+        nameSpanish: row.nameSpanish,
+        namePortuguese: row.namePortuguese,
+      };
+    },
+    async uploadImage(requests, ctx) {
+      const { language } = callerOf(ctx);
+      return { file: await receiveUpload(requests, 'image', { ...upload, language }) };
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import { Code, createClient, type Client } from '@connectrpc/connect';
+import type { DescService } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Identity } from '../../src/api/generated/halvora/api/identity_api_pb';
+import { Operator } from '../../src/api/generated/halvora/api/operator_api_pb';
+import type { RunningBackend } from '../backend';
+import {
+  failureOf,
+  signedInClients,
+  startTestBackend,
+  transportFor,
+  violationsOf,
+  violatedFields,
+} from '../test-support';
+
+let backend: RunningBackend;
+let client: <S extends DescService>(service: S) => Client<S>;
+let selfId: number;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const signedIn = await signedInClients(backend, 'grpc-web', 'pt');
+  client = signedIn.client;
+  selfId = signedIn.tokens.id;
+});
+afterAll(() => backend.close());
+
+async function login(email: string, password: string) {
+  return (await createClient(Identity, transportFor(backend, 'grpc')).loginOperator({ email, password }))
+    .result;
+}
+
+describe('operators', () => {
+  it('creates an operator who can sign in, finds it, and searches by name or e-mail without accents', async () => {
+    const created = await client(Operator).insert({
+      name: 'Joana Araújo',
+      email: ' joana@halvora.local ',
+      password: 's3cret!',
+    });
+    expect(created.name).toBe('Joana Araújo');
+    expect((await client(Operator).find({ id: created.id })).operator).toMatchObject({
+      name: 'Joana Araújo',
+      email: 'joana@halvora.local',
+    });
+    expect((await client(Operator).search({ search: 'ARAUJO' })).operators.map((o) => o.id)).toEqual([
+      created.id,
+    ]);
+    expect((await client(Operator).search({ search: 'joana@' })).operators).toHaveLength(1);
+    expect((await login('Joana@Halvora.local', 's3cret!'))?.case).toBe('success');
+  });
+
+  it('keeps the password on an update without one and replaces it when one is sent', async () => {
+    const { id } = await client(Operator).insert({
+      name: 'Pedro',
+      email: 'pedro@halvora.local',
+      password: 'first',
+    });
+    const renamed = await client(Operator).update({
+      id,
+      name: 'Pedro Lima',
+      email: 'pedro.lima@halvora.local',
+    });
+    expect(renamed).toMatchObject({ id, name: 'Pedro Lima' });
+    expect((await login('pedro.lima@halvora.local', 'first'))?.case).toBe('success');
+    await client(Operator).update({
+      id,
+      name: 'Pedro Lima',
+      email: 'pedro.lima@halvora.local',
+      password: 'second',
+    });
+    expect((await login('pedro.lima@halvora.local', 'first'))?.case).toBe('error');
+    expect((await login('pedro.lima@halvora.local', 'second'))?.case).toBe('success');
+  });
+
+  it.each([
+    ['nothing', {}, ['Name', 'Email', 'Password']],
+    ['a malformed e-mail', { name: 'A', email: 'not-an-email', password: 'x' }, ['Email']],
+    [
+      'a taken e-mail in other letter case',
+      { name: 'A', email: 'ADMIN@halvora.local', password: 'x' },
+      ['Email'],
+    ],
+    ['a blank password', { name: 'A', email: 'a@b.co', password: '   ' }, ['Password']],
+  ])('rejects an insert with %s', async (_name, request, fields) => {
+    expect(violatedFields(await failureOf(client(Operator).insert(request)))).toEqual(fields);
+  });
+
+  it('answers violations in Portuguese', async () => {
+    const error = await failureOf(
+      client(Operator).insert({ name: 'A', email: 'admin@halvora.local', password: 'x' }),
+    );
+    expect(violationsOf(error)).toMatchObject({
+      fields: [['Email', 'Outro operador já usa este e-mail.']],
+      localized: { locale: 'pt' },
+    });
+  });
+
+  it('rejects an update taking another operator’s e-mail, and one with a blank new password', async () => {
+    const { id } = await client(Operator).insert({ name: 'Rui', email: 'rui@halvora.local', password: 'x' });
+    const taken = await failureOf(client(Operator).update({ id, name: 'Rui', email: backend.seedEmail }));
+    expect(violatedFields(taken)).toEqual(['Email']);
+    const blank = await failureOf(
+      client(Operator).update({ id, name: '', email: 'rui@halvora.local', password: ' ' }),
+    );
+    expect(violatedFields(blank)).toEqual(['Name', 'Password']);
+    await expect(
+      client(Operator).update({ id, name: 'Rui', email: 'RUI@halvora.local' }),
+    ).resolves.toBeDefined();
+  });
+
+  it('deletes another operator and ends its sessions, but refuses to delete the signed-in one', async () => {
+    const { id } = await client(Operator).insert({ name: 'Ana', email: 'ana@halvora.local', password: 'pw' });
+    const session = await login('ana@halvora.local', 'pw');
+    if (session?.case !== 'success') throw new Error('sign-in refused');
+    expect(await client(Operator).delete({ id })).toEqual(expect.objectContaining({ id, name: 'Ana' }));
+    const asAna = createClient(
+      Operator,
+      transportFor(backend, 'grpc', { authorization: `Bearer ${session.value.accessToken}` }),
+    );
+    expect((await failureOf(asAna.search({}))).code).toBe(Code.Unauthenticated);
+    const self = await failureOf(client(Operator).delete({ id: selfId }));
+    expect(self.code).toBe(Code.FailedPrecondition);
+    expect(self.rawMessage).toBe('Você não pode excluir o operador com o qual entrou.');
+    expect((await failureOf(client(Operator).delete({ id }))).code).toBe(Code.NotFound);
+    expect((await failureOf(client(Operator).update({ id, name: 'X', email: 'x@y.zz' }))).code).toBe(
+      Code.NotFound,
+    );
+  });
+});

@@ -1,0 +1,102 @@
+import type { ServiceImpl } from '@connectrpc/connect';
+import type { Operator } from '../../src/api/generated/halvora/api/operator_api_pb';
+import { callerOf } from '../call-context';
+import { exists, type Db } from '../database';
+import { failedPrecondition, notFound, Violations } from '../errors';
+import { hashPassword } from '../passwords';
+import { searchKey } from '../search-text';
+import { emailKey } from './identity';
+
+interface OperatorRow {
+  id: number;
+  name: string;
+  email: string;
+}
+
+// Deliberately loose: one "@" with text around it and a dot in the domain; the mailbox itself is not checked.
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+
+export function operatorService(db: Db): ServiceImpl<typeof Operator> {
+  const find = (id: number) =>
+    db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(id) as OperatorRow | undefined;
+  const check = (violations: Violations, name: string, email: string, exceptId: number) => {
+    violations.requireText('Name', name);
+    if (email === '') violations.add('Email', 'required');
+    else if (!emailPattern.test(email)) violations.add('Email', 'invalidEmail');
+    else if (
+      exists(db, 'SELECT 1 FROM operator WHERE email_key = ? AND id <> ?', emailKey(email), exceptId)
+    ) {
+      violations.add('Email', 'emailTaken');
+    }
+  };
+  return {
+    search(req, ctx) {
+      callerOf(ctx);
+      const operators = db
+        .prepare(
+          `SELECT id, name, email FROM operator
+           WHERE instr(hv_fold(name), @q) > 0 OR instr(hv_fold(email), @q) > 0
+           ORDER BY hv_fold(name), id`,
+        )
+        .all({ q: searchKey(req.search) }) as OperatorRow[];
+      return { operators };
+    },
+    find(req, ctx) {
+      const { language } = callerOf(ctx);
+      const operator = find(req.id);
+      if (!operator) throw notFound(language);
+      return { operator };
+    },
+    async insert(req, ctx) {
+      const { language } = callerOf(ctx);
+      const name = req.name.trim();
+      const email = req.email.trim();
+      const violations = new Violations(language);
+      check(violations, name, email, 0);
+      violations.requireText('Password', req.password);
+      violations.throwIfAny();
+      const passwordHash = await hashPassword(req.password);
+      // Hashing yields to other calls; the e-mail may have been taken meanwhile.
+      check(violations, name, email, 0);
+      violations.throwIfAny();
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO operator (name, email, email_key, password_hash) VALUES (?, ?, ?, ?)')
+        .run(name, email, emailKey(email), passwordHash);
+      return { id: Number(lastInsertRowid), name };
+    },
+    async update(req, ctx) {
+      const { language } = callerOf(ctx);
+      if (!find(req.id)) throw notFound(language);
+      const name = req.name.trim();
+      const email = req.email.trim();
+      const violations = new Violations(language);
+      check(violations, name, email, req.id);
+      if (req.password !== '') violations.requireText('Password', req.password);
+      violations.throwIfAny();
+      // An unset password keeps the current one; the console sends one only when the operator asks to change it.
+      const passwordHash = req.password === '' ? undefined : await hashPassword(req.password);
+      if (!find(req.id)) throw notFound(language);
+      check(violations, name, email, req.id);
+      violations.throwIfAny();
+      db.prepare('UPDATE operator SET name = ?, email = ?, email_key = ? WHERE id = ?').run(
+        name,
+        email,
+        emailKey(email),
+        req.id,
+      );
+      if (passwordHash !== undefined) {
+        db.prepare('UPDATE operator SET password_hash = ? WHERE id = ?').run(passwordHash, req.id);
+      }
+      return { id: req.id, name };
+    },
+    delete(req, ctx) {
+      const { language, operatorId } = callerOf(ctx);
+      const operator = find(req.id);
+      if (!operator) throw notFound(language);
+      if (operator.id === operatorId) throw failedPrecondition(language, 'deleteSelf');
+      // Its tokens go with it (ON DELETE CASCADE), so its sessions end at once.
+      db.prepare('DELETE FROM operator WHERE id = ?').run(req.id);
+      return { id: operator.id, name: operator.name };
+    },
+  };
+}

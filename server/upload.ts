@@ -1,0 +1,149 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import mime from 'mime';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { open } from 'node:fs/promises';
+import type {
+  ExistingFileSchema,
+  FileMetadata,
+  UploadFileRequest,
+} from '../src/api/generated/halvora/api/shared_pb';
+import type { Db } from './database';
+import { invalidArgument } from './errors';
+import type { FileStore } from './file-store';
+import { documentMimeTypes, isImageMimeType, toExistingFile, type StoredFileRow } from './stored-files';
+import type { Language, TextKey } from './texts';
+
+/** The largest chunk a client may send. */
+export const maxChunkBytes = 131072;
+
+export type UploadKind = 'image' | 'document';
+
+export interface UploadContext {
+  readonly db: Db;
+  readonly files: FileStore;
+  readonly maxUploadBytes: number;
+  readonly language: Language;
+}
+
+/** Thrown inside the receiver; answered as INVALID_ARGUMENT under "FileId". */
+class UploadRefused extends Error {
+  constructor(readonly key: TextKey) {
+    super(key);
+  }
+}
+
+function sha256(bytes: Uint8Array): Buffer {
+  return createHash('sha256').update(bytes).digest();
+}
+
+function sameDigest(actual: Buffer, expected: Uint8Array): boolean {
+  return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
+/** Only the last path segment of a client's file name is kept: it is a label, never a path. */
+function displayName(fileName: string): string {
+  return (fileName.split(/[/\\]/).pop() ?? '').trim().slice(0, 255);
+}
+
+function extensionFor(name: string, mimeType: string): string {
+  const own = /\.([a-z0-9]{1,16})$/.exec(name.toLowerCase())?.[1];
+  if (own !== undefined && mime.getType(own) === mimeType) return own;
+  return mime.getExtension(mimeType) ?? '';
+}
+
+function checkMetadata(metadata: FileMetadata, kind: UploadKind, maxUploadBytes: number): StoredFileRow {
+  const originalName = displayName(metadata.fileName);
+  const mimeType = metadata.mimeType.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (originalName === '') throw new UploadRefused('uploadFileName');
+  const allowed =
+    kind === 'image'
+      ? isImageMimeType(mimeType) && mime.getExtension(mimeType) !== null
+      : documentMimeTypes.has(mimeType);
+  if (!allowed) throw new UploadRefused(kind === 'image' ? 'uploadImageType' : 'uploadDocumentType');
+  if (metadata.sizeInBytes < 0n || metadata.sizeInBytes > BigInt(maxUploadBytes)) {
+    throw new UploadRefused('uploadTooLarge');
+  }
+  if (metadata.checksumSha256.length !== 32) throw new UploadRefused('uploadChecksum');
+  return {
+    id: '',
+    originalName,
+    mimeType,
+    extension: extensionFor(originalName, mimeType),
+    sizeInBytes: Number(metadata.sizeInBytes),
+  };
+}
+
+/**
+ * Receives one upload stream: the metadata, then checksummed chunks in order. The content goes to a temporary
+ * file that is moved into place and recorded only when size and whole-file checksum match, so a refused or
+ * broken upload leaves neither a file nor a row behind.
+ */
+export async function receiveUpload(
+  requests: AsyncIterable<UploadFileRequest>,
+  kind: UploadKind,
+  context: UploadContext,
+): Promise<MessageInitShape<typeof ExistingFileSchema>> {
+  const iterator = requests[Symbol.asyncIterator]();
+  let partialPath: string | undefined;
+  let handle: Awaited<ReturnType<typeof open>> | undefined;
+  try {
+    const first = await iterator.next();
+    if (first.done) throw new UploadRefused('uploadEmpty');
+    if (first.value.data.case !== 'metadata') throw new UploadRefused('uploadMetadataFirst');
+    const metadata = first.value.data.value;
+    const row = checkMetadata(metadata, kind, context.maxUploadBytes);
+    const reserved = context.files.reserve();
+    row.id = reserved.id;
+    partialPath = reserved.partialPath;
+    handle = await open(partialPath, 'wx');
+    const whole = createHash('sha256');
+    let received = 0;
+    for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
+      const data = next.value.data;
+      if (data.case === 'metadata') throw new UploadRefused('uploadMetadataTwice');
+      if (data.case !== 'chunk') throw new UploadRefused('uploadBadPart');
+      const { content, checksumSha256 } = data.value;
+      if (content.length > maxChunkBytes) throw new UploadRefused('uploadChunkTooLarge');
+      if (!sameDigest(sha256(content), checksumSha256)) throw new UploadRefused('uploadChunkChecksum');
+      received += content.length;
+      // More bytes than announced: stop now instead of reading the rest of an oversize stream.
+      if (received > row.sizeInBytes) throw new UploadRefused('uploadSizeMismatch');
+      whole.update(content);
+      await handle.write(content);
+    }
+    if (received !== row.sizeInBytes) throw new UploadRefused('uploadSizeMismatch');
+    if (!sameDigest(whole.digest(), metadata.checksumSha256)) throw new UploadRefused('uploadChecksum');
+    await handle.close();
+    handle = undefined;
+    await context.files.commit(row.id, partialPath);
+    partialPath = undefined;
+    try {
+      context.db
+        .prepare(
+          `INSERT INTO stored_file (id, original_name, mime_type, extension, size_in_bytes, sha256, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          row.id,
+          row.originalName,
+          row.mimeType,
+          row.extension,
+          row.sizeInBytes,
+          Buffer.from(metadata.checksumSha256),
+          Date.now(),
+        );
+    } catch (error) {
+      await context.files.remove(row.id);
+      throw error;
+    }
+    return toExistingFile(row);
+  } catch (error) {
+    if (error instanceof UploadRefused) throw invalidArgument(context.language, 'FileId', error.key);
+    throw error;
+  } finally {
+    await handle?.close();
+    if (partialPath !== undefined) await context.files.discard(partialPath);
+    // Tell the transport we are done with the request stream, whether or not it was read to its end.
+    await iterator.return?.();
+  }
+}
