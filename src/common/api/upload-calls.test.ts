@@ -5,6 +5,8 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend } from '../../../server/backend';
+import { IdentityApi } from '../../api/identity/identity-api';
 import { ApiHandler } from '../../api/api-handler';
 import type { AuthTokenProvider } from '../../api/auth-token-provider';
 import { AuthTokens } from '../../api/auth-tokens';
@@ -190,4 +192,55 @@ describe('uploads over the buffered upload transport', () => {
     expect((await future).kind).toBe('cancelled');
     expect(received).toHaveLength(0);
   });
+});
+
+describe('uploads against the stand-in backend', () => {
+  it.each([
+    ['image', 'photo.jpg', 'image/jpeg'],
+    ['document', 'ticket.pdf', 'application/pdf'],
+  ])(
+    'stores a 300000-byte %s byte for byte, served back from the file endpoint',
+    async (kind, fileName, mimeType) => {
+      const backend = await startBackend({ port: 0, dataDir: ':memory:' });
+      try {
+        const backendChannel = _createClientChannel(
+          new Settings('t', new URL(backend.url), new URL(backend.fileEndpoint), undefined),
+        );
+        const login = await new IdentityApi(backendChannel, english, loggers()).loginOperator({
+          email: backend.seedEmail,
+          password: backend.seedPassword,
+        });
+        if (login.kind !== 'success' || login.value.result.case !== 'success')
+          throw new Error('sign-in failed');
+        const { accessToken, refreshToken } = login.value.result.value;
+        session.tokens = new AuthTokens(accessToken, refreshToken);
+
+        const content = new Uint8Array(300000).map((_, i) => (i * 7 + (i >> 9)) % 256);
+        async function* messages(): AsyncGenerator<UploadMessage> {
+          for await (const message of uploadMessages(content)) {
+            if (message.data?.case === 'metadata')
+              yield { data: { case: 'metadata', value: { ...message.data.value, fileName, mimeType } } };
+            else yield message;
+          }
+        }
+        const result =
+          kind === 'image'
+            ? await new EventApi(backendChannel, english, session, loggers()).uploadImage(messages())
+            : await new EventTicketApi(backendChannel, english, session, loggers()).uploadDocument(
+                messages(),
+              );
+        if (result.kind !== 'success')
+          throw new Error(`upload ended with ${result.kind}: ${JSON.stringify(result)}`);
+        const stored = result.value.file!;
+        expect(stored.sizeInBytes).toBe(300000n);
+        expect(stored.originalName).toBe(fileName);
+
+        const served = await fetch(new URL(stored.relativeUrl, backend.fileEndpoint));
+        expect(served.status).toBe(200);
+        expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(content))).toBe(true);
+      } finally {
+        await backend.close();
+      }
+    },
+  );
 });
