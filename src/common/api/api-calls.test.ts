@@ -103,6 +103,15 @@ describe('calls against the stand-in backend', () => {
     expect(callsOf(countrySearch)[0]!.headers.get('authorization')).toBe(`Bearer ${auth.tokens!.access}`);
   });
 
+  it('gives every API object its own handler and stub on the one shared channel', () => {
+    const first = factory.createWithAuth(CountryApi);
+    const second = factory.createWithAuth(CountryApi);
+    expect(first.handler).not.toBe(second.handler);
+    expect(first.handler.client).not.toBe(second.handler.client);
+    expect(first.handler.channel).toBe(second.handler.channel);
+    expect(factory.create(IdentityApi).handler.channel).toBe(factory.channel);
+  });
+
   it('ends an authenticated call without a session at once, without a request', async () => {
     const result = await factory.createWithAuth(CountryApi).search({ search: '' });
     expect(result.kind).toBe('unauthenticated');

@@ -59,11 +59,7 @@ export class SecureStorage<T> {
       }
       return this.fromJson(decoded as JsonMap);
     } catch (error) {
-      this.#logger.logError(
-        `Error when trying to get the value "${this.key}" from secure storage.`,
-        error,
-        stackOf(error),
-      );
+      this.#logFailure('get', error);
       return undefined;
     }
   }
@@ -73,11 +69,7 @@ export class SecureStorage<T> {
       await this.store.write(this.key, JSON.stringify(this.toJson(value)));
       return true;
     } catch (error) {
-      this.#logger.logError(
-        `Error when trying to set the value "${this.key}" from secure storage.`,
-        error,
-        stackOf(error),
-      );
+      this.#logFailure('set', error);
       return false;
     }
   }
@@ -87,12 +79,16 @@ export class SecureStorage<T> {
       await this.store.delete(this.key);
       return true;
     } catch (error) {
-      this.#logger.logError(
-        `Error when trying to clear the value "${this.key}" from secure storage.`,
-        error,
-        stackOf(error),
-      );
+      this.#logFailure('clear', error);
       return false;
     }
+  }
+
+  #logFailure(operation: 'get' | 'set' | 'clear', error: unknown): void {
+    this.#logger.logError(
+      `Error when trying to ${operation} the value "${this.key}" from secure storage.`,
+      error,
+      stackOf(error),
+    );
   }
 }
