@@ -334,12 +334,27 @@ export interface MatchedRoute {
   readonly pathname: string;
 }
 
+// Decodes each segment but keeps encoded slashes, as the router does before matching; matching then turns
+// them into slashes inside the parameter values.
+function decodePath(pathname: string): string {
+  return pathname
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment).replace(/\//g, '%2F');
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
 /** Resolves a path to its route, preferring static segments over parameters as the router does. */
 export function matchRoute(pathname: string): MatchedRoute | undefined {
   let best: { definition: RouteDefinition; params: PathParams; score: number } | undefined;
   for (const definition of definitions) {
     if (definition.name === 'HomeRoute') continue;
-    const match = matchPath({ path: definition.pattern, end: true }, pathname);
+    const match = matchPath({ path: definition.pattern, end: true }, decodePath(pathname));
     if (!match) continue;
     const score = definition.pattern
       .split('/')
