@@ -4,6 +4,7 @@ import { startBackend, type RunningBackend } from '../../../server/backend';
 import { AuthTokens } from '../../api/auth-tokens';
 import { IdentityApi } from '../../api/identity/identity-api';
 import { CountryApi } from '../../api/location/country-api';
+import { StateApi } from '../../api/location/state-api';
 import { type LogRecord, LoggerFactory } from '../../core/logging';
 import { AuthService, type UserCodec } from '../auth/auth-service';
 import { SpecificLocaleMode } from '../locale/locale-mode';
@@ -133,6 +134,18 @@ describe('calls against the stand-in backend', () => {
     });
     const missing = await countries.find({ id: 987654 });
     expect(missing).toMatchObject({ kind: 'error', message: 'O registro não existe.' });
+  });
+
+  it('turns the backend’s validation errors into the localized message and the per-field texts', async () => {
+    await signIn();
+    await locale.setLocale(new SpecificLocaleMode({ languageCode: 'es' }));
+    const result = await factory
+      .createWithAuth(StateApi)
+      .insert({ countryId: 987654, name: ' ', abbreviation: '' });
+    if (result.kind !== 'invalidArgument') throw new Error(result.kind);
+    expect(result.message).toBe('Algunos campos no son válidos. Revíselos e inténtelo de nuevo.');
+    expect([...result.fieldErrors.keys()]).toEqual(['Name', 'Abbreviation', 'CountryId']);
+    expect(result.fieldErrors.get('Name')).toEqual(['Este campo es obligatorio.']);
   });
 
   it('ends with Error and the transport’s message when the backend cannot be reached', async () => {
