@@ -192,6 +192,23 @@ describe('ApiHandler outcome mapping', () => {
     expect(records[0]!.stackTrace).toContain('RangeError');
   });
 
+  it('ends with a logged Error, not an exception, when the language source fails', async () => {
+    const failing = new ApiHandler(
+      createGrpcWebTransport({ baseUrl }),
+      {
+        getHttpLanguage: () => {
+          throw new TypeError('no language');
+        },
+      },
+      session,
+      new LoggerFactory((record) => records.push(record)),
+      City,
+    );
+    expect(await search(failing)).toMatchObject({ kind: 'error', message: undefined });
+    expect(records.map((r) => r.message)).toEqual(['Unknown error when making a api call.']);
+    expect(seen).toEqual([]);
+  });
+
   it('sends the sign-in kind of call without "Authorization" and never refreshes it', async () => {
     citySearch = () => {
       throw new ConnectError('no', Code.Unauthenticated);

@@ -45,7 +45,7 @@ const unknownErrorMessage = 'Unknown error when making a api call.';
 /** Runs `start` and turns a synchronous throw into a rejected promise, so every failure takes one road. */
 function started<T>(start: () => Promise<T>): Promise<T> {
   try {
-    return start();
+    return Promise.resolve(start());
   } catch (error) {
     return Promise.reject(error);
   }
@@ -85,10 +85,15 @@ export class ApiHandler<S extends DescService> {
    * UNAUTHENTICATED answer is cured by one refresh and one retry; without a session no request is sent.
    */
   handle<T>(call: ApiCall<S, T>, authenticate = true): ApiFuture<T> {
-    if (!authenticate) return this.#attempt(call, undefined);
-    const tokens = this.tokenProvider?.tokens;
-    if (tokens === undefined) return ApiFuture.value(Unauthenticated.instance);
-    return this._wrapAuthenticated(call, tokens);
+    try {
+      if (!authenticate) return this.#attempt(call, undefined);
+      const tokens = this.tokenProvider?.tokens;
+      if (tokens === undefined) return ApiFuture.value(Unauthenticated.instance);
+      return this._wrapAuthenticated(call, tokens);
+    } catch (error) {
+      // A failing provider is a programming error, but the caller still gets a result, not an exception.
+      return ApiFuture.value(this.#toResponse(error));
+    }
   }
 
   /** One attempt: its future completes with the converted outcome, or with `Cancelled` if cancelled first. */
@@ -149,9 +154,8 @@ export class ApiHandler<S extends DescService> {
 
   #attempt<T>(call: ApiCall<S, T>, accessToken: string | undefined): ApiFuture<T> {
     const controller = new AbortController();
-    const options: CallOptions = { ...this.createOptions(accessToken), signal: controller.signal };
     return this._wrap(
-      started(() => call(this.client, options)),
+      started(() => call(this.client, { ...this.createOptions(accessToken), signal: controller.signal })),
       controller,
     );
   }
