@@ -1,7 +1,8 @@
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { anyPack } from '@bufbuild/protobuf/wkt';
 import type { Page, Route } from '@playwright/test';
 import { BadRequestSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import { LoginOperatorResponseSchema } from '../src/api/generated/halvora/api/identity_api_pb';
 import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
 import { expect, loginFields, signIn, test } from './support/stack';
 
@@ -207,4 +208,67 @@ test('the settings button opens the settings screen, whose back action returns t
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
+});
+
+/** Every key and value of every IndexedDB store of the page, as text (binary values decoded byte by byte). */
+function dumpIndexedDb(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown, depth = 0): void => {
+      if (depth > 5 || value == null) return;
+      if (typeof value === 'string') texts.push(value);
+      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        texts.push(new TextDecoder().decode(bytes), String.fromCharCode(...bytes));
+      } else if (Array.isArray(value)) value.forEach((item) => asText(item, depth + 1));
+      else if (typeof value === 'object') Object.values(value).forEach((item) => asText(item, depth + 1));
+      else texts.push(String(value));
+    };
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        asText(await request(store.getAllKeys()));
+        asText(await request(store.getAll()));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+test('after sign-in the browser stores no readable token or e-mail', async ({ page, stack }) => {
+  const answer = page.waitForResponse((response) =>
+    response.url().endsWith('/Halvora.Api.Identity/LoginOperator'),
+  );
+  await page.goto(stack.url);
+  await signIn(page, stack);
+  const body = await (await answer).body();
+  // One gRPC-web data frame: a flag byte, a four-byte length, then the message.
+  const length = body.readUInt32BE(1);
+  const response = fromBinary(LoginOperatorResponseSchema, body.subarray(5, 5 + length));
+  expect(response.result.case).toBe('success');
+  const success = response.result.value as { accessToken: string; refreshToken: string };
+  const secrets = [stack.backend.seedEmail, success.accessToken, success.refreshToken, 'Halvora Admin'];
+
+  const stored = await dumpIndexedDb(page);
+  expect(stored.length).toBeGreaterThan(0);
+  const webStorage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  for (const secret of secrets) {
+    expect(secret.length).toBeGreaterThan(5);
+    expect(stored.filter((text) => text.includes(secret))).toEqual([]);
+    expect(webStorage).not.toContain(secret);
+  }
+  // The session is really kept there: a reload stays signed in.
+  await page.reload();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
 });

@@ -47,7 +47,8 @@ function QuickAccess(props: {
           justifyContent: 'center',
           alignItems: 'center',
           gap: 1,
-          p: 1.5,
+          py: 1.5,
+          px: 0.5,
           color: 'primary.main',
         }}
       >
