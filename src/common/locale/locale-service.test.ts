@@ -123,6 +123,27 @@ describe('LocaleService', () => {
     expect(records).toHaveLength(logged);
   });
 
+  it('tells its observers when the device language changes in system mode, and only then', async () => {
+    let device = ['en-US'];
+    let changed = () => {};
+    const service = await LocaleService.create(new LoggerFactory((record) => records.push(record)), {
+      store,
+      preferredLocales: () => device,
+      deviceChanges: (listener) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    const seen: string[] = [];
+    service.subscribe((mode) => seen.push(`${mode} ${service.getHttpLanguage()}`));
+    device = ['pt-BR'];
+    changed();
+    await service.setLocale(spanish);
+    device = ['en'];
+    changed();
+    expect(seen).toEqual(['LocaleMode.system() pt', 'LocaleMode.specific(locale: es) es']);
+  });
+
   it('offers the device language then English, Spanish, Portuguese', async () => {
     const service = await create();
     expect(service.availableLocales.map(String)).toEqual([

@@ -19,6 +19,15 @@ const supportedLocales: readonly Locale[] = supportedLanguages.map((languageCode
 /** Where `LocaleService` reads the device's ordered preferred locales; tests pass their own. */
 export type PreferredLocalesSource = () => readonly string[];
 
+/** Calls the listener whenever the device's preferred locales change; returns the unsubscribe. */
+export type DeviceLocalesChanges = (listener: () => void) => () => void;
+
+const browserLocaleChanges: DeviceLocalesChanges = (listener) => {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+};
+
 /**
  * The operator's language choice, restored at start-up and written back on every change (stored first,
  * published after). Also the language source of every API call.
@@ -34,13 +43,22 @@ export class LocaleService extends Cubit<LocaleMode> implements LocaleProvider {
     initial: LocaleMode,
     private readonly storage: SecureStorage<LocaleMode>,
     private readonly preferredLocales: PreferredLocalesSource,
+    deviceChanges: DeviceLocalesChanges,
   ) {
     super(initial);
+    // In system mode the language in force follows the device, so its observers must hear of a change there.
+    deviceChanges(() => {
+      if (this.state instanceof SystemLocaleMode) this.emit(new SystemLocaleMode());
+    });
   }
 
   static async create(
     loggerFactory: LoggerFactory,
-    options: { store?: PlatformStore; preferredLocales?: PreferredLocalesSource } = {},
+    options: {
+      store?: PlatformStore;
+      preferredLocales?: PreferredLocalesSource;
+      deviceChanges?: DeviceLocalesChanges;
+    } = {},
   ): Promise<LocaleService> {
     const storage = new SecureStorage<LocaleMode>(
       localeKey,
@@ -52,7 +70,12 @@ export class LocaleService extends Cubit<LocaleMode> implements LocaleProvider {
     );
     const stored = await storage.get();
     const initial = stored !== undefined && supportsLocale(stored) ? stored : new SystemLocaleMode();
-    return new LocaleService(initial, storage, options.preferredLocales ?? devicePreferredLocales);
+    return new LocaleService(
+      initial,
+      storage,
+      options.preferredLocales ?? devicePreferredLocales,
+      options.deviceChanges ?? browserLocaleChanges,
+    );
   }
 
   /** The device's preferred locales resolved against the supported ones; always "en", "es" or "pt". */
