@@ -1,9 +1,8 @@
-import { type ReactNode, useCallback } from 'react';
+import { lazy, type ReactNode, useCallback } from 'react';
 import { BrowserRouter, type Location, Route, Routes, useLocation, useParams } from 'react-router';
 import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/auth/guards';
 import type { Operator } from '../auth/operator';
 import { HomeRoutePage, pageFactories } from './page-factories';
-import { RouteDialog } from './route-dialog';
 import { RouteNotFoundPage } from './route-error';
 import {
   argsFromPath,
@@ -17,6 +16,9 @@ import {
 import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEntry } from './stack';
 
 type PageRouteName = Exclude<RouteName, 'HomeRoute'>;
+
+// Only signed-in screens open dialogs; the login screen does not load the dialog machinery.
+const RouteDialog = lazy(async () => ({ default: (await import('./route-dialog')).RouteDialog }));
 
 /**
  * The page factory at work: takes the argument record the route was pushed with, or rebuilds it from the

@@ -1,0 +1,149 @@
+import { execSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { startBackend } from '../server/backend';
+import { startConsoleHost } from '../scripts/console-host';
+import { findChromium } from '../scripts/find-chromium';
+
+// What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
+// the dashboard) can be used, and the time to a usable login form on a slowed-down CPU against the time to
+// show a static page from the same server in the same run.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = 7;
+const cpuSlowdown = 4;
+
+// Records, relative to the start of navigation, when `selector` first matches an enabled element.
+function readyProbe(selector: string): string {
+  return `(() => {
+    const check = () => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element || element.disabled || window.__ready !== undefined) return;
+      window.__ready = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    document.addEventListener('DOMContentLoaded', check);
+  })();`;
+}
+
+const staticPage = `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Static</title></head><body><main><h1>Welcome, operator!</h1>
+<form><label>Email <input name="Email" /></label><label>Password <input type="password" name="Password" /></label>
+<button>Log in</button></form></main></body></html>`;
+
+const loginReady = 'input[name="Email"]';
+const dashboardReady = '[data-testid="profile-card"]';
+
+interface Load {
+  readonly ms: number;
+  readonly scripts: readonly { url: string; gzipBytes: number }[];
+}
+
+async function freshContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 } });
+}
+
+/** Opens `url` with a cold cache and a slowed CPU; returns the time to `selector` and the scripts loaded until then. */
+async function load(context: BrowserContext, url: string, selector: string, slowdown: number): Promise<Load> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.addInitScript(readyProbe(selector));
+  const bodies: Promise<{ url: string; gzipBytes: number; at: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then((body) => ({
+        url: response.url(),
+        gzipBytes: gzipSync(body).length,
+        at: Date.now(),
+      })),
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
+    timeout: 60_000,
+  });
+  const readyAt = Date.now();
+  const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  const scripts = (await Promise.all(bodies)).filter((script) => script.at <= readyAt);
+  await page.close();
+  return { ms, scripts };
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const total = (scripts: Load['scripts']) => scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+
+async function signIn(context: BrowserContext, url: string, email: string, password: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(loginReady).fill(email);
+  await page.locator('input[name="Password"]').fill(password);
+  await page.locator('input[name="Password"]').press('Enter');
+  await page.locator(dashboardReady).waitFor();
+  await page.close();
+}
+
+export async function run(): Promise<void> {
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  const servedDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
+  cpSync(join(root, 'dist'), servedDir, { recursive: true });
+  writeFileSync(join(servedDir, 'static.html'), staticPage);
+
+  const backend = await startBackend({ port: 0, dataDir: ':memory:' });
+  const host = await startConsoleHost({
+    distDir: servedDir,
+    settingsText: JSON.stringify({
+      applicationName: 'Halvora',
+      apiEndpoint: backend.url,
+      fileEndpoint: backend.fileEndpoint,
+    }),
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const login: Load[] = [];
+    const staticLoads: Load[] = [];
+    // Interleaved, so drift on a shared machine touches both series alike; the first pair warms the server.
+    for (let i = 0; i <= runs; i++) {
+      const context = await freshContext(browser);
+      const consoleLoad = await load(context, `${host.url}/login`, loginReady, cpuSlowdown);
+      const staticLoad = await load(context, `${host.url}/static.html`, loginReady, cpuSlowdown);
+      await context.close();
+      if (i === 0) continue;
+      login.push(consoleLoad);
+      staticLoads.push(staticLoad);
+    }
+
+    const signedIn = await freshContext(browser);
+    await signIn(signedIn, host.url, backend.seedEmail, backend.seedPassword);
+    const dashboard = await load(signedIn, `${host.url}/`, dashboardReady, 1);
+    await signedIn.close();
+
+    const loginBytes = total(login[0]!.scripts);
+    console.log('JavaScript loaded before the screen is usable (gzip, as served):');
+    console.log(`  login form   ${kb(loginBytes)} in ${login[0]!.scripts.length} files (goal ≤ 170 KB)`);
+    console.log(`  dashboard    ${kb(total(dashboard.scripts))} in ${dashboard.scripts.length} files`);
+    const loginMs = median(login.map((l) => l.ms));
+    const staticMs = median(staticLoads.map((l) => l.ms));
+    console.log(`Time from navigation to a usable form, ${cpuSlowdown}× CPU slowdown, median of ${runs}:`);
+    console.log(`  console login form   ${loginMs.toFixed(0)} ms`);
+    console.log(`  static HTML page     ${staticMs.toFixed(0)} ms (baseline)`);
+    console.log(`  ratio                ${(loginMs / staticMs).toFixed(1)}×`);
+  } finally {
+    await browser.close();
+    await host.close();
+    await backend.close();
+    rmSync(servedDir, { recursive: true, force: true });
+  }
+}
