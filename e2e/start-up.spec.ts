@@ -49,3 +49,24 @@ for (const [what, settingsText] of [
     await expect(page.locator('#root')).toBeEmpty();
   });
 }
+
+test('errors that reach no handler are logged at fatal level as handled, and the app goes on', async ({
+  page,
+}) => {
+  const messages = await openWithSettings(page, validSettings);
+  await expect(page).toHaveURL(/\/login$/);
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown from a timer');
+    });
+    void Promise.reject(new Error('rejected without a handler'));
+  });
+  const asyncRecords = () =>
+    messages.filter((text) => text.includes('[Halvora:HalvoraApp<Operator>] Unhandled error in async code.'));
+  await expect.poll(() => asyncRecords().length).toBe(2);
+  // Reported as handled: the browser does not treat them as uncaught.
+  expect(pageErrors).toEqual([]);
+  await expect(page.locator('#root main')).toBeAttached();
+});
