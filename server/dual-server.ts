@@ -3,6 +3,9 @@ import http2 from 'node:http2';
 import net from 'node:net';
 import type { AnyRequest, AnyResponse } from './file-route';
 
+/** How long a client may keep sending after its answer went out. */
+const unfinishedRequestGraceMs = 1000;
+
 const preface = Buffer.from('PRI * HTTP/2.0');
 
 /**
@@ -26,6 +29,21 @@ export class DualServer {
         this.inFlight--;
         if (this.inFlight === 0) this.drained?.();
       });
+      if (res instanceof http2.Http2ServerResponse) {
+        // An answer sent before the request ended (a refused upload) must stop the client sending the rest:
+        // the stream only closes when both sides are done, so without this it stays open while the client,
+        // blocked by flow control, waits for a window that never comes. The reset waits a moment so that the
+        // client reads the status first.
+        res.stream.once('finish', () => {
+          if (req.complete) return;
+          setTimeout(() => {
+            if (res.stream.destroyed) return;
+            // Closing alone would wait for the unread request data to be consumed; destroying releases it now.
+            res.stream.close(http2.constants.NGHTTP2_NO_ERROR);
+            res.stream.destroy();
+          }, unfinishedRequestGraceMs);
+        });
+      }
       handler(req, res);
     };
     this.h1 = http.createServer(counted);
@@ -82,7 +100,7 @@ export class DualServer {
     if (this.inFlight > 0) {
       await new Promise<void>((resolve) => {
         this.drained = resolve;
-        setTimeout(resolve, graceMs).unref();
+        setTimeout(resolve, graceMs);
       });
     }
     for (const socket of this.sockets) socket.destroy();

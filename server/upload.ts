@@ -144,6 +144,6 @@ export async function receiveUpload(
     await handle?.close();
     if (partialPath !== undefined) await context.files.discard(partialPath);
     // Tell the transport we are done with the request stream, whether or not it was read to its end.
-    await iterator.return?.();
+    void iterator.return?.();
   }
 }

@@ -1,0 +1,337 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { Code, createClient } from '@connectrpc/connect';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http2 from 'node:http2';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Country } from '../src/api/generated/halvora/api/country_api_pb';
+import { Event } from '../src/api/generated/halvora/api/event_api_pb';
+import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
+import type { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
+import type { RunningBackend } from './backend';
+import {
+  failureOf,
+  filesIn,
+  pngBytes,
+  sha256,
+  signedInClients,
+  startTestBackend,
+  streamOf,
+  transportFor,
+  uploadMessages,
+  violationsOf,
+} from './test-support';
+
+type UploadMessage = MessageInitShape<typeof UploadFileRequestSchema>;
+
+const maxUploadBytes = 400_000;
+let dataDir: string;
+let backend: RunningBackend;
+let db: Database.Database;
+let client: Awaited<ReturnType<typeof signedInClients>>['client'];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'halvora-robustness-'));
+  backend = await startTestBackend({ dataDir, maxUploadBytes });
+  db = new Database(join(dataDir, 'halvora.db'), { readonly: true });
+  client = (await signedInClients(backend)).client;
+});
+afterAll(async () => {
+  db.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function storedRows(): number {
+  return (db.prepare('SELECT count(*) AS n FROM stored_file').get() as { n: number }).n;
+}
+
+async function stillServing(): Promise<void> {
+  expect((await client(Country).search({})).countries.length).toBeGreaterThan(0);
+}
+
+/** One raw HTTP/2 request; resolves with status, headers and trailers. */
+function rawHttp2(
+  path: string,
+  headers: Record<string, string>,
+  body?: Buffer,
+): Promise<{
+  status: number;
+  headers: http2.IncomingHttpHeaders;
+  trailers: http2.IncomingHttpHeaders;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const session = http2.connect(backend.url);
+    session.on('error', reject);
+    const stream = session.request({ ':method': body ? 'POST' : 'GET', ':path': path, ...headers });
+    let responseHeaders: http2.IncomingHttpHeaders = {};
+    let trailers: http2.IncomingHttpHeaders = {};
+    const chunks: Buffer[] = [];
+    stream.on('response', (h) => (responseHeaders = h));
+    stream.on('trailers', (t) => (trailers = t));
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('error', reject);
+    stream.on('end', () => {
+      session.close();
+      resolve({
+        status: Number(responseHeaders[':status']),
+        headers: responseHeaders,
+        trailers,
+        body: Buffer.concat(chunks),
+      });
+    });
+    stream.end(body);
+  });
+}
+
+function frame(payload: Buffer, declaredLength = payload.length): Buffer {
+  const header = Buffer.alloc(5);
+  header.writeUInt32BE(declaredLength, 1);
+  return Buffer.concat([header, payload]);
+}
+
+describe('malformed requests', () => {
+  it.each([
+    ['garbage protobuf', frame(Buffer.from([0xff, 0xff, 0xff, 0xff, 0x0f]))],
+    ['a truncated frame', frame(Buffer.from([0x0a, 0x02]), 100)],
+    ['half a frame header', Buffer.from([0, 0, 0])],
+    ['a frame far above the size limit', frame(Buffer.alloc(16), 512 * 1024 * 1024)],
+  ])('answers %s over gRPC with an error status and keeps serving', async (_name, body) => {
+    const answer = await rawHttp2(
+      '/Halvora.Api.Identity/LoginOperator',
+      { 'content-type': 'application/grpc', te: 'trailers' },
+      body,
+    );
+    const status = answer.trailers['grpc-status'] ?? answer.headers['grpc-status'];
+    expect(Number(status)).not.toBe(0);
+    await stillServing();
+  });
+
+  it.each([
+    ['invalid JSON', 'application/json', '{"email": '],
+    ['a wrong field type', 'application/json', '{"email": 12}'],
+    ['garbage binary', 'application/proto', '\u00ff\u00ff\u00ff'],
+  ])('answers %s over Connect with an error and keeps serving', async (_name, contentType, body) => {
+    const response = await fetch(`${backend.url}/Halvora.Api.Identity/LoginOperator`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    await stillServing();
+  });
+
+  it('answers an unknown method with 404, which gRPC clients read as UNIMPLEMENTED', async () => {
+    const answer = await rawHttp2(
+      '/Halvora.Api.Nope/Search',
+      { 'content-type': 'application/grpc' },
+      frame(Buffer.alloc(0)),
+    );
+    expect(answer.status).toBe(404);
+    await stillServing();
+  });
+});
+
+describe('uploads that must be refused', () => {
+  const good = () => uploadMessages(pngBytes, 'a.png', 'image/png');
+  const chunk = (content: Uint8Array, checksum = sha256(content)): UploadMessage => ({
+    data: { case: 'chunk', value: { content, checksumSha256: checksum } },
+  });
+  const metadata = (
+    size: number,
+    checksum: Uint8Array,
+    mimeType = 'image/png',
+    fileName = 'a.png',
+  ): UploadMessage => ({
+    data: {
+      case: 'metadata',
+      value: { fileName, mimeType, sizeInBytes: BigInt(size), checksumSha256: checksum },
+    },
+  });
+  const big = new Uint8Array(200_000).fill(7);
+
+  const cases: [string, () => UploadMessage[]][] = [
+    ['an empty stream', () => []],
+    ['a chunk before the metadata', () => [good()[1] as UploadMessage, good()[0] as UploadMessage]],
+    ['a second metadata message', () => [...good(), good()[0] as UploadMessage]],
+    ['a message with neither member', () => [good()[0] as UploadMessage, { data: { case: undefined } }]],
+    [
+      'a wrong chunk checksum',
+      () => [good()[0] as UploadMessage, chunk(pngBytes, sha256(new Uint8Array([1])))],
+    ],
+    [
+      'a wrong whole-file checksum',
+      () => [metadata(pngBytes.length, sha256(new Uint8Array([1]))), chunk(pngBytes)],
+    ],
+    [
+      'a metadata checksum that is no SHA-256',
+      () => [metadata(pngBytes.length, new Uint8Array(3)), chunk(pngBytes)],
+    ],
+    ['fewer bytes than announced', () => [metadata(pngBytes.length + 1, sha256(pngBytes)), chunk(pngBytes)]],
+    ['more bytes than announced', () => [metadata(2, sha256(pngBytes)), chunk(pngBytes)]],
+    ['a chunk above 131072 bytes', () => [metadata(big.length, sha256(big)), chunk(big)]],
+    [
+      'an announced size above the limit',
+      () => [metadata(maxUploadBytes + 1, sha256(pngBytes)), chunk(pngBytes)],
+    ],
+    ['a document type sent as image', () => uploadMessages(pngBytes, 'a.pdf', 'application/pdf')],
+    ['a file without a name', () => uploadMessages(pngBytes, ' ', 'image/png')],
+  ];
+
+  it.each(cases)(
+    'refuses %s with INVALID_ARGUMENT under FileId and stores nothing',
+    async (_name, messages) => {
+      const error = await failureOf(client(Event).uploadImage(streamOf(messages())));
+      expect(violationsOf(error)).toMatchObject({
+        code: Code.InvalidArgument,
+        fields: [['FileId', expect.any(String)]],
+      });
+      expect(filesIn(join(dataDir, 'files'))).toEqual([]);
+      expect(storedRows()).toBe(0);
+      await stillServing();
+    },
+  );
+
+  it.each([
+    ['an image', 'image/gif'],
+    ['a text file', 'text/plain'],
+  ])('refuses %s as a ticket document', async (_name, mimeType) => {
+    const error = await failureOf(
+      client(EventTicket).uploadDocument(streamOf(uploadMessages(pngBytes, 'x', mimeType))),
+    );
+    expect(error.code).toBe(Code.InvalidArgument);
+    expect(storedRows()).toBe(0);
+  });
+
+  it('stops an oversize stream early instead of reading it to the end', async () => {
+    let pulled = 0;
+    async function* endless(): AsyncIterable<UploadMessage> {
+      yield metadata(maxUploadBytes, sha256(new Uint8Array(0)));
+      const piece = new Uint8Array(131072);
+      for (;;) {
+        pulled++;
+        yield chunk(piece);
+      }
+    }
+    const error = await failureOf(client(Event).uploadImage(endless()));
+    expect(error.code).toBe(Code.InvalidArgument);
+    expect(pulled).toBeLessThan(64);
+    expect(filesIn(join(dataDir, 'files'))).toEqual([]);
+    await stillServing();
+  });
+
+  it('cleans up when the client gives up halfway', async () => {
+    const abort = new AbortController();
+    async function* halfway(): AsyncIterable<UploadMessage> {
+      yield metadata(300_000, sha256(new Uint8Array(300_000)));
+      yield chunk(new Uint8Array(131072));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      abort.abort();
+    }
+    await failureOf(client(Event).uploadImage(halfway(), { signal: abort.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(filesIn(join(dataDir, 'files'))).toEqual([]);
+    expect(storedRows()).toBe(0);
+  });
+});
+
+describe('file endpoint', () => {
+  it.each([
+    '/files/../halvora.db',
+    '/files/..%2Fhalvora.db',
+    '/files/%2e%2e/halvora.db',
+    '/files/%2E%2E%2Fhalvora.db',
+    '/files/..\\halvora.db',
+    '/files/.partial/x',
+    '/files/0123456789abcdef0123456789abcdef/../../halvora.db',
+    '/files/0123456789abcdef0123456789abcdef',
+    '/files/',
+  ])('refuses %s with 400 or 404', async (path) => {
+    const answer = await rawHttp2(path, {});
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body.toString()).not.toContain('SQLite');
+  });
+
+  it('serves a stored image with its MIME type and CORS, and refuses writes', async () => {
+    const stored = await client(Event).uploadImage(
+      streamOf(uploadMessages(pngBytes, 'logo.png', 'image/png')),
+    );
+    const url = new URL(stored.file?.relativeUrl ?? '', backend.fileEndpoint);
+    const response = await fetch(url, { headers: { origin: 'http://console.example' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://console.example');
+    expect(Buffer.from(await response.arrayBuffer()).equals(pngBytes)).toBe(true);
+    expect((await fetch(url, { method: 'DELETE' })).status).toBe(405);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight for any origin with the headers the console sends', async () => {
+    const response = await fetch(`${backend.url}/Halvora.Api.Country/Search`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'authorization,accept-language,content-type,x-grpc-web,x-user-agent',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const allowed = response.headers.get('access-control-allow-headers') ?? '';
+    for (const header of [
+      'authorization',
+      'accept-language',
+      'content-type',
+      'x-grpc-web',
+      'x-user-agent',
+      'grpc-timeout',
+    ]) {
+      expect(allowed).toContain(header);
+    }
+  });
+
+  it('exposes the gRPC status headers on calls', async () => {
+    const response = await fetch(`${backend.url}/Halvora.Api.Country/Search`, {
+      method: 'POST',
+      headers: {
+        origin: 'http://localhost:5173',
+        'content-type': 'application/grpc-web+proto',
+        'x-grpc-web': '1',
+      },
+      body: frame(Buffer.alloc(0)),
+    });
+    const exposed = response.headers.get('access-control-expose-headers') ?? '';
+    for (const header of ['grpc-status', 'grpc-message', 'grpc-status-details-bin'])
+      expect(exposed).toContain(header);
+    // gRPC-web carries the status in a trailer frame at the end of the body.
+    expect(Buffer.from(await response.arrayBuffer()).toString('latin1')).toContain(
+      `grpc-status: ${Code.Unauthenticated}`,
+    );
+  });
+});
+
+describe('shutdown', () => {
+  it('lets a running upload finish before closing', async () => {
+    const own = await startTestBackend();
+    const { client: ownClient } = await signedInClients(own);
+    const messages = uploadMessages(new Uint8Array(262144).fill(1), 'slow.png', 'image/png');
+    let closed: Promise<void> | undefined;
+    async function* slow(): AsyncIterable<UploadMessage> {
+      for (const [index, message] of messages.entries()) {
+        if (index === 1) closed = own.close();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        yield message;
+      }
+    }
+    const answer = await ownClient(Event).uploadImage(slow());
+    expect(answer.file?.sizeInBytes).toBe(262144n);
+    await closed;
+    const refused = await failureOf(createClient(Country, transportFor(own, 'grpc')).search({}));
+    expect(refused.code).toBe(Code.Unavailable);
+  });
+});
