@@ -1,4 +1,4 @@
-import { Backdrop, CircularProgress } from '@mui/material';
+import { Backdrop, Box, CircularProgress, Modal } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { backActionBlocker } from './busy-overlay-back-blocker';
 
@@ -17,7 +17,7 @@ export class MissingBusyOverlayError extends Error {
 
 /**
  * A full-screen overlay with a progress indicator, hidden until someone calls `show`. While it is visible the
- * browser's back action does nothing and the keyboard focus leaves the screen below.
+ * browser's back action and Escape do nothing and the keyboard focus leaves the screen below.
  */
 export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   const users = useRef(0);
@@ -44,13 +44,28 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   return (
     <BusyOverlayContext value={controller}>
       {children}
-      <Backdrop
+      {/* A modal of its own, so that it is the top modal: a full-screen dialog below ignores Escape meanwhile. */}
+      <Modal
         open={visible}
+        slots={{ backdrop: Backdrop }}
+        sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
         data-testid="busy-overlay"
-        sx={{ zIndex: (theme) => theme.zIndex.modal + 1, color: 'common.white' }}
       >
-        <CircularProgress color="inherit" aria-label="busy" />
-      </Backdrop>
+        <Box
+          tabIndex={-1}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'common.white',
+            outline: 'none',
+          }}
+        >
+          <CircularProgress color="inherit" aria-label="busy" />
+        </Box>
+      </Modal>
     </BusyOverlayContext>
   );
 }
