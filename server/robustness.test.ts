@@ -303,7 +303,7 @@ describe('CORS', () => {
         'content-type': 'application/grpc-web+proto',
         'x-grpc-web': '1',
       },
-      body: frame(Buffer.alloc(0)),
+      body: new Uint8Array(frame(Buffer.alloc(0))),
     });
     const exposed = response.headers.get('access-control-expose-headers') ?? '';
     for (const header of ['grpc-status', 'grpc-message', 'grpc-status-details-bin'])

@@ -38,7 +38,7 @@ async function uploadDocument(name: string, mimeType: string, bytes: Uint8Array)
   return answer.file?.id ?? '';
 }
 
-function event(code: string, overrides: Partial<InsertEventRequest> = {}) {
+function event(code: string, overrides: Partial<Omit<InsertEventRequest, '$typeName' | '$unknown'>> = {}) {
   return {
     code,
     cityId: campinas,
