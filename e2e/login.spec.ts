@@ -4,15 +4,14 @@ import type { Page, Route } from '@playwright/test';
 import { BadRequestSchema } from '../src/api/generated/google/rpc/error_details_pb';
 import { LoginOperatorResponseSchema } from '../src/api/generated/halvora/api/identity_api_pb';
 import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
+import { answerSignInWithStatus, signInPath } from './support/sign-in-answers';
 import { expect, loginFields, signIn, test } from './support/stack';
-
-const loginPath = '**/Halvora.Api.Identity/LoginOperator';
 
 /** Holds each sign-in call until the returned function is called. */
 async function holdSignIn(page: Page): Promise<() => void> {
   const held: Route[] = [];
   let released = false;
-  await page.route(loginPath, async (route) => {
+  await page.route(signInPath, async (route) => {
     if (released) return route.continue();
     held.push(route);
   });
@@ -20,26 +19,6 @@ async function holdSignIn(page: Page): Promise<() => void> {
     released = true;
     for (const route of held.splice(0)) void route.continue();
   };
-}
-
-/** Answers every sign-in call with a gRPC status without message, and optional status details. */
-async function answerSignInWithStatus(page: Page, status: number, details?: Uint8Array): Promise<void> {
-  const detailHeaders: Record<string, string> = details
-    ? { 'grpc-status-details-bin': Buffer.from(details).toString('base64') }
-    : {};
-  await page.route(loginPath, (route) =>
-    route.fulfill({
-      status: 200,
-      headers: {
-        'content-type': 'application/grpc-web+proto',
-        'grpc-status': String(status),
-        ...detailHeaders,
-        'access-control-allow-origin': '*',
-        'access-control-expose-headers': 'grpc-status, grpc-message, grpc-status-details-bin',
-      },
-      body: '',
-    }),
-  );
 }
 
 test('signs in with the seed operator, greets by name and shows the dashboard', async ({ page, stack }) => {

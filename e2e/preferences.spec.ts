@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { answerSignInWithStatus } from './support/sign-in-answers';
 import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 390, height: 844 } });
@@ -18,22 +19,6 @@ function signInLanguages(page: Page): string[] {
     }
   });
   return seen;
-}
-
-/** Makes the next sign-in calls fail with a status that carries no message, so the generic text shows. */
-async function failSignInWithoutMessage(page: Page): Promise<void> {
-  await page.route('**/Halvora.Api.Identity/LoginOperator', (route) =>
-    route.fulfill({
-      status: 200,
-      headers: {
-        'content-type': 'application/grpc-web+proto',
-        'grpc-status': '4',
-        'access-control-allow-origin': '*',
-        'access-control-expose-headers': 'grpc-status, grpc-message',
-      },
-      body: '',
-    }),
-  );
 }
 
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -94,7 +79,8 @@ for (const language of [
     // Back on the login screen without a reload: its texts and the form's generic text follow.
     await page.getByRole('button', { name: language.back }).click();
     await expect(page.getByRole('heading', { name: language.loginTitle })).toBeVisible();
-    await failSignInWithoutMessage(page);
+    // A timed-out call carries no message, so the form shows its generic text.
+    await answerSignInWithStatus(page, 4);
     const { email, password } = loginFields(page);
     await email.fill(stack.backend.seedEmail);
     await password.fill('wrong');

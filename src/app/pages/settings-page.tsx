@@ -1,6 +1,7 @@
-import { AppBar, Box, MenuItem, TextField, Toolbar, Typography, useMediaQuery } from '@mui/material';
+import { AppBar, Box, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../common/bloc/use-bloc-state';
+import { useDevicePrefersDark } from '../../common/halvora-app';
 import { LocaleService } from '../../common/locale/locale-service';
 import { SpecificLocaleMode } from '../../common/locale/locale-mode';
 import {
@@ -72,7 +73,7 @@ function LanguageField({ texts }: { readonly texts: AppLocalizations }) {
 function ThemeField({ texts }: { readonly texts: AppLocalizations }) {
   const themeService = useThemeService();
   const current = useBlocState(themeService);
-  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const deviceDark = useDevicePrefersDark();
   const names: Record<ThemeMode, string> = {
     system: texts.settingsDevicePrefix + (deviceDark ? texts.settingsDark : texts.settingsLight),
     light: texts.settingsLight,
