@@ -55,7 +55,8 @@ export class DualServer {
     // A broken peer ends its own connection, never the process.
     this.h2.on('sessionError', () => undefined);
     this.h1.on('clientError', (_error, socket) => socket.destroy());
-    this.tcp = net.createServer((socket) => this.route(socket));
+    // Calls are small request/response exchanges; Nagle's algorithm would hold each answer back.
+    this.tcp = net.createServer({ noDelay: true }, (socket) => this.route(socket));
   }
 
   private route(socket: net.Socket): void {

@@ -1,0 +1,74 @@
+import { createClient } from '@connectrpc/connect';
+import { createHash, randomBytes } from 'node:crypto';
+import { Country } from '../src/api/generated/halvora/api/country_api_pb';
+import { Event } from '../src/api/generated/halvora/api/event_api_pb';
+import { startBackend } from '../server/backend';
+import { signIn, streamOf, transportFor, uploadMessages } from '../server/test-support';
+
+const concurrency = 50;
+const unaryDurationMs = 3000;
+const uploadBytes = 20 * 1024 * 1024;
+const uploadRounds = 3;
+
+function sha256(bytes: Uint8Array): Buffer {
+  return createHash('sha256').update(bytes).digest();
+}
+
+/** Unary calls per second and upload throughput of the stand-in backend on loopback. */
+export async function run(): Promise<void> {
+  const backend = await startBackend({ port: 0, dataDir: ':memory:' });
+  try {
+    const { access } = await signIn(backend, transportFor(backend, 'grpc'));
+    const headers = { authorization: `Bearer ${access}`, 'accept-language': 'en' };
+
+    // 50 clients, each with its own HTTP/2 connection, calling Country/Search back to back.
+    const clients = Array.from({ length: concurrency }, () =>
+      createClient(Country, transportFor(backend, 'grpc', headers)),
+    );
+    await Promise.all(clients.map((client) => client.search({})));
+    let calls = 0;
+    const deadline = performance.now() + unaryDurationMs;
+    const started = performance.now();
+    await Promise.all(
+      clients.map(async (client) => {
+        while (performance.now() < deadline) {
+          await client.search({ search: 'a' });
+          calls++;
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `unary Country/Search, ${concurrency} concurrent HTTP/2 gRPC clients: ${(calls / seconds).toFixed(0)} calls/s`,
+    );
+
+    // Upload of 20 MiB in 128 KiB chunks against plain SHA-256 of the same bytes (the server hashes every
+    // chunk and the whole file, so hashing is its floor).
+    const bytes = new Uint8Array(randomBytes(uploadBytes));
+    const messages = uploadMessages(bytes, 'bench.png', 'image/png');
+    const events = createClient(Event, transportFor(backend, 'grpc', headers));
+    await events.uploadImage(streamOf(messages));
+    let uploadMs = 0;
+    for (let round = 0; round < uploadRounds; round++) {
+      const t = performance.now();
+      await events.uploadImage(streamOf(messages));
+      uploadMs += performance.now() - t;
+    }
+    let hashMs = 0;
+    for (let round = 0; round < uploadRounds; round++) {
+      const t = performance.now();
+      for (let offset = 0; offset < bytes.length; offset += 131072)
+        sha256(bytes.subarray(offset, offset + 131072));
+      sha256(bytes);
+      hashMs += performance.now() - t;
+    }
+    const mb = (uploadBytes * uploadRounds) / (1024 * 1024);
+    const uploadRate = mb / (uploadMs / 1000);
+    const hashRate = mb / (hashMs / 1000);
+    console.log(`upload 20 MiB in 128 KiB chunks over HTTP/2 gRPC: ${uploadRate.toFixed(1)} MiB/s`);
+    console.log(`baseline SHA-256 of the same bytes (per chunk + whole file): ${hashRate.toFixed(1)} MiB/s`);
+    console.log(`ratio upload / hashing: ${(uploadRate / hashRate).toFixed(3)}`);
+  } finally {
+    await backend.close();
+  }
+}
