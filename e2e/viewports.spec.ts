@@ -65,3 +65,17 @@ test.describe('at 320 px wide', () => {
     await page.screenshot({ path: `${screensDir}/narrow-settings.png` });
   });
 });
+
+test.describe('phone in dark appearance', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'es-ES', colorScheme: 'dark' });
+
+  test('login and dashboard in the dark theme fit the screen', async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expectNoHorizontalScroll(page, 390);
+    await page.screenshot({ path: `${screensDir}/phone-dark-login.png` });
+    await signIn(page, stack);
+    await expectNoHorizontalScroll(page, 390);
+    await page.screenshot({ path: `${screensDir}/phone-dark-dashboard.png` });
+  });
+});
