@@ -10,6 +10,16 @@ async function signedIn(page: Page, stack: ConsoleStack): Promise<void> {
   await signIn(page, stack);
 }
 
+/** Errors the page logs from now on (the console's fatal and error records included). */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.locator('.MuiDrawer-paper').filter({ visible: true });
@@ -66,6 +76,7 @@ test.describe('side menu', () => {
   });
 
   test('sign-out returns to the login screen and a reload stays there', async ({ page, stack }) => {
+    const errors = consoleErrors(page);
     await signedIn(page, stack);
     const drawer = await openMenu(page);
     await drawer.getByRole('button', { name: 'Logout' }).click();
@@ -74,6 +85,25 @@ test.describe('side menu', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('sign-out from the settings screen leaves it without the menu; its back action leads to login', async ({
+    page,
+    stack,
+  }) => {
+    const errors = consoleErrors(page);
+    await signedIn(page, stack);
+    await page.getByTestId('shortcuts').getByRole('button', { name: 'Settings' }).click();
+    const drawer = await openMenu(page);
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('stays beside the content on a wide screen', async ({ page, stack }) => {
