@@ -88,3 +88,13 @@ test('on a 320 px wide phone the login screen and the dashboard do not scroll si
   await signIn(page, stack);
   expect(await overflow()).toBeLessThanOrEqual(0);
 });
+
+test.describe('on a device that prefers Portuguese of Brazil', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('the console speaks Portuguese and marks the page as such', async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await expect(page.getByLabel('Senha')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+  });
+});

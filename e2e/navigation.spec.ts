@@ -112,6 +112,22 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('profile-card')).toBeVisible();
   });
 
+  test('a screen whose code cannot be loaded says so, and the way home loads the page anew', async ({
+    page,
+    stack,
+  }) => {
+    await page.route(/\/assets\/country-page-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto(`${stack.url}/countries`);
+    await expect(page.getByRole('alert')).toContainText('This screen cannot be opened');
+    await page.unroute(/\/assets\/country-page-[\w-]+\.js$/);
+    await page.evaluate(() => ((window as unknown as { loadedBefore: boolean }).loadedBefore = true));
+    await page.getByRole('button', { name: 'Go to the home screen' }).click();
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { loadedBefore?: boolean }).loadedBefore),
+    ).toBeUndefined();
+  });
+
   test('a path that names no screen says so and leads home', async ({ page, stack }) => {
     await page.goto(`${stack.url}/no/such/screen`);
     await expect(page.getByRole('alert')).toContainText('There is no screen at this address');

@@ -89,23 +89,12 @@ export function useDevicePrefersDark(): boolean {
   return useSyncExternalStore(subscribeToDeviceAppearance, () => window.matchMedia(darkQuery).matches);
 }
 
-function subscribeToDeviceLanguages(onChange: () => void): () => void {
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
-}
-
 /** The language in force: the device's resolved language in system mode, else the chosen one. */
 function useLanguage(): SupportedLanguage {
   const localeService = useLocaleService();
+  // The service also publishes when the device's languages change in system mode.
   useBlocState(localeService);
-  const deviceLanguages = useSyncExternalStore(subscribeToDeviceLanguages, () =>
-    navigator.languages.join(','),
-  );
-  const { languageCode } = localeService.effectiveLocale();
-  return useMemo(
-    () => resolveSupportedLanguage([languageCode, ...deviceLanguages.split(',')]),
-    [languageCode, deviceLanguages],
-  );
+  return resolveSupportedLanguage([localeService.effectiveLocale().languageCode]);
 }
 
 interface FrameProps {

@@ -1,7 +1,8 @@
-import { lazy, type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { BrowserRouter, type Location, Route, Routes, useLocation, useParams } from 'react-router';
 import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/auth/guards';
 import type { Operator } from '../auth/operator';
+import { lazyScreen } from './lazy-screen';
 import { HomeRoutePage, pageFactories } from './page-factories';
 import { RouteNotFoundPage } from './route-error';
 import {
@@ -18,7 +19,7 @@ import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEn
 type PageRouteName = Exclude<RouteName, 'HomeRoute'>;
 
 // Only signed-in screens open dialogs; the login screen does not load the dialog machinery.
-const RouteDialog = lazy(async () => ({ default: (await import('./route-dialog')).RouteDialog }));
+const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).RouteDialog);
 
 /**
  * The page factory at work: takes the argument record the route was pushed with, or rebuilds it from the

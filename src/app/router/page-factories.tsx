@@ -1,5 +1,6 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LoginPage } from '../pages/login-page';
+import { lazyScreen } from './lazy-screen';
 import {
   CityCreateRouteArgs,
   CityEditRouteArgs,
@@ -24,43 +25,42 @@ export class RouteArgsMismatchError extends Error {
 }
 
 // Every screen but the login screen loads on demand, so the first screen of a signed-out visit stays small.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
 
 const pages = {
-  SettingsPage: lazyPage(async () => (await import('../pages/settings-page')).SettingsPage),
-  HomePage: lazyPage(async () => (await import('../pages/home-page')).HomePage),
-  DashboardPage: lazyPage(async () => (await import('../pages/dashboard-page')).DashboardPage),
-  OperatorPage: lazyPage(async () => (await import('../pages/operator-page')).OperatorPage),
-  OperatorCreatePage: lazyPage(
+  SettingsPage: lazyScreen(async () => (await import('../pages/settings-page')).SettingsPage),
+  HomePage: lazyScreen(async () => (await import('../pages/home-page')).HomePage),
+  DashboardPage: lazyScreen(async () => (await import('../pages/dashboard-page')).DashboardPage),
+  OperatorPage: lazyScreen(async () => (await import('../pages/operator-page')).OperatorPage),
+  OperatorCreatePage: lazyScreen(
     async () => (await import('../pages/operator-details-page')).OperatorCreatePage,
   ),
-  OperatorEditPage: lazyPage(async () => (await import('../pages/operator-details-page')).OperatorEditPage),
-  CountryPage: lazyPage(async () => (await import('../pages/country-page')).CountryPage),
-  CountryCreatePage: lazyPage(async () => (await import('../pages/country-details-page')).CountryCreatePage),
-  CountryEditPage: lazyPage(async () => (await import('../pages/country-details-page')).CountryEditPage),
-  StatePage: lazyPage(async () => (await import('../pages/state-page')).StatePage),
-  StateCreatePage: lazyPage(async () => (await import('../pages/state-details-page')).StateCreatePage),
-  StateEditPage: lazyPage(async () => (await import('../pages/state-details-page')).StateEditPage),
-  CityPage: lazyPage(async () => (await import('../pages/city-page')).CityPage),
-  CityCreatePage: lazyPage(async () => (await import('../pages/city-details-page')).CityCreatePage),
-  CityEditPage: lazyPage(async () => (await import('../pages/city-details-page')).CityEditPage),
-  EventPage: lazyPage(async () => (await import('../pages/event-page')).EventPage),
-  EventCreatePage: lazyPage(async () => (await import('../pages/event-details-page')).EventCreatePage),
-  EventEditPage: lazyPage(async () => (await import('../pages/event-details-page')).EventEditPage),
-  NotificationPage: lazyPage(async () => (await import('../pages/notification-page')).NotificationPage),
-  NotificationCreatePage: lazyPage(
+  OperatorEditPage: lazyScreen(async () => (await import('../pages/operator-details-page')).OperatorEditPage),
+  CountryPage: lazyScreen(async () => (await import('../pages/country-page')).CountryPage),
+  CountryCreatePage: lazyScreen(
+    async () => (await import('../pages/country-details-page')).CountryCreatePage,
+  ),
+  CountryEditPage: lazyScreen(async () => (await import('../pages/country-details-page')).CountryEditPage),
+  StatePage: lazyScreen(async () => (await import('../pages/state-page')).StatePage),
+  StateCreatePage: lazyScreen(async () => (await import('../pages/state-details-page')).StateCreatePage),
+  StateEditPage: lazyScreen(async () => (await import('../pages/state-details-page')).StateEditPage),
+  CityPage: lazyScreen(async () => (await import('../pages/city-page')).CityPage),
+  CityCreatePage: lazyScreen(async () => (await import('../pages/city-details-page')).CityCreatePage),
+  CityEditPage: lazyScreen(async () => (await import('../pages/city-details-page')).CityEditPage),
+  EventPage: lazyScreen(async () => (await import('../pages/event-page')).EventPage),
+  EventCreatePage: lazyScreen(async () => (await import('../pages/event-details-page')).EventCreatePage),
+  EventEditPage: lazyScreen(async () => (await import('../pages/event-details-page')).EventEditPage),
+  NotificationPage: lazyScreen(async () => (await import('../pages/notification-page')).NotificationPage),
+  NotificationCreatePage: lazyScreen(
     async () => (await import('../pages/notification-details')).NotificationCreatePage,
   ),
-  NotificationViewPage: lazyPage(
+  NotificationViewPage: lazyScreen(
     async () => (await import('../pages/notification-details')).NotificationViewPage,
   ),
-  EventTicketPage: lazyPage(async () => (await import('../pages/event-ticket-page')).EventTicketPage),
-  EventTicketCreatePage: lazyPage(
+  EventTicketPage: lazyScreen(async () => (await import('../pages/event-ticket-page')).EventTicketPage),
+  EventTicketCreatePage: lazyScreen(
     async () => (await import('../pages/event-ticket-details')).EventTicketCreatePage,
   ),
-  EventTicketEditPage: lazyPage(
+  EventTicketEditPage: lazyScreen(
     async () => (await import('../pages/event-ticket-details')).EventTicketEditPage,
   ),
 };

@@ -1,14 +1,26 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { ScreenLoadError } from './lazy-screen';
 import { routerTexts } from './router-texts';
 import { DashboardRoute } from './routes';
 import { useNavigator } from './stack';
 
 /** A screen that cannot be shown, with a way back to the home screen. */
-export function RouteErrorPage({ title, detail }: { title?: string; detail?: string }) {
+export function RouteErrorPage({
+  title,
+  detail,
+  reload = false,
+}: {
+  title?: string;
+  detail?: string;
+  reload?: boolean;
+}) {
   const texts = routerTexts(useAppLocalizations());
   const navigator = useNavigator();
+  // Code that failed to load is fetched again only by loading the page anew (a newer build has new files).
+  const goHome = () =>
+    reload ? window.location.assign(new URL('/', document.baseURI)) : navigator.reset(DashboardRoute);
   return (
     <Box
       component="main"
@@ -31,7 +43,7 @@ export function RouteErrorPage({ title, detail }: { title?: string; detail?: str
         {title ?? texts.cannotOpen}
       </Typography>
       {detail && <Typography color="text.secondary">{detail}</Typography>}
-      <Button variant="contained" onClick={() => navigator.reset(DashboardRoute)}>
+      <Button variant="contained" onClick={goHome}>
         {texts.goHome}
       </Button>
     </Box>
@@ -55,6 +67,8 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, { err
   }
 
   override render() {
-    return this.state.error ? <RouteErrorPage detail={this.state.error.message} /> : this.props.children;
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    return <RouteErrorPage detail={error.message} reload={error instanceof ScreenLoadError} />;
   }
 }

@@ -1,0 +1,17 @@
+import { type ComponentType, lazy } from 'react';
+
+/** The code of a screen could not be loaded (offline, or a newer build replaced the files of this one). */
+export class ScreenLoadError extends Error {
+  override name = 'ScreenLoadError';
+}
+
+/** Loads a screen's code on demand; a failure becomes a `ScreenLoadError`. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => {
+    try {
+      return { default: await load() };
+    } catch (error) {
+      throw new ScreenLoadError(error instanceof Error ? error.message : String(error), { cause: error });
+    }
+  });
+}
