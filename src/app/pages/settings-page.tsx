@@ -103,7 +103,7 @@ function SettingsFrame({ title, children }: { readonly title: string; readonly c
   if (auth.isAuthenticated) return <MenuScaffold title={title}>{children}</MenuScaffold>;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} color="default">
+      <AppBar position="sticky">
         <Toolbar>
           <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, minWidth: 0 }}>

@@ -59,7 +59,7 @@ export function MenuScaffold({ title, actions, children }: MenuScaffoldProps) {
         </SwipeableDrawer>
       )}
       <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="sticky" elevation={0} color="default">
+        <AppBar position="sticky">
           <Toolbar>
             {!wide && (
               <IconButton
