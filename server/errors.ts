@@ -58,6 +58,12 @@ export function notFound(language: Language): ConnectError {
   return new ConnectError(text(language, 'notFound'), Code.NotFound);
 }
 
+/** The record a lookup found; NOT_FOUND when there is none. */
+export function existing<T>(record: T | undefined, language: Language): T {
+  if (record === undefined) throw notFound(language);
+  return record;
+}
+
 export function unauthenticated(language: Language): ConnectError {
   return new ConnectError(text(language, 'notSignedIn'), Code.Unauthenticated);
 }

@@ -2,7 +2,7 @@ import type { ServiceImpl } from '@connectrpc/connect';
 import type { Event } from '../../src/api/generated/halvora/api/event_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
-import { failedPrecondition, notFound, Violations } from '../errors';
+import { failedPrecondition, existing, Violations } from '../errors';
 import { searchKey } from '../search-text';
 import {
   findStoredFile,
@@ -54,6 +54,14 @@ const maxEpochMs = 8.64e15;
 
 function translated(en: string, es: string, pt: string) {
   return { valueByBcp47Tag: { en, es, pt } };
+}
+
+/** What insert and update answer with. */
+function echo(fields: EventFields) {
+  return {
+    code: fields.code,
+    name: translated(fields.nameEnglish, fields.nameSpanish, fields.namePortuguese),
+  };
 }
 
 function fieldsOf(req: {
@@ -174,10 +182,12 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const row = db
-        .prepare(`SELECT ${eventColumns}, ${cityTitleSql} AS cityTitle ${placeFrom} WHERE e.code = ?`)
-        .get(req.code) as (EventRow & { cityTitle: string }) | undefined;
-      if (!row) throw notFound(language);
+      const row = existing(
+        db
+          .prepare(`SELECT ${eventColumns}, ${cityTitleSql} AS cityTitle ${placeFrom} WHERE e.code = ?`)
+          .get(req.code) as (EventRow & { cityTitle: string }) | undefined,
+        language,
+      );
       const images = db
         .prepare(
           `SELECT ${storedFileColumns} FROM event_image i JOIN stored_file f ON f.id = i.file_id
@@ -202,28 +212,21 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
       check(violations, fields);
       violations.throwIfAny();
       write(fields, true);
-      return {
-        code: fields.code,
-        name: translated(fields.nameEnglish, fields.nameSpanish, fields.namePortuguese),
-      };
+      return echo(fields);
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
       const fields = fieldsOf(req);
-      if (!find(fields.code)) throw notFound(language);
+      existing(find(fields.code), language);
       const violations = new Violations(language);
       check(violations, fields);
       violations.throwIfAny();
       write(fields, false);
-      return {
-        code: fields.code,
-        name: translated(fields.nameEnglish, fields.nameSpanish, fields.namePortuguese),
-      };
+      return echo(fields);
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const row = find(req.code.trim());
-      if (!row) throw notFound(language);
+      const row = existing(find(req.code.trim()), language);
       if (exists(db, 'SELECT 1 FROM event_ticket WHERE event_code = ? LIMIT 1', row.code)) {
         throw failedPrecondition(language, 'eventHasTickets');
       }

@@ -19,6 +19,12 @@ export function emailKey(email: string): string {
 }
 
 export function identityService(db: Db, tokens: TokenStore): ServiceImpl<typeof Identity> {
+  // Sign-in and renewal answer with the same fields; each message numbers them its own way on the wire.
+  const newSession = (operator: Omit<OperatorRow, 'passwordHash'>) => {
+    const pair = tokens.issue(operator.id);
+    const { id, name, email } = operator;
+    return { id, name, email, accessToken: pair.access, refreshToken: pair.refresh };
+  };
   return {
     async loginOperator(req, ctx) {
       const language = languageFor(ctx);
@@ -28,19 +34,7 @@ export function identityService(db: Db, tokens: TokenStore): ServiceImpl<typeof 
       // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
       const matches = await verifyPassword(req.password, row?.passwordHash ?? (await decoyHash));
       if (!row || !matches) return { result: { case: 'error', value: text(language, 'loginRefused') } };
-      const pair = tokens.issue(row.id);
-      return {
-        result: {
-          case: 'success',
-          value: {
-            id: row.id,
-            email: row.email,
-            name: row.name,
-            accessToken: pair.access,
-            refreshToken: pair.refresh,
-          },
-        },
-      };
+      return { result: { case: 'success', value: newSession(row) } };
     },
     refreshToken(req, ctx) {
       const operatorId = tokens.operatorOf(req.token, 'refresh');
@@ -50,19 +44,7 @@ export function identityService(db: Db, tokens: TokenStore): ServiceImpl<typeof 
           : (db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(operatorId) as
               Omit<OperatorRow, 'passwordHash'> | undefined);
       if (!row) return { result: { case: 'error', value: text(languageFor(ctx), 'refreshRefused') } };
-      const pair = tokens.issue(row.id);
-      return {
-        result: {
-          case: 'success',
-          value: {
-            id: row.id,
-            name: row.name,
-            email: row.email,
-            accessToken: pair.access,
-            refreshToken: pair.refresh,
-          },
-        },
-      };
+      return { result: { case: 'success', value: newSession(row) } };
     },
   };
 }

@@ -4,7 +4,7 @@ import type { Country } from '../../src/api/generated/halvora/api/country_api_pb
 import type { State } from '../../src/api/generated/halvora/api/state_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
-import { failedPrecondition, notFound, Violations } from '../errors';
+import { failedPrecondition, existing, Violations } from '../errors';
 import { searchKey } from '../search-text';
 
 interface CountryRow {
@@ -41,9 +41,7 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const country = find(req.id);
-      if (!country) throw notFound(language);
-      return { country };
+      return { country: existing(find(req.id), language) };
     },
     insert(req, ctx) {
       const { language } = callerOf(ctx);
@@ -54,7 +52,7 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
-      if (!find(req.id)) throw notFound(language);
+      existing(find(req.id), language);
       const name = req.name.trim();
       new Violations(language).requireText('Name', name).throwIfAny();
       db.prepare('UPDATE country SET name = ? WHERE id = ?').run(name, req.id);
@@ -62,8 +60,7 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const country = find(req.id);
-      if (!country) throw notFound(language);
+      const country = existing(find(req.id), language);
       if (exists(db, 'SELECT 1 FROM state WHERE country_id = ? LIMIT 1', req.id)) {
         throw failedPrecondition(language, 'countryHasStates');
       }
@@ -104,9 +101,7 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const state = find(req.id);
-      if (!state) throw notFound(language);
-      return { state };
+      return { state: existing(find(req.id), language) };
     },
     insert(req, ctx) {
       const { language } = callerOf(ctx);
@@ -120,7 +115,7 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
-      if (!find(req.id)) throw notFound(language);
+      existing(find(req.id), language);
       const name = req.name.trim();
       const abbreviation = req.abbreviation.trim();
       validated(language, req.countryId, name, abbreviation);
@@ -134,8 +129,7 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const state = find(req.id);
-      if (!state) throw notFound(language);
+      const state = existing(find(req.id), language);
       if (exists(db, 'SELECT 1 FROM city WHERE state_id = ? LIMIT 1', req.id)) {
         throw failedPrecondition(language, 'stateHasCities');
       }
@@ -171,9 +165,7 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const city = find(req.id);
-      if (!city) throw notFound(language);
-      return { city };
+      return { city: existing(find(req.id), language) };
     },
     insert(req, ctx) {
       const { language } = callerOf(ctx);
@@ -186,7 +178,7 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
-      if (!find(req.id)) throw notFound(language);
+      existing(find(req.id), language);
       const name = req.name.trim();
       validated(language, req.stateId, name);
       db.prepare('UPDATE city SET state_id = ?, name = ? WHERE id = ?').run(req.stateId, name, req.id);
@@ -194,8 +186,7 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const city = find(req.id);
-      if (!city) throw notFound(language);
+      const city = existing(find(req.id), language);
       if (exists(db, 'SELECT 1 FROM event WHERE city_id = ? LIMIT 1', req.id)) {
         throw failedPrecondition(language, 'cityHasEvents');
       }

@@ -8,7 +8,7 @@ import {
 } from '../../src/api/generated/halvora/api/notification_api_pb';
 import { callerOf } from '../call-context';
 import type { Db } from '../database';
-import { notFound, unauthenticated, Violations } from '../errors';
+import { existing, unauthenticated, Violations } from '../errors';
 import type { NotificationDispatcher } from '../notification-dispatcher';
 import { searchKey } from '../search-text';
 
@@ -69,9 +69,11 @@ export function notificationService(
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const row = db.prepare(`SELECT ${columns} FROM notification WHERE id = ?`).get(req.id) as
-        NotificationRow | undefined;
-      if (!row) throw notFound(language);
+      const row = existing(
+        db.prepare(`SELECT ${columns} FROM notification WHERE id = ?`).get(req.id) as
+          NotificationRow | undefined,
+        language,
+      );
       return { notification: toModel(row) };
     },
     insert(req, ctx) {

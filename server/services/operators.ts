@@ -2,7 +2,7 @@ import type { ServiceImpl } from '@connectrpc/connect';
 import type { Operator } from '../../src/api/generated/halvora/api/operator_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
-import { failedPrecondition, notFound, Violations } from '../errors';
+import { failedPrecondition, existing, Violations } from '../errors';
 import { hashPassword } from '../passwords';
 import { searchKey } from '../search-text';
 import { emailKey } from './identity';
@@ -43,9 +43,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const operator = find(req.id);
-      if (!operator) throw notFound(language);
-      return { operator };
+      return { operator: existing(find(req.id), language) };
     },
     async insert(req, ctx) {
       const { language } = callerOf(ctx);
@@ -66,7 +64,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
     },
     async update(req, ctx) {
       const { language } = callerOf(ctx);
-      if (!find(req.id)) throw notFound(language);
+      existing(find(req.id), language);
       const name = req.name.trim();
       const email = req.email.trim();
       const violations = new Violations(language);
@@ -75,7 +73,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
       violations.throwIfAny();
       // An unset password keeps the current one; the console sends one only when the operator asks to change it.
       const passwordHash = req.password === '' ? undefined : await hashPassword(req.password);
-      if (!find(req.id)) throw notFound(language);
+      existing(find(req.id), language);
       check(violations, name, email, req.id);
       violations.throwIfAny();
       db.prepare('UPDATE operator SET name = ?, email = ?, email_key = ? WHERE id = ?').run(
@@ -91,8 +89,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
     },
     delete(req, ctx) {
       const { language, operatorId } = callerOf(ctx);
-      const operator = find(req.id);
-      if (!operator) throw notFound(language);
+      const operator = existing(find(req.id), language);
       if (operator.id === operatorId) throw failedPrecondition(language, 'deleteSelf');
       // Its tokens go with it (ON DELETE CASCADE), so its sessions end at once.
       db.prepare('DELETE FROM operator WHERE id = ?').run(req.id);

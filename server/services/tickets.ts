@@ -7,7 +7,7 @@ import type {
 } from '../../src/api/generated/halvora/api/event_ticket_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
-import { notFound, Violations } from '../errors';
+import { existing, Violations } from '../errors';
 import { searchKey } from '../search-text';
 import { documentMimeTypes, findStoredFile, toExistingFile } from '../stored-files';
 import { receiveUpload, type UploadContext } from '../upload';
@@ -74,8 +74,7 @@ export function eventTicketService(
     },
     find(req, ctx) {
       const { language } = callerOf(ctx);
-      const row = find(keyOf(req.id));
-      if (!row) throw notFound(language);
+      const row = existing(find(keyOf(req.id)), language);
       return { ticket: toModel(row) };
     },
     insert(req, ctx) {
@@ -98,7 +97,7 @@ export function eventTicketService(
     update(req, ctx) {
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
-      if (!find(key)) throw notFound(language);
+      existing(find(key), language);
       const violations = new Violations(language);
       checkContent(violations, req.count, req.documentFileId);
       violations.throwIfAny();
@@ -114,7 +113,7 @@ export function eventTicketService(
     delete(req, ctx) {
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
-      if (!find(key)) throw notFound(language);
+      existing(find(key), language);
       db.prepare(`DELETE FROM event_ticket WHERE ${byKey}`).run(...key);
       return idOf(key);
     },
