@@ -4,7 +4,7 @@ import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/a
 import type { Operator } from '../auth/operator';
 import { lazyScreen } from './lazy-screen';
 import { HomeRoutePage, pageFactories } from './page-factories';
-import { RouteNotFoundPage } from './route-error';
+import { RouteErrorBoundary, RouteNotFoundPage } from './route-error';
 import {
   argsFromPath,
   HomeRoute,
@@ -60,37 +60,41 @@ function GuardedHome({ children }: { children: ReactNode }) {
 
 const stackRoutes: StackRoutes = {
   renderTopLevel: (location: Location) => (
-    <Routes location={location}>
-      <Route path="/settings" element={<RoutePage name="SettingsRoute" />} />
-      <Route
-        path="/login"
-        element={
-          <GuardedLogin>
-            <RoutePage name="LoginRoute" />
-          </GuardedLogin>
-        }
-      />
-      <Route
-        path="/*"
-        element={
-          <GuardedHome>
-            <HomeRoutePage />
-          </GuardedHome>
-        }
-      />
-    </Routes>
+    <RouteErrorBoundary>
+      <Routes location={location}>
+        <Route path="/settings" element={<RoutePage name="SettingsRoute" />} />
+        <Route
+          path="/login"
+          element={
+            <GuardedLogin>
+              <RoutePage name="LoginRoute" />
+            </GuardedLogin>
+          }
+        />
+        <Route
+          path="/*"
+          element={
+            <GuardedHome>
+              <HomeRoutePage />
+            </GuardedHome>
+          }
+        />
+      </Routes>
+    </RouteErrorBoundary>
   ),
   renderHomeChild: (location: Location) => (
-    <Routes location={location}>
-      {homeChildRoutes.map(({ name, pattern }) =>
-        pattern === '/' ? (
-          <Route key={name} index element={<RoutePage name={name as PageRouteName} />} />
-        ) : (
-          <Route key={name} path={pattern.slice(1)} element={<RoutePage name={name as PageRouteName} />} />
-        ),
-      )}
-      <Route path="*" element={<RouteNotFoundPage />} />
-    </Routes>
+    <RouteErrorBoundary>
+      <Routes location={location}>
+        {homeChildRoutes.map(({ name, pattern }) =>
+          pattern === '/' ? (
+            <Route key={name} index element={<RoutePage name={name as PageRouteName} />} />
+          ) : (
+            <Route key={name} path={pattern.slice(1)} element={<RoutePage name={name as PageRouteName} />} />
+          ),
+        )}
+        <Route path="*" element={<RouteNotFoundPage />} />
+      </Routes>
+    </RouteErrorBoundary>
   ),
 };
 

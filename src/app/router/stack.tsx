@@ -16,7 +16,6 @@ import {
   useNavigate,
   useNavigationType,
 } from 'react-router';
-import { RouteErrorBoundary } from './route-error';
 import {
   DashboardRoute,
   matchRoute,
@@ -188,9 +187,7 @@ function EntryFrame({
   return (
     <div style={visible ? undefined : hiddenStyle} inert={!visible} aria-hidden={!visible || undefined}>
       <EntryContext value={info}>
-        <RouteErrorBoundary>
-          <Suspense fallback={null}>{children}</Suspense>
-        </RouteErrorBoundary>
+        <Suspense fallback={null}>{children}</Suspense>
       </EntryContext>
     </div>
   );
