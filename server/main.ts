@@ -14,10 +14,22 @@ const flags: Record<string, string> = {
   'notification-delay-ms': 'HALVORA_NOTIFICATION_DELAY_MS',
 };
 
-const { values } = parseArgs({
-  options: Object.fromEntries(Object.keys(flags).map((flag) => [flag, { type: 'string' as const }])),
-  strict: true,
-});
+function parseFlags(): Record<string, string | boolean | undefined> {
+  try {
+    return parseArgs({
+      options: Object.fromEntries(Object.keys(flags).map((flag) => [flag, { type: 'string' as const }])),
+      strict: true,
+    }).values;
+  } catch (error) {
+    const usage = Object.entries(flags)
+      .map(([flag, variable]) => `  --${flag} <value>   (or ${variable})`)
+      .join('\n');
+    console.error(`${(error as Error).message}\nUsage: npm run backend -- [options]\n${usage}`);
+    process.exit(2);
+  }
+}
+
+const values = parseFlags();
 const env = { ...process.env };
 for (const [flag, variable] of Object.entries(flags)) {
   const value = values[flag];

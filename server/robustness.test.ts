@@ -266,6 +266,10 @@ describe('file endpoint', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://console.example');
     expect(Buffer.from(await response.arrayBuffer()).equals(pngBytes)).toBe(true);
     expect((await fetch(url, { method: 'DELETE' })).status).toBe(405);
+    const overHttp2 = await rawHttp2(url.pathname, {});
+    expect(overHttp2.status).toBe(200);
+    expect(overHttp2.headers['content-type']).toBe('image/png');
+    expect(overHttp2.body.equals(pngBytes)).toBe(true);
   });
 });
 

@@ -249,6 +249,18 @@ describe('event tickets', () => {
   });
 });
 
+describe('empty uploads', () => {
+  it('stores an empty file sent as metadata without chunks', async () => {
+    const answer = await client(EventTicket).uploadDocument(
+      streamOf(uploadMessages(new Uint8Array(0), 'empty.pdf', 'application/pdf')),
+    );
+    expect(answer.file).toMatchObject({ originalName: 'empty.pdf', sizeInBytes: 0n });
+    const response = await fetch(new URL(answer.file?.relativeUrl ?? '', backend.fileEndpoint));
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBe(0);
+  });
+});
+
 describe.each(transportKinds)('uploads over %s', (kind) => {
   it('stores a file of several chunks and serves it under the file endpoint with its MIME type', async () => {
     const { client: viaKind } = await signedInClients(backend, kind);
