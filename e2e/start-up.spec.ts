@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningConsoleHost } from '../scripts/console-host';
 import { serveConsole } from './support/console';
+import { loginFields } from './support/stack';
 
 const validSettings = JSON.stringify({
   applicationName: 'Halvora Test',
@@ -26,7 +27,7 @@ async function openWithSettings(page: Page, settingsText: string): Promise<strin
 test('starts, logs "Running app." and, signed out, routes to the login screen', async ({ page }) => {
   const messages = await openWithSettings(page, validSettings);
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('#root main')).toBeAttached();
+  await expect(loginFields(page).email).toBeVisible();
   await expect(page).toHaveTitle('Halvora Test');
   expect(messages.some((text) => text.includes('[Halvora:HalvoraApp<Operator>] Running app.'))).toBe(true);
 });
@@ -68,5 +69,5 @@ test('errors that reach no handler are logged at fatal level as handled, and the
   await expect.poll(() => asyncRecords().length).toBe(2);
   // Reported as handled: the browser does not treat them as uncaught.
   expect(pageErrors).toEqual([]);
-  await expect(page.locator('#root main')).toBeAttached();
+  await expect(loginFields(page).email).toBeVisible();
 });
