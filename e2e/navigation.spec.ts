@@ -54,6 +54,22 @@ test.describe('signed out', () => {
     await expect(loginFields(page).email).toHaveValue('someone@example.com');
   });
 
+  test('a screen comes back at the scroll position it was left at', async ({ page, stack }) => {
+    await page.setViewportSize({ width: 320, height: 360 });
+    await page.goto(stack.url);
+    await expect(loginFields(page).email).toBeVisible();
+    const settings = page.getByRole('button', { name: 'Settings' });
+    await settings.scrollIntoViewIfNeeded();
+    const left = await page.evaluate(() => window.scrollY);
+    expect(left).toBeGreaterThan(0);
+    await settings.click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(loginFields(page).email).toBeAttached();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(left);
+  });
+
   test("the browser's back button pops the same way", async ({ page, stack }) => {
     await page.goto(stack.url);
     await loginFields(page).email.fill('kept@example.com');
