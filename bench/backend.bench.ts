@@ -1,4 +1,7 @@
-import { createClient } from '@connectrpc/connect';
+import { createClient, type Transport } from '@connectrpc/connect';
+import { connectNodeAdapter, createGrpcTransport } from '@connectrpc/connect-node';
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import { createHash, randomBytes } from 'node:crypto';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
@@ -14,6 +17,44 @@ function sha256(bytes: Uint8Array): Buffer {
   return createHash('sha256').update(bytes).digest();
 }
 
+async function unaryRate(transport: () => Transport): Promise<number> {
+  const clients = Array.from({ length: concurrency }, () => createClient(Country, transport()));
+  await Promise.all(clients.map((client) => client.search({})));
+  let calls = 0;
+  const started = performance.now();
+  const deadline = started + unaryDurationMs;
+  await Promise.all(
+    clients.map(async (client) => {
+      while (performance.now() < deadline) {
+        await client.search({ search: 'a' });
+        calls++;
+      }
+    }),
+  );
+  return calls / ((performance.now() - started) / 1000);
+}
+
+async function startBareServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const countries = [
+    { id: 1, name: 'Argentina' },
+    { id: 2, name: 'Brazil' },
+  ];
+  const server = http2.createServer(
+    connectNodeAdapter({ routes: (router) => router.service(Country, { search: () => ({ countries }) }) }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const sessions = new Set<http2.ServerHttp2Session>();
+  server.on('session', (session) => sessions.add(session));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise((resolve) => {
+        for (const session of sessions) session.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** Unary calls per second and upload throughput of the stand-in backend on loopback. */
 export async function run(): Promise<void> {
   const backend = await startBackend({ port: 0, dataDir: ':memory:' });
@@ -21,26 +62,17 @@ export async function run(): Promise<void> {
     const { access } = await signIn(backend, transportFor(backend, 'grpc'));
     const headers = { authorization: `Bearer ${access}`, 'accept-language': 'en' };
 
-    // 50 clients, each with its own HTTP/2 connection, calling Country/Search back to back.
-    const clients = Array.from({ length: concurrency }, () =>
-      createClient(Country, transportFor(backend, 'grpc', headers)),
-    );
-    await Promise.all(clients.map((client) => client.search({})));
-    let calls = 0;
-    const deadline = performance.now() + unaryDurationMs;
-    const started = performance.now();
-    await Promise.all(
-      clients.map(async (client) => {
-        while (performance.now() < deadline) {
-          await client.search({ search: 'a' });
-          calls++;
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
+    // 50 clients, each with its own HTTP/2 connection, calling Country/Search back to back; the baseline is the
+    // same load on a bare connect-node HTTP/2 server whose Search answers a constant (no auth, no SQLite).
+    const rate = await unaryRate(() => transportFor(backend, 'grpc', headers));
+    const bare = await startBareServer();
+    const bareRate = await unaryRate(() => createGrpcTransport({ baseUrl: bare.url }));
+    await bare.close();
     console.log(
-      `unary Country/Search, ${concurrency} concurrent HTTP/2 gRPC clients: ${(calls / seconds).toFixed(0)} calls/s`,
+      `unary Country/Search, ${concurrency} concurrent HTTP/2 gRPC clients: ${rate.toFixed(0)} calls/s`,
     );
+    console.log(`baseline bare connect-node server, same load: ${bareRate.toFixed(0)} calls/s`);
+    console.log(`ratio backend / bare: ${(rate / bareRate).toFixed(3)}`);
 
     // Upload of 20 MiB in 128 KiB chunks against plain SHA-256 of the same bytes (the server hashes every
     // chunk and the whole file, so hashing is its floor).
