@@ -44,7 +44,7 @@ export class StackContextError extends Error {
 const popSettleMs = 1000;
 
 /** Owns the stack of screens and the results that popped screens hand back to the screens that pushed them. */
-class StackController {
+export class StackController {
   entries: readonly StackEntry[] = [];
   navigate: NavigateFunction = () => {
     throw new StackContextError('The stack has no router yet.');
