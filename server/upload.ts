@@ -143,7 +143,8 @@ export async function receiveUpload(
   } finally {
     await handle?.close();
     if (partialPath !== undefined) await context.files.discard(partialPath);
-    // Tell the transport we are done with the request stream, whether or not it was read to its end.
-    void iterator.return?.();
+    // Tell the transport we are done with the request stream, whether or not it was read to its end; not awaited,
+    // since the answer must not wait for a client that keeps sending.
+    iterator.return?.().catch(() => undefined);
   }
 }

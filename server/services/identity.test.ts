@@ -37,6 +37,7 @@ describe.each(transportKinds)('identity and authentication over %s', (kind) => {
     ['es-AR,es;q=0.9', 'admin@halvora.local', 'wrong', 'Correo electrónico o contraseña no válidos.'],
     ['pt-BR', 'admin@halvora.local', '', 'E-mail ou senha inválidos.'],
     ['de, fr;q=0.5', 'admin@halvora.local', 'wrong', 'Invalid e-mail or password.'],
+    ['en;q=0.2, pt;q=0.8', 'admin@halvora.local', 'wrong', 'E-mail ou senha inválidos.'],
   ])('refuses sign-in in the request language (%s)', async (language, email, password, message) => {
     const identity = createClient(Identity, transportFor(backend, kind, { 'accept-language': language }));
     const answer = await identity.loginOperator({ email, password });
