@@ -11,6 +11,11 @@ export type CallObserver = (call: { method: string; requestHeaders: Headers }) =
 
 const logger = new LoggerFactory().createTyped('Backend');
 
+/** A client that closed its connection mid-request; its call fails, but nothing is wrong here. */
+function isHangUp(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'ECONNRESET';
+}
+
 const bearer = /^Bearer\s+(\S+)\s*$/i;
 
 /**
@@ -30,8 +35,8 @@ export function authInterceptor(tokens: TokenStore, onCall: CallObserver | undef
     try {
       return await next(req);
     } catch (error) {
-      // Refusals are ConnectErrors and part of the contract; anything else is a fault worth a log record.
-      if (!(error instanceof ConnectError))
+      // Refusals are ConnectErrors and part of the contract, and a client may hang up; anything else is a fault.
+      if (!(error instanceof ConnectError) && !req.signal.aborted && !isHangUp(error))
         logger.logError(`Unexpected failure in ${method}`, error, (error as Error).stack);
       throw error;
     }

@@ -20,6 +20,7 @@ import {
   startTestBackend,
   streamOf,
   transportFor,
+  transportKinds,
   uploadMessages,
   violationsOf,
 } from './test-support';
@@ -135,7 +136,11 @@ describe('malformed requests', () => {
   });
 });
 
-describe('uploads that must be refused', () => {
+describe.each(transportKinds)('uploads over %s that must be refused', (kind) => {
+  let uploader: typeof client;
+  beforeAll(async () => {
+    uploader = (await signedInClients(backend, kind)).client;
+  });
   const good = () => uploadMessages(pngBytes, 'a.png', 'image/png');
   const chunk = (content: Uint8Array, checksum = sha256(content)): UploadMessage => ({
     data: { case: 'chunk', value: { content, checksumSha256: checksum } },
@@ -184,7 +189,7 @@ describe('uploads that must be refused', () => {
   it.each(cases)(
     'refuses %s with INVALID_ARGUMENT under FileId and stores nothing',
     async (_name, messages) => {
-      const error = await failureOf(client(Event).uploadImage(streamOf(messages())));
+      const error = await failureOf(uploader(Event).uploadImage(streamOf(messages())));
       expect(violationsOf(error)).toMatchObject({
         code: Code.InvalidArgument,
         fields: [['FileId', expect.any(String)]],
@@ -200,7 +205,7 @@ describe('uploads that must be refused', () => {
     ['a text file', 'text/plain'],
   ])('refuses %s as a ticket document', async (_name, mimeType) => {
     const error = await failureOf(
-      client(EventTicket).uploadDocument(streamOf(uploadMessages(pngBytes, 'x', mimeType))),
+      uploader(EventTicket).uploadDocument(streamOf(uploadMessages(pngBytes, 'x', mimeType))),
     );
     expect(error.code).toBe(Code.InvalidArgument);
     expect(storedRows()).toBe(0);
@@ -216,7 +221,7 @@ describe('uploads that must be refused', () => {
         yield chunk(piece);
       }
     }
-    const error = await failureOf(client(Event).uploadImage(endless()));
+    const error = await failureOf(uploader(Event).uploadImage(endless()));
     expect(error.code).toBe(Code.InvalidArgument);
     expect(pulled).toBeLessThan(64);
     expect(filesIn(join(dataDir, 'files'))).toEqual([]);
@@ -231,7 +236,7 @@ describe('uploads that must be refused', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       abort.abort();
     }
-    await failureOf(client(Event).uploadImage(halfway(), { signal: abort.signal }));
+    await failureOf(uploader(Event).uploadImage(halfway(), { signal: abort.signal }));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(filesIn(join(dataDir, 'files'))).toEqual([]);
     expect(storedRows()).toBe(0);
