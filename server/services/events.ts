@@ -1,5 +1,9 @@
-import type { ServiceImpl } from '@connectrpc/connect';
-import type { Event } from '../../src/api/generated/halvora/api/event_api_pb';
+import type { HandlerContext, ServiceImpl } from '@connectrpc/connect';
+import type {
+  Event,
+  InsertEventRequest,
+  UpdateEventRequest,
+} from '../../src/api/generated/halvora/api/event_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
 import { failedPrecondition, existing, Violations } from '../errors';
@@ -64,19 +68,7 @@ function echo(fields: EventFields) {
   };
 }
 
-function fieldsOf(req: {
-  code: string;
-  cityId: number;
-  address: string;
-  datetimeMillisecondsEpochUtc: bigint;
-  nameEnglish: string;
-  namePortuguese: string;
-  nameSpanish: string;
-  descriptionEnglish: string;
-  descriptionPortuguese: string;
-  descriptionSpanish: string;
-  imageFileIds: string[];
-}): EventFields {
+function fieldsOf(req: InsertEventRequest | UpdateEventRequest): EventFields {
   return {
     code: req.code.trim(),
     cityId: req.cityId,
@@ -151,6 +143,19 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     })();
   };
 
+  const save = (req: InsertEventRequest | UpdateEventRequest, ctx: HandlerContext, isNew: boolean) => {
+    const { language } = callerOf(ctx);
+    const fields = fieldsOf(req);
+    const violations = new Violations(language);
+    if (!isNew) existing(find(fields.code), language);
+    else if (fields.code === '') violations.add('Code', 'required');
+    else if (find(fields.code)) violations.add('Code', 'codeTaken');
+    check(violations, fields);
+    violations.throwIfAny();
+    write(fields, isNew);
+    return echo(fields);
+  };
+
   return {
     search(req, ctx) {
       callerOf(ctx);
@@ -203,27 +208,8 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
         },
       };
     },
-    insert(req, ctx) {
-      const { language } = callerOf(ctx);
-      const fields = fieldsOf(req);
-      const violations = new Violations(language);
-      if (fields.code === '') violations.add('Code', 'required');
-      else if (find(fields.code)) violations.add('Code', 'codeTaken');
-      check(violations, fields);
-      violations.throwIfAny();
-      write(fields, true);
-      return echo(fields);
-    },
-    update(req, ctx) {
-      const { language } = callerOf(ctx);
-      const fields = fieldsOf(req);
-      existing(find(fields.code), language);
-      const violations = new Violations(language);
-      check(violations, fields);
-      violations.throwIfAny();
-      write(fields, false);
-      return echo(fields);
-    },
+    insert: (req, ctx) => save(req, ctx, true),
+    update: (req, ctx) => save(req, ctx, false),
     delete(req, ctx) {
       const { language } = callerOf(ctx);
       const row = existing(find(req.code.trim()), language);
