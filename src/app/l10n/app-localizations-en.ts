@@ -39,4 +39,25 @@ export const AppLocalizationsEn = {
   settingsDevicePrefix: 'Device: ',
   settingsLight: 'Light',
   settingsDark: 'Dark',
+
+  // Record lists: title bar, rows, empty and error views
+  crudSearchHint: 'Search...',
+  crudSearch: 'Search',
+  crudCancel: 'Cancel',
+  crudInsert: 'Insert',
+  crudEdit: 'Edit',
+  crudRemove: 'Remove',
+  crudUpdating: 'Updating information...',
+  crudNoResultsTitle: 'No results for your search',
+  crudNoResultsMessage: 'Try adjusting the search terms',
+  crudNoItemsTitle: 'No items found',
+  crudNoItemsMessage: 'The list is empty right now',
+  crudErrorTitle: 'Oops! Something went wrong',
+  crudErrorMessage: 'Unexpected response from the server. Please try again.',
+  crudTryAgain: 'Try again',
+
+  // Location screens
+  countries: 'Countries',
+  states: 'States',
+  cities: 'Cities',
 } as const satisfies AppLocalizations;

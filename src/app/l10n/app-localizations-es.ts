@@ -39,4 +39,25 @@ export const AppLocalizationsEs = {
   settingsDevicePrefix: 'Dispositivo: ',
   settingsLight: 'Claro',
   settingsDark: 'Oscuro',
+
+  // Record lists: title bar, rows, empty and error views
+  crudSearchHint: 'Buscar...',
+  crudSearch: 'Buscar',
+  crudCancel: 'Cancelar',
+  crudInsert: 'Insertar',
+  crudEdit: 'Editar',
+  crudRemove: 'Eliminar',
+  crudUpdating: 'Actualizando información...',
+  crudNoResultsTitle: 'No se encontraron resultados para tu búsqueda',
+  crudNoResultsMessage: 'Intenta ajustar los términos de búsqueda',
+  crudNoItemsTitle: 'No se encontraron elementos',
+  crudNoItemsMessage: 'La lista está vacía por el momento',
+  crudErrorTitle: '¡Ups! Algo salió mal',
+  crudErrorMessage: 'Respuesta inesperada del servidor. Por favor, inténtalo de nuevo.',
+  crudTryAgain: 'Intentar de nuevo',
+
+  // Location screens
+  countries: 'Países',
+  states: 'Estados',
+  cities: 'Ciudades',
 } as const satisfies AppLocalizations;

@@ -39,4 +39,25 @@ export const AppLocalizationsPt = {
   settingsDevicePrefix: 'Dispositivo: ',
   settingsLight: 'Claro',
   settingsDark: 'Escuro',
+
+  // Record lists: title bar, rows, empty and error views
+  crudSearchHint: 'Pesquisar...',
+  crudSearch: 'Pesquisar',
+  crudCancel: 'Cancelar',
+  crudInsert: 'Inserir',
+  crudEdit: 'Editar',
+  crudRemove: 'Remover',
+  crudUpdating: 'Atualizando informações...',
+  crudNoResultsTitle: 'Nenhum resultado para sua pesquisa',
+  crudNoResultsMessage: 'Tente ajustar os termos da pesquisa',
+  crudNoItemsTitle: 'Nenhum item encontrado',
+  crudNoItemsMessage: 'A lista está vazia no momento',
+  crudErrorTitle: 'Ops! Algo deu errado',
+  crudErrorMessage: 'Resposta inesperada do servidor. Por favor, tente novamente.',
+  crudTryAgain: 'Tentar novamente',
+
+  // Location screens
+  countries: 'Países',
+  states: 'Estados',
+  cities: 'Cidades',
 } as const satisfies AppLocalizations;

@@ -44,4 +44,25 @@ export interface AppLocalizations {
   readonly settingsDevicePrefix: string;
   readonly settingsLight: string;
   readonly settingsDark: string;
+
+  // Record lists: title bar, rows, empty and error views
+  readonly crudSearchHint: string;
+  readonly crudSearch: string;
+  readonly crudCancel: string;
+  readonly crudInsert: string;
+  readonly crudEdit: string;
+  readonly crudRemove: string;
+  readonly crudUpdating: string;
+  readonly crudNoResultsTitle: string;
+  readonly crudNoResultsMessage: string;
+  readonly crudNoItemsTitle: string;
+  readonly crudNoItemsMessage: string;
+  readonly crudErrorTitle: string;
+  readonly crudErrorMessage: string;
+  readonly crudTryAgain: string;
+
+  // Location screens
+  readonly countries: string;
+  readonly states: string;
+  readonly cities: string;
 }
