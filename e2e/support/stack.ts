@@ -9,13 +9,24 @@ export interface ConsoleStack {
   readonly url: string;
   readonly backend: RunningBackend;
   readonly host: RunningConsoleHost;
+  /** The path of every call the backend received, in order (e.g. '/Halvora.Api.Country/Search'). */
+  readonly calls: readonly string[];
 }
 
 export const testApplicationName = 'Halvora Test';
 
 /** Starts a backend (in memory unless `options` say otherwise) and a console host whose settings point at it. */
 export async function startConsoleStack(options: Partial<BackendOptions> = {}): Promise<ConsoleStack> {
-  const backend = await startBackend({ port: 0, dataDir: ':memory:', ...options });
+  const calls: string[] = [];
+  const backend = await startBackend({
+    port: 0,
+    dataDir: ':memory:',
+    ...options,
+    onCall: (call) => {
+      calls.push(call.method);
+      options.onCall?.(call);
+    },
+  });
   try {
     const host = await serveConsole(
       JSON.stringify({
@@ -24,7 +35,7 @@ export async function startConsoleStack(options: Partial<BackendOptions> = {}): 
         fileEndpoint: backend.fileEndpoint,
       }),
     );
-    return { url: host.url, backend, host };
+    return { url: host.url, backend, host, calls };
   } catch (error) {
     await backend.close();
     throw error;

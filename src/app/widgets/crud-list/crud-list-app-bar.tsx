@@ -1,0 +1,128 @@
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { SearchDebouncer } from '../../../common/crud/search-debouncer';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { Delayed } from '../delayed/delayed';
+import { MenuScaffold } from '../menu/menu-scaffold';
+
+/** How long the search text must stand still before the list is reloaded with it. */
+export const searchPauseMs = 500;
+
+export interface CrudListAppBarProps {
+  readonly title: string;
+  readonly searching: boolean;
+  /** A load is running (the title bar's spinner while searching). */
+  readonly loading: boolean;
+  readonly onOpenSearch: () => void;
+  readonly onCloseSearch: () => void;
+  /** The search text after its pause, exactly as typed. */
+  readonly onQuery: (text: string) => void;
+  readonly onInsert: () => void;
+  /** The body below the title bar. */
+  readonly children?: ReactNode;
+}
+
+const indicatorSize = 24;
+
+/**
+ * The list's title bar inside the signed-in frame: the title with search and insert buttons, or, in search
+ * mode, a cancel button and the search field. The field's text and its timer live and die with the bar.
+ */
+export function CrudListAppBar({
+  title,
+  searching,
+  loading,
+  onOpenSearch,
+  onCloseSearch,
+  onQuery,
+  onInsert,
+  children,
+}: CrudListAppBarProps) {
+  const texts = useAppLocalizations();
+  const [text, setText] = useState('');
+  const onQueryRef = useLatest(onQuery);
+  const [debouncer] = useState(
+    () => new SearchDebouncer(searchPauseMs, (value) => onQueryRef.current(value)),
+  );
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const closeSearch = () => {
+    debouncer.cancel();
+    onCloseSearch();
+    setText('');
+  };
+
+  if (!searching) {
+    return (
+      <MenuScaffold
+        title={title}
+        actions={
+          <>
+            <Tooltip title={texts.crudSearch}>
+              <IconButton color="inherit" aria-label={texts.crudSearch} onClick={onOpenSearch}>
+                <Search />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={texts.crudInsert}>
+              <IconButton color="inherit" edge="end" aria-label={texts.crudInsert} onClick={onInsert}>
+                <Add />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      >
+        {children}
+      </MenuScaffold>
+    );
+  }
+  return (
+    <MenuScaffold
+      title={
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Tooltip title={texts.crudCancel}>
+            <IconButton color="inherit" edge="start" aria-label={texts.crudCancel} onClick={closeSearch}>
+              <Close />
+            </IconButton>
+          </Tooltip>
+          <InputBase
+            autoFocus
+            fullWidth
+            value={text}
+            placeholder={texts.crudSearchHint}
+            onChange={(event) => {
+              setText(event.target.value);
+              debouncer.input(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') closeSearch();
+            }}
+            slotProps={{ input: { 'aria-label': texts.crudSearch, enterKeyHint: 'search' } }}
+            sx={{ color: 'inherit', font: 'inherit', fontSize: '1rem' }}
+          />
+        </Box>
+      }
+      actions={
+        <Box sx={{ width: indicatorSize, height: indicatorSize, display: 'flex', flexShrink: 0 }}>
+          {loading && (
+            <Delayed>
+              <CircularProgress size={indicatorSize - 4} color="inherit" aria-label={texts.crudUpdating} />
+            </Delayed>
+          )}
+        </Box>
+      }
+    >
+      {children}
+    </MenuScaffold>
+  );
+}
+
+function useLatest<V>(value: V): { readonly current: V } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}

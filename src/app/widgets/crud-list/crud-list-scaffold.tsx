@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { useMemo, useState } from 'react';
+import type { ApiFactory } from '../../../common/api/api-factory';
+import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import {
+  CrudListBloc,
+  type CrudListGetItems,
+  type CrudListSearch,
+} from '../../../common/crud/crud-list-bloc';
+import {
+  CrudListClosedSearchEvent,
+  CrudListLoadEvent,
+  CrudListOpenedSearchEvent,
+  CrudListRefreshEvent,
+  CrudListTryAgainEvent,
+} from '../../../common/crud/crud-list-event';
+import {
+  CrudListIdleState,
+  CrudListLoadingErrorState,
+  CrudListLoadingState,
+  listOf,
+} from '../../../common/crud/crud-list-state';
+import { useApiFactory, useAuth } from '../../../common/service-scope';
+import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { type Navigator, useNavigator } from '../../router/stack';
+import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
+import { CrudListAppBar } from './crud-list-app-bar';
+import { CrudListBody } from './crud-list-body';
+import { CrudListItem } from './crud-list-item';
+import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
+import {
+  CrudListBodyItemNormalVariant,
+  CrudListBodyItemSkeletonVariant,
+  type CrudListBodyItemVariant,
+} from './crud-list-variant';
+
+/** What every record list supplies, whichever way it builds its rows. */
+interface CrudListScaffoldBaseProps<A, R, T> {
+  /** The title bar's title, already in the current language. */
+  readonly title: string;
+  /** Creates the screen's service API object, once, on the first build. */
+  readonly createApi: (apiFactory: ApiFactory) => A;
+  readonly search: CrudListSearch<A, R>;
+  readonly getItems: CrudListGetItems<R, T>;
+  /** Opens the creation screen; resolves true when a record was saved there. */
+  readonly onInsert: (navigator: Navigator) => Promise<boolean>;
+  /** The buttons of one row, as a rule an edit and a delete action. */
+  readonly actionsBuilder: (scaffold: CrudListScaffoldHandle, api: A, item: T) => readonly ReactNode[];
+  /** A stable identity of an item, so rows keep their place across reloads. */
+  readonly itemKey?: (item: T) => string | number;
+}
+
+export interface CrudListScaffoldProps<A, R, T> extends CrudListScaffoldBaseProps<A, R, T> {
+  /** Builds one row: a placeholder or an item with its buttons. */
+  readonly itemBuilder: (variant: CrudListBodyItemVariant<T>) => ReactNode;
+}
+
+export interface CrudListScaffoldNormalProps<A, R, T> extends CrudListScaffoldBaseProps<A, R, T> {
+  readonly itemTitle: (item: T) => string;
+  /** Label to value, in display order; may be empty. */
+  readonly itemFields: (item: T) => ReadonlyMap<string, string>;
+}
+
+/**
+ * The frame of every record list: title bar with search mode and insert button, the side menu, and a body
+ * that follows the list state machine. The record screen supplies titles, calls and rows; the rest is here.
+ */
+function CrudListScaffoldFrame<A, R, T>({
+  title,
+  createApi,
+  search,
+  getItems,
+  onInsert,
+  actionsBuilder,
+  itemBuilder,
+  itemKey,
+}: CrudListScaffoldProps<A, R, T>) {
+  const apiFactory = useApiFactory();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const [api] = useState(() => createApi(apiFactory));
+  const bloc = useOwnedBloc(() => {
+    const created = new CrudListBloc<A, R, T>(auth, getItems, search, api);
+    created.add(new CrudListLoadEvent());
+    return created;
+  });
+  const state = useBlocState(bloc);
+  const handle = useMemo<CrudListScaffoldHandle>(
+    () => ({ refresh: () => bloc.add(new CrudListRefreshEvent()) }),
+    [bloc],
+  );
+
+  const insert = async () => {
+    if (await onInsert(navigator)) bloc.add(new CrudListRefreshEvent());
+  };
+
+  const body =
+    state instanceof CrudListLoadingErrorState ? (
+      <CrudEmptyState.error
+        message={state.message}
+        onTryAgain={() => bloc.add(new CrudListTryAgainEvent())}
+      />
+    ) : (
+      <CrudListBody<T>
+        loading={state instanceof CrudListIdleState || state instanceof CrudListLoadingState}
+        searching={state.searching}
+        items={listOf<T>(state)?.items}
+        itemKey={itemKey}
+        renderPlaceholder={() => itemBuilder(new CrudListBodyItemSkeletonVariant<T>())}
+        renderItem={(item) =>
+          itemBuilder(new CrudListBodyItemNormalVariant(item, actionsBuilder(handle, api, item)))
+        }
+      />
+    );
+
+  return (
+    <CrudListAppBar
+      title={title}
+      searching={state.searching}
+      loading={state instanceof CrudListLoadingState}
+      onOpenSearch={() => bloc.add(new CrudListOpenedSearchEvent())}
+      onCloseSearch={() => bloc.add(new CrudListClosedSearchEvent())}
+      onQuery={(text) => bloc.add(new CrudListLoadEvent(text))}
+      onInsert={() => void insert()}
+    >
+      {body}
+    </CrudListAppBar>
+  );
+}
+
+// Only the shapes of these texts are ever seen: the placeholder draws them as grey bars.
+const placeholderFields: ReadonlyMap<string, string> = new Map([
+  ['Field 1 is longer ...', 'Loading'],
+  ['Field 2 is even longer........', 'Loading.....'],
+]);
+
+/** The common form: rows are standard cards made of a title and labelled fields. */
+function CrudListScaffoldNormal<A, R, T>({
+  itemTitle,
+  itemFields,
+  ...rest
+}: CrudListScaffoldNormalProps<A, R, T>) {
+  const itemBuilder = (variant: CrudListBodyItemVariant<T>) =>
+    variant instanceof CrudListBodyItemNormalVariant ? (
+      <CrudListItem
+        title={itemTitle(variant.item as T)}
+        fields={itemFields(variant.item as T)}
+        actions={variant.actions}
+      />
+    ) : (
+      <CrudListItem title="Loading" fields={placeholderFields} actions={[]} />
+    );
+  return <CrudListScaffoldFrame {...rest} itemBuilder={itemBuilder} />;
+}
+
+/** The record list frame; `CrudListScaffold.normal` builds the standard rows from a title and fields. */
+export const CrudListScaffold = Object.assign(CrudListScaffoldFrame, { normal: CrudListScaffoldNormal });
