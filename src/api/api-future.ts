@@ -1,4 +1,5 @@
 import type { ApiResponse } from './api-response';
+import { Cancelled, Error as ErrorResponse } from './api-response-kinds';
 
 /** A result that is set once; later attempts to set it are ignored and report false. */
 export class Completer<R> {
@@ -35,6 +36,33 @@ export class ApiFuture<T> implements PromiseLike<ApiResponse<T>> {
   /** A future that is already complete; cancelling it does nothing. */
   static value<T>(result: ApiResponse<T>): ApiFuture<T> {
     return new ApiFuture(Promise.resolve(result), async () => {});
+  }
+
+  /**
+   * The future of a call whose code loads first: `start` runs once `load` has resolved. Cancelling before then
+   * completes it with `Cancelled` and the call never starts; a failed load completes it with an `Error` without
+   * a message (the loader reports why).
+   */
+  static after<M, T>(load: Promise<M>, start: (loaded: M) => ApiFuture<T>): ApiFuture<T> {
+    const completer = new Completer<ApiResponse<T>>();
+    let started: ApiFuture<T> | undefined;
+    void load.then(
+      (loaded) => {
+        if (completer.isCompleted) return;
+        try {
+          started = start(loaded);
+        } catch (error) {
+          // A throwing `start` is a programming error: the caller still gets a result, the error hooks the fault.
+          completer.complete(new ErrorResponse(undefined));
+          throw error;
+        }
+        void started.then((result) => completer.complete(result));
+      },
+      () => completer.complete(new ErrorResponse(undefined)),
+    );
+    return new ApiFuture(completer.promise, async () => {
+      if (completer.complete(Cancelled.instance)) await started?.cancel();
+    });
   }
 
   then<R1 = ApiResponse<T>, R2 = never>(

@@ -1,19 +1,17 @@
 import { createRegistry, isMessage } from '@bufbuild/protobuf';
 import type { ConnectError } from '@connectrpc/connect';
+import {
+  Cancelled,
+  Error as ErrorResponse,
+  FailedPrecondition,
+  statusMessage,
+  Success,
+  Timeout,
+  Unauthenticated,
+} from './api-response-kinds';
 import { BadRequestSchema, LocalizedMessageSchema } from './generated/google/rpc/error_details_pb';
 
-// Each non-success kind carries no response value, so it is not generic: one `Unauthenticated` serves every T.
-// Callers tell the kinds apart by `kind` (or `instanceof`).
-
-function statusMessage(error: ConnectError): string | undefined {
-  return error.rawMessage === '' ? undefined : error.rawMessage;
-}
-
-/** The call completed with status OK. */
-export class Success<T> {
-  readonly kind = 'success';
-  constructor(readonly value: T) {}
-}
+export { Cancelled, ErrorResponse as Error, FailedPrecondition, Success, Timeout, Unauthenticated };
 
 const invalidArgumentDetails = createRegistry(LocalizedMessageSchema, BadRequestSchema);
 
@@ -44,48 +42,6 @@ export class InvalidArgument {
     return new InvalidArgument(message, fieldErrors);
   }
 }
-
-/** FAILED_PRECONDITION: the operation does not fit the data (for example a country that still has states). */
-export class FailedPrecondition {
-  readonly kind = 'failedPrecondition';
-  constructor(readonly message: string | undefined) {}
-
-  static fromGrpcError(error: ConnectError): FailedPrecondition {
-    return new FailedPrecondition(statusMessage(error));
-  }
-}
-
-/** UNAUTHENTICATED that a refresh did not cure, or a call that needs a session when there is none. */
-export class Unauthenticated {
-  static readonly instance = new Unauthenticated();
-  readonly kind = 'unauthenticated';
-  private constructor() {}
-}
-
-/** The caller cancelled the call, or the status was CANCELLED. */
-export class Cancelled {
-  static readonly instance = new Cancelled();
-  readonly kind = 'cancelled';
-  private constructor() {}
-}
-
-/** DEADLINE_EXCEEDED. */
-export class Timeout {
-  static readonly instance = new Timeout();
-  readonly kind = 'timeout';
-  private constructor() {}
-}
-
-/** Any other status (with its message), or a failure that is not a status at all (without one). */
-class ErrorResponse {
-  readonly kind = 'error';
-  constructor(readonly message: string | undefined) {}
-
-  static fromGrpcError(error: ConnectError): ErrorResponse {
-    return new ErrorResponse(statusMessage(error));
-  }
-}
-export { ErrorResponse as Error };
 
 /** Every result kind but `Success`. */
 export type ApiNonSuccessResponse =

@@ -1,12 +1,13 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { Button, CircularProgress, Stack } from '@mui/material';
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiFuture } from '../../api/api-future';
 import { AuthTokens } from '../../api/auth-tokens';
 import type {
   LoginOperatorResponse,
   LoginOperatorResponse_Success,
 } from '../../api/generated/halvora/api/identity_api_pb';
-import { IdentityApi } from '../../api/identity/identity-api';
+import { loadChannelTransport } from '../../common/api/client-channel';
 import { LoginScaffold } from '../../common/login-scaffold';
 import { useMessageBar } from '../../common/message-bar';
 import { useApiFactory, useAuth, useMetadata } from '../../common/service-scope';
@@ -20,12 +21,19 @@ import {
 import { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
 
 interface LoginValues extends Record<string, unknown> {
   Email: string;
   Password: string;
+}
+
+/** The identity API and the protocol code under it: loaded once the form is usable, not before. */
+async function loadSignInCode() {
+  const [identity] = await Promise.all([import('../../api/identity/identity-api'), loadChannelTransport()]);
+  return identity;
 }
 
 const logo = new URL('assets/images/logo.png', document.baseURI).href;
@@ -42,6 +50,22 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   const auth = useAuth<Operator>();
   const messageBar = useMessageBar();
   const passwordRef = useRef<HTMLInputElement>(null);
+  // A browser keeps a failed module load failed until the page loads anew, so signing in cannot work any
+  // more: the screen says so, like any screen whose code cannot be loaded, and its way home reloads the page.
+  const [loadError, setLoadError] = useState<ScreenLoadError>();
+  const signInCode = useCallback(
+    () =>
+      loadSignInCode().catch((error: unknown) => {
+        setLoadError(ScreenLoadError.of(error));
+        throw error;
+      }),
+    [],
+  );
+  // Fetched while the operator types, so that signing in does not wait for it.
+  useEffect(() => {
+    signInCode().catch(() => undefined);
+  }, [signInCode]);
+  if (loadError) throw loadError;
 
   const onSuccess = async (success: LoginOperatorResponse_Success) => {
     // The greeting is chosen now: once signed in, the guards take this screen away.
@@ -55,7 +79,9 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
     <FormBuilderExtended<LoginOperatorResponse, LoginOperatorResponse_Success, LoginValues>
       defaultValues={{ Email: '', Password: '' }}
       onSubmit={(values) =>
-        apiFactory.create(IdentityApi).loginOperator({ email: values.Email, password: values.Password })
+        ApiFuture.after(signInCode(), ({ IdentityApi }) =>
+          apiFactory.create(IdentityApi).loginOperator({ email: values.Email, password: values.Password }),
+        )
       }
       responseKind={loginResponseKind}
       onSuccess={onSuccess}

@@ -1,7 +1,8 @@
+import type { Transport, UnaryResponse } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
 import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
 import { Settings } from '../settings/settings';
-import { _channelTarget, _createClientChannel } from './client-channel';
+import { _channelTarget, _createClientChannel, _lazyTransport } from './client-channel';
 
 describe('_channelTarget', () => {
   it.each([
@@ -49,5 +50,47 @@ describe('_channelTarget', () => {
       return new Response();
     });
     expect(requests).toBe(0);
+  });
+});
+
+describe('_lazyTransport', () => {
+  type UnaryArgs = Parameters<Transport['unary']>;
+  const args = [] as unknown as UnaryArgs;
+  const answer = { stream: false } as UnaryResponse;
+  const answering: Transport = {
+    unary: async () => answer as never,
+    stream: () => Promise.reject(new Error('no streams here')),
+  };
+
+  it('loads once for the calls that wait for it, then carries every call', async () => {
+    let loads = 0;
+    let finishLoad!: (transport: Transport) => void;
+    const channel = _lazyTransport(() => {
+      loads++;
+      return new Promise((resolve) => (finishLoad = resolve));
+    });
+    expect(loads).toBe(0);
+    const first = channel.unary(...args);
+    const second = channel.unary(...args);
+    finishLoad(answering);
+    await expect(Promise.all([first, second])).resolves.toEqual([answer, answer]);
+    await expect(channel.unary(...args)).resolves.toBe(answer);
+    await expect(channel.stream(...(args as unknown as Parameters<Transport['stream']>))).rejects.toThrow(
+      'no streams here',
+    );
+    expect(loads).toBe(1);
+  });
+
+  it('fails the calls of a failed load and loads again on the next call', async () => {
+    const outcomes: (Transport | Error)[] = [new Error('offline'), answering];
+    let loads = 0;
+    const channel = _lazyTransport(async () => {
+      const outcome = outcomes[loads++]!;
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    });
+    await expect(channel.unary(...args)).rejects.toThrow('offline');
+    await expect(channel.unary(...args)).resolves.toBe(answer);
+    expect(loads).toBe(2);
   });
 });

@@ -1,8 +1,7 @@
 import type { Transport } from '@connectrpc/connect';
-import { createGrpcWebTransport } from '@connectrpc/connect-web';
 import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
 import type { Settings } from '../settings/settings';
-import { createBufferedUploadTransport, type FetchFunction } from './buffered-upload-transport';
+import type { FetchFunction } from './buffered-upload-transport';
 
 /** Where the channel connects, as read from the API endpoint; its path, query and fragment play no part. */
 export interface ChannelTarget {
@@ -26,16 +25,35 @@ export function _channelTarget(apiEndpoint: URL): ChannelTarget {
 }
 
 /**
- * The one channel every API object shares: unary calls go over Connect's gRPC-web transport, client-streaming
- * uploads over the buffered upload transport, both to the same endpoint. Nothing connects until the first
- * call. The browser owns the HTTP connections (TLS validation, connection reuse, idle and reconnect policy).
+ * A transport that loads its implementation on the first call; calls made meanwhile wait for it. A failed load
+ * fails the calls that waited for it, and the next call tries again.
+ */
+export function _lazyTransport(load: () => Promise<Transport>): Transport {
+  let loading: Promise<Transport> | undefined;
+  const transport = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    unary: async (...args) => (await transport()).unary(...args),
+    stream: async (...args) => (await transport()).stream(...args),
+  };
+}
+
+/** Loads the code behind the channel's transport; the channel does so with its first call. */
+export const loadChannelTransport = () => import('./channel-transport');
+
+/**
+ * The one channel every API object shares. The endpoint is checked at once; the protocol code (Connect, the
+ * protobuf runtime) loads with the first call, so the first screen does not wait for it. Nothing connects
+ * until the first call.
  */
 export function _createClientChannel(settings: Settings, fetchFunction?: FetchFunction): Transport {
   const { baseUrl } = _channelTarget(settings.apiEndpoint);
-  const calls = createGrpcWebTransport({ baseUrl, useBinaryFormat: true, fetch: fetchFunction });
-  const uploads = createBufferedUploadTransport(baseUrl, fetchFunction);
-  return {
-    unary: (...args) => calls.unary(...args),
-    stream: (...args) => uploads.stream(...args),
-  };
+  return _lazyTransport(async () =>
+    (await loadChannelTransport()).createChannelTransport(baseUrl, fetchFunction),
+  );
 }

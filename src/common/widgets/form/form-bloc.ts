@@ -1,4 +1,4 @@
-import { Error as ErrorResponse } from '../../../api/api-response';
+import { Error as ErrorResponse } from '../../../api/api-response-kinds';
 import { Bloc } from '../../bloc/bloc';
 import type { FormEvent } from './form-event';
 import { SubmitEvent } from './form-event';

@@ -1,0 +1,35 @@
+import { expect, loginFields, signIn, test } from './support/stack';
+
+// The sign-in code (the identity API, Connect and the protobuf runtime) loads once the login form is usable.
+
+const signInCode = /\/assets\/identity-api-[\w-]+\.js$/;
+
+test('sign-in code that cannot be loaded takes the login screen to the error page, whose way home loads it anew', async ({
+  page,
+  stack,
+}) => {
+  await page.route(signInCode, (route) => route.abort());
+  await page.goto(`${stack.url}/login`);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('This screen cannot be opened');
+  await page.unroute(signInCode);
+  await alert.getByRole('button', { name: 'Go to the home screen' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, stack);
+});
+
+test('the sign-in code arrives while the form waits, so signing in fetches no script for it', async ({
+  page,
+  stack,
+}) => {
+  const signInCodeArrived = page.waitForResponse(signInCode);
+  await page.goto(`${stack.url}/login`);
+  await expect(loginFields(page).email).toBeEnabled();
+  await signInCodeArrived;
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await signIn(page, stack);
+  expect(scripts.filter((path) => /\/(identity-api|channel-transport)-/.test(path))).toEqual([]);
+});
