@@ -100,7 +100,7 @@ test.describe('signed in', () => {
     await page.reload();
     await expect(page.getByTestId('profile-card')).toBeVisible();
     await page.goto(`${stack.url}/countries`);
-    await expect(page.getByTestId('coming-soon-countries')).toBeVisible();
+    await expect(page.getByTestId('crud-list-rows')).toBeVisible();
   });
 
   test('"/settings" shows the settings screen with the menu', async ({ page, stack }) => {
@@ -154,15 +154,15 @@ test.describe('signed in', () => {
     stack,
   }) => {
     await page.goto(`${stack.url}/countries`);
-    await mark(page, 'coming-soon-countries');
-    await page.getByRole('button', { name: 'Add' }).click();
+    await mark(page, 'crud-list-rows');
+    await page.getByRole('button', { name: 'Insert' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(page).toHaveURL(`${stack.url}/countries/new`);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(`${stack.url}/countries`);
-    await expect(page.getByTestId('coming-soon-countries')).toHaveAttribute('data-kept', 'yes');
+    await expect(page.getByTestId('crud-list-rows')).toHaveAttribute('data-kept', 'yes');
   });
 
   test('drill-downs stack up and come back in order; a typed dialog path closes to its parent', async ({

@@ -1,0 +1,198 @@
+import type { Page, Route } from '@playwright/test';
+import { type ConsoleStack, expect, signIn, test } from './support/stack';
+
+const searchPath = '/Halvora.Api.Country/Search';
+const searchCalls = (stack: ConsoleStack) => stack.calls.filter((method) => method === searchPath).length;
+
+const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
+const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
+
+/** Signs in and opens the country list from the side menu. */
+async function openCountries(page: Page, stack: ConsoleStack) {
+  await page.goto(stack.url);
+  await signIn(page, stack);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Locations' }).click();
+  await expect(page).toHaveURL(/\/countries$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Countries' })).toBeVisible();
+}
+
+/** Holds back the search calls of the page by `ms` before they reach the backend. */
+async function slowSearch(page: Page, ms: number) {
+  await page.route(`**${searchPath}`, async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+test.describe('country list', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('opened from the menu, shows the seeded countries with their row buttons', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    const brazil = row(page, 'Brazil');
+    await expect(brazil.getByRole('button')).toHaveCount(2);
+    await expect(brazil.getByRole('button', { name: 'States' })).toBeVisible();
+    await expect(brazil.getByRole('button', { name: 'Edit' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Insert' })).toBeVisible();
+    expect(searchCalls(stack)).toBe(1);
+  });
+
+  test('search narrows on the server without regard to accents and case, one call per pause', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await expect(rowTitles(page)).toHaveCount(2);
+    const field = await openSearch(page);
+    await expect(field).toHaveAttribute('placeholder', 'Search...');
+    await expect(page.getByRole('button', { name: 'Insert' })).toHaveCount(0);
+    await field.pressSequentially('ARGÉN', { delay: 40 });
+    await expect(rowTitles(page)).toHaveText(['Argentina']);
+    expect(searchCalls(stack)).toBe(2);
+
+    // Closing the search after a filtered list fetches the whole list again, with an empty field next time.
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(rowTitles(page)).toHaveCount(2);
+    expect(searchCalls(stack)).toBe(3);
+    await expect(await openSearch(page)).toHaveValue('');
+  });
+
+  test('a search without results shows the empty view of the search mode', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    const field = await openSearch(page);
+    await field.fill('Atlantis');
+    const empty = page.getByTestId('crud-empty-state');
+    await expect(empty).toContainText('No results for your search');
+    await expect(empty).toContainText('Try adjusting the search terms');
+    await expect(page.getByTestId('crud-list-row')).toHaveCount(0);
+  });
+
+  test('stopping the search before its pause ends sends nothing', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await expect(rowTitles(page)).toHaveCount(2);
+    const field = await openSearch(page);
+    await field.fill('Bra');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(800);
+    expect(searchCalls(stack)).toBe(1);
+    await expect(rowTitles(page)).toHaveCount(2);
+  });
+
+  test('the drill-down pushes the state list; Back shows the same list without reloading', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await expect(rowTitles(page)).toHaveCount(2);
+    await page.getByTestId('crud-list-rows').evaluate((node) => node.setAttribute('data-kept', 'yes'));
+    await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
+    await expect(page).toHaveURL(/\/countries\/\d+\/states$/);
+    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(page.getByTestId('crud-list-rows')).toHaveAttribute('data-kept', 'yes');
+    await expect(rowTitles(page)).toHaveCount(2);
+    expect(searchCalls(stack), stack.calls.join(', ')).toBe(1);
+  });
+
+  for (const [button, url] of [
+    ['Insert', /\/countries\/new$/],
+    ['Edit', /\/countries\/\d+$/],
+  ] as const) {
+    test(`a dialog opened by "${button}" and closed without saving causes no reload`, async ({
+      page,
+      stack,
+    }) => {
+      await openCountries(page, stack);
+      await expect(rowTitles(page)).toHaveCount(2);
+      const opener =
+        button === 'Insert'
+          ? page.getByRole('button', { name: 'Insert' })
+          : row(page, 'Argentina').getByRole('button', { name: 'Edit' });
+      await opener.click();
+      await expect(page).toHaveURL(url);
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page).toHaveURL(/\/countries$/);
+      await expect(rowTitles(page)).toHaveCount(2);
+      await page.waitForTimeout(300);
+      expect(searchCalls(stack)).toBe(1);
+    });
+  }
+
+  test('a quick first load never shows the placeholder; a slow one shows three shimmering rows after the delay', async ({
+    page,
+    stack,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { placeholderSeen: number[] }).placeholderSeen = seen;
+      new MutationObserver(() => {
+        if (seen.length === 0 && document.querySelector('[data-testid="crud-list-placeholder"]')) {
+          seen.push(Date.now());
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openCountries(page, stack);
+    await expect(rowTitles(page)).toHaveCount(2);
+    expect(
+      await page.evaluate(() => (window as unknown as { placeholderSeen: number[] }).placeholderSeen),
+    ).toEqual([]);
+
+    let requestedAt = 0;
+    await page.route(`**${searchPath}`, async (route) => {
+      requestedAt = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.reload();
+    const placeholder = page.getByTestId('crud-list-placeholder');
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder.locator('.MuiSkeleton-wave').first()).toBeVisible();
+    await expect(placeholder.getByTestId('crud-list-row')).toHaveCount(3);
+    const [shownAt] = await page.evaluate(
+      () => (window as unknown as { placeholderSeen: number[] }).placeholderSeen,
+    );
+    expect(shownAt! - requestedAt).toBeGreaterThanOrEqual(150);
+    await expect(rowTitles(page).filter({ visible: true })).toHaveCount(2);
+    await expect(placeholder).toHaveCount(0);
+  });
+
+  test('a reload keeps the rows and shows the updating strip above them', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    const field = await openSearch(page);
+    await field.fill('bra');
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await slowSearch(page, 1500);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('crud-list-updating')).toHaveText('Updating information...');
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await expect(rowTitles(page)).toHaveCount(2);
+    await expect(page.getByTestId('crud-list-updating')).toHaveCount(0);
+  });
+
+  test('a failed load shows the error view; "Try again" loads the list', async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.route(`**${searchPath}`, (route) => route.abort('connectionrefused'));
+    await page.goto(`${stack.url}/countries`);
+    const error = page.getByTestId('crud-error-state');
+    await expect(error).toContainText('Oops! Something went wrong');
+    await page.unroute(`**${searchPath}`);
+    await error.getByRole('button', { name: 'Try again' }).click();
+    await expect(rowTitles(page)).toHaveCount(2);
+    await expect(error).toHaveCount(0);
+  });
+});
