@@ -96,7 +96,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
             disabled={loading}
             fullWidth
             slotProps={{
-              htmlInput: {
+              input: {
                 inputMode: 'email',
                 autoCapitalize: 'none',
                 autoCorrect: 'off',
@@ -118,7 +118,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
             disabled={loading}
             fullWidth
             inputRef={passwordRef}
-            slotProps={{ htmlInput: { enterKeyHint: 'send' } }}
+            slotProps={{ input: { enterKeyHint: 'send' } }}
           />
           {/* The surrounding form submits on the button and on Enter (the keyboard's send) in the password field. */}
           {loading ? (

@@ -1,24 +1,39 @@
-import { TextField, type TextFieldProps } from '@mui/material';
+import {
+  FormControl,
+  FormHelperText,
+  InputLabel,
+  OutlinedInput,
+  type OutlinedInputProps,
+} from '@mui/material';
+import { type ReactNode, useId } from 'react';
 import { type FieldValues, type Path, useController, useFormContext } from 'react-hook-form';
 
 export type FormTextFieldProps<V extends FieldValues> = Omit<
-  TextFieldProps,
-  'name' | 'value' | 'defaultValue' | 'error' | 'onChange' | 'onBlur'
+  OutlinedInputProps,
+  'name' | 'value' | 'defaultValue' | 'error' | 'onChange' | 'onBlur' | 'label' | 'id'
 > & {
   readonly name: Path<V>;
+  readonly label?: ReactNode;
+  /** Shown under the field while it has no error text. */
+  readonly helperText?: ReactNode;
   /** Validators' rules; their messages show under the field like the backend's. */
   readonly rules?: Parameters<typeof useController<V>>[0]['rules'];
 };
 
 /**
  * A text field of the surrounding form, registered under `name`. Its error text (from a validator or from
- * the backend) shows under it, one message per line.
+ * the backend) shows under it, one message per line. Built from the parts of MUI's outlined text field rather
+ * than `TextField`, whose select mode would bring menus and popovers to every screen with a form.
  */
 export function FormTextField<V extends FieldValues>({
   name,
   rules,
+  label,
   helperText,
   inputRef,
+  disabled,
+  fullWidth,
+  required,
   ...rest
 }: FormTextFieldProps<V>) {
   const { control } = useFormContext<V>();
@@ -28,24 +43,43 @@ export function FormTextField<V extends FieldValues>({
     rules,
     defaultValue: '' as never,
   });
+  const id = useId();
+  const shownText = fieldState.error?.message ?? helperText;
+  const helperTextId = shownText ? `${id}-helper-text` : undefined;
+  const hasLabel = label != null && label !== '';
   return (
-    <TextField
-      {...rest}
-      name={field.name}
-      value={field.value ?? ''}
-      onChange={field.onChange}
-      onBlur={field.onBlur}
-      inputRef={(element: HTMLInputElement | null) => {
-        field.ref(element);
-        if (typeof inputRef === 'function') inputRef(element);
-        else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
-      }}
+    <FormControl
+      variant="outlined"
+      disabled={disabled}
+      fullWidth={fullWidth}
+      required={required}
       error={fieldState.invalid}
-      helperText={fieldState.error?.message ?? helperText}
-      slotProps={{
-        ...rest.slotProps,
-        formHelperText: { sx: { whiteSpace: 'pre-line' } },
-      }}
-    />
+    >
+      {hasLabel && (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {label}
+        </InputLabel>
+      )}
+      <OutlinedInput
+        {...rest}
+        id={id}
+        label={label}
+        aria-describedby={helperTextId}
+        name={field.name}
+        value={field.value ?? ''}
+        onChange={field.onChange}
+        onBlur={field.onBlur}
+        inputRef={(element: HTMLInputElement | null) => {
+          field.ref(element);
+          if (typeof inputRef === 'function') inputRef(element);
+          else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
+        }}
+      />
+      {shownText && (
+        <FormHelperText id={helperTextId} sx={{ whiteSpace: 'pre-line' }}>
+          {shownText}
+        </FormHelperText>
+      )}
+    </FormControl>
   );
 }
