@@ -1,6 +1,28 @@
-import { Backdrop, Box, CircularProgress, Modal } from '@mui/material';
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { backActionBlocker } from './busy-overlay-back-blocker';
+
+// Loaded when the overlay is first shown: the login screen never shows it, so it does not wait for the modal
+// machinery, which the signed-in screens load anyway (drawer, dialogs). Without its code the overlay is not
+// drawn but still blocks the back action; the error hooks log why.
+const BusyOverlayModal = lazy((): Promise<{ default: ComponentType<{ open: boolean }> }> =>
+  import('./busy-overlay-modal').then(
+    (module) => ({ default: module.BusyOverlayModal }),
+    (error: unknown) => {
+      reportError(error);
+      return { default: () => null };
+    },
+  ),
+);
 
 /** Shows and hides the full-screen busy overlay. Nested users are counted, so the last `hide` wins. */
 export interface BusyOverlayController {
@@ -22,6 +44,8 @@ export class MissingBusyOverlayError extends Error {
 export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   const users = useRef(0);
   const [visible, setVisible] = useState(false);
+  // Once shown, the modal stays mounted, so that hiding it runs its closing transition.
+  const [shown, setShown] = useState(false);
   const controller = useMemo<BusyOverlayController>(
     () => ({
       show() {
@@ -30,6 +54,7 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
         backActionBlocker.block();
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         setVisible(true);
+        setShown(true);
       },
       hide() {
         if (users.current === 0) return;
@@ -44,28 +69,11 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   return (
     <BusyOverlayContext value={controller}>
       {children}
-      {/* A modal of its own, so that it is the top modal: a full-screen dialog below ignores Escape meanwhile. */}
-      <Modal
-        open={visible}
-        slots={{ backdrop: Backdrop }}
-        sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-        data-testid="busy-overlay"
-      >
-        <Box
-          tabIndex={-1}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'common.white',
-            outline: 'none',
-          }}
-        >
-          <CircularProgress color="inherit" aria-label="busy" />
-        </Box>
-      </Modal>
+      {shown && (
+        <Suspense>
+          <BusyOverlayModal open={visible} />
+        </Suspense>
+      )}
     </BusyOverlayContext>
   );
 }
