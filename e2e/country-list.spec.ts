@@ -97,7 +97,6 @@ test.describe('country list', () => {
     await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
     await expect(page).toHaveURL(/\/countries\/\d+\/states$/);
     await expect(page.getByTestId('coming-soon-states')).toBeVisible();
-    await page.waitForTimeout(500);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/countries$/);
@@ -136,36 +135,33 @@ test.describe('country list', () => {
     page,
     stack,
   }) => {
+    // Records, on the page's own clock, when the list's title and when the placeholder first appeared.
     await page.addInitScript(() => {
-      const seen: number[] = [];
-      (window as unknown as { placeholderSeen: number[] }).placeholderSeen = seen;
+      const seen: { frame?: number; placeholder?: number } = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver(() => {
-        if (seen.length === 0 && document.querySelector('[data-testid="crud-list-placeholder"]')) {
-          seen.push(Date.now());
-        }
+        const titled = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Countries');
+        if (titled) seen.frame ??= performance.now();
+        if (document.querySelector('[data-testid="crud-list-placeholder"]'))
+          seen.placeholder ??= performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seen: { frame?: number; placeholder?: number } }).seen);
     await openCountries(page, stack);
     await expect(rowTitles(page)).toHaveCount(2);
-    expect(
-      await page.evaluate(() => (window as unknown as { placeholderSeen: number[] }).placeholderSeen),
-    ).toEqual([]);
+    expect((await seen()).placeholder).toBeUndefined();
 
-    let requestedAt = 0;
-    await page.route(`**${searchPath}`, async (route) => {
-      requestedAt = Date.now();
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await slowSearch(page, 1500);
     await page.reload();
     const placeholder = page.getByTestId('crud-list-placeholder');
     await expect(placeholder).toBeVisible();
     await expect(placeholder.locator('.MuiSkeleton-wave').first()).toBeVisible();
     await expect(placeholder.getByTestId('crud-list-row')).toHaveCount(3);
-    const [shownAt] = await page.evaluate(
-      () => (window as unknown as { placeholderSeen: number[] }).placeholderSeen,
-    );
-    expect(shownAt! - requestedAt).toBeGreaterThanOrEqual(150);
+    // Without the delay both would appear in the same commit. The observer notes the title late when the
+    // first render's task runs long, so the bound stays well below the 200 ms the delay itself waits.
+    const { frame, placeholder: shownAt } = await seen();
+    expect(shownAt! - frame!).toBeGreaterThanOrEqual(100);
     await expect(rowTitles(page).filter({ visible: true })).toHaveCount(2);
     await expect(placeholder).toHaveCount(0);
   });

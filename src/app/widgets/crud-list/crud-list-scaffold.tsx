@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import {
@@ -79,11 +79,12 @@ function CrudListScaffoldFrame<A, R, T>({
   const auth = useAuth();
   const navigator = useNavigator();
   const [api] = useState(() => createApi(apiFactory));
-  const bloc = useOwnedBloc(() => {
-    const created = new CrudListBloc<A, R, T>(auth, getItems, search, api);
-    created.add(new CrudListLoadEvent());
-    return created;
-  });
+  const bloc = useOwnedBloc(() => new CrudListBloc<A, R, T>(auth, getItems, search, api));
+  // The first load starts once the machine is on screen, not during render: React may throw a render away
+  // (a suspended child, for example) and render again, and a discarded render must not leave a call behind.
+  useEffect(() => {
+    bloc.add(new CrudListLoadEvent());
+  }, [bloc]);
   const state = useBlocState(bloc);
   const handle = useMemo<CrudListScaffoldHandle>(
     () => ({ refresh: () => bloc.add(new CrudListRefreshEvent()) }),

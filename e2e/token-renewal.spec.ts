@@ -1,0 +1,31 @@
+import { expect, signIn, test } from './support/stack';
+
+test.describe('with access tokens that expire after one second', () => {
+  test.use({ backendOptions: { accessTokenTtlSeconds: 1 }, viewport: { width: 390, height: 844 } });
+
+  test('the country list renews the token once, repeats its search and keeps the operator signed in', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.waitForTimeout(1500);
+    const before = stack.calls.length;
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Locations' }).click();
+    const rows = page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
+    await expect(rows).toHaveText(['Argentina', 'Brazil']);
+    await expect(page).toHaveURL(/\/countries$/);
+
+    expect(stack.calls.slice(before)).toEqual([
+      '/Halvora.Api.Country/Search',
+      '/Halvora.Api.Identity/RefreshToken',
+      '/Halvora.Api.Country/Search',
+    ]);
+    // Still signed in after a reload: the renewed pair was stored.
+    await page.reload();
+    await expect(rows).toHaveText(['Argentina', 'Brazil']);
+    await expect(page).not.toHaveURL(/\/login$/);
+  });
+});
