@@ -1,5 +1,6 @@
 import type { ApiFuture } from '../../api/api-future';
 import { Bloc } from '../bloc/bloc';
+import type { CrudAuth } from './crud-auth';
 import {
   CrudListClosedSearchEvent,
   type CrudListEvent,
@@ -30,10 +31,6 @@ function withSearching(state: CrudListState, searching: boolean): CrudListState 
   return state;
 }
 
-/** What the list needs from the session: a way to sign out when a call is no longer authenticated. */
-export interface CrudListAuth {
-  logout(): Promise<void>;
-}
 
 /** Takes the items out of a search response, in display order. */
 export type CrudListGetItems<R, T> = (response: R) => readonly T[];
@@ -48,7 +45,7 @@ export type CrudListSearch<A, R> = (api: A, query: string | undefined) => ApiFut
  */
 export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
   constructor(
-    readonly auth: CrudListAuth,
+    readonly auth: CrudAuth,
     readonly getItems: CrudListGetItems<R, T>,
     readonly search: CrudListSearch<A, R>,
     readonly api: A,
