@@ -1,4 +1,6 @@
 import type { Page, Route } from '@playwright/test';
+import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
+import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 const searchPath = '/Halvora.Api.Country/Search';
@@ -39,9 +41,10 @@ test.describe('country list', () => {
     await openCountries(page, stack);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
     const brazil = row(page, 'Brazil');
-    await expect(brazil.getByRole('button')).toHaveCount(2);
-    await expect(brazil.getByRole('button', { name: 'States' })).toBeVisible();
-    await expect(brazil.getByRole('button', { name: 'Edit' })).toBeVisible();
+    await expect(brazil.getByRole('button')).toHaveCount(3);
+    for (const name of ['States', 'Edit', 'Remove']) {
+      await expect(brazil.getByRole('button', { name })).toBeVisible();
+    }
     await expect(page.getByRole('button', { name: 'Insert' })).toBeVisible();
     expect(searchCalls(stack)).toBe(1);
   });
@@ -190,5 +193,49 @@ test.describe('country list', () => {
     await error.getByRole('button', { name: 'Try again' }).click();
     await expect(rowTitles(page)).toHaveCount(2);
     await expect(error).toHaveCount(0);
+  });
+
+  test('delete asks first; "Cancel" keeps the list as it was', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await row(page, 'Brazil').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await expect(dialog).toContainText(
+      'Are you sure you want to delete the country "Brazil"? This action cannot be undone.',
+    );
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(rowTitles(page)).toHaveCount(2);
+    expect(searchCalls(stack)).toBe(1);
+  });
+
+  test("a refused delete shows the server's reason and leaves the record", async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await row(page, 'Brazil').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('The country still has states. Delete them first.');
+    await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(searchCalls(stack)).toBe(1);
+  });
+
+  test('a completed delete says so, and "Close" reloads the list once without the record', async ({
+    page,
+    stack,
+  }) => {
+    const { client } = await signedInClients(stack.backend);
+    await client(CountryService).insert({ name: 'Chile' });
+    await openCountries(page, stack);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
+    await row(page, 'Chile').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog).toContainText('Country "Chile" deleted successfully.');
+    expect(searchCalls(stack)).toBe(1);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(searchCalls(stack)).toBe(2);
   });
 });

@@ -55,9 +55,16 @@ export const AppLocalizationsEn = {
   crudErrorTitle: 'Oops! Something went wrong',
   crudErrorMessage: 'Unexpected response from the server. Please try again.',
   crudTryAgain: 'Try again',
+  crudDelete: 'Delete',
+  crudDeleting: 'Deleting...',
+  crudClose: 'Close',
 
   // Location screens
   countries: 'Countries',
   states: 'States',
   cities: 'Cities',
+  countryDeleteTitle: 'Delete country',
+  countryDeleteQuestion: (name: string) =>
+    `Are you sure you want to delete the country "${name}"? This action cannot be undone.`,
+  countryDeleted: (name: string) => `Country "${name}" deleted successfully.`,
 } as const satisfies AppLocalizations;

@@ -55,9 +55,16 @@ export const AppLocalizationsEs = {
   crudErrorTitle: '¡Ups! Algo salió mal',
   crudErrorMessage: 'Respuesta inesperada del servidor. Por favor, inténtalo de nuevo.',
   crudTryAgain: 'Intentar de nuevo',
+  crudDelete: 'Eliminar',
+  crudDeleting: 'Eliminando...',
+  crudClose: 'Cerrar',
 
   // Location screens
   countries: 'Países',
   states: 'Estados',
   cities: 'Ciudades',
+  countryDeleteTitle: 'Eliminar país',
+  countryDeleteQuestion: (name: string) =>
+    `¿Está seguro de que desea eliminar el país "${name}"? Esta acción no se puede deshacer.`,
+  countryDeleted: (name: string) => `País "${name}" eliminado con éxito.`,
 } as const satisfies AppLocalizations;

@@ -55,9 +55,16 @@ export const AppLocalizationsPt = {
   crudErrorTitle: 'Ops! Algo deu errado',
   crudErrorMessage: 'Resposta inesperada do servidor. Por favor, tente novamente.',
   crudTryAgain: 'Tentar novamente',
+  crudDelete: 'Remover',
+  crudDeleting: 'Removendo...',
+  crudClose: 'Fechar',
 
   // Location screens
   countries: 'Países',
   states: 'Estados',
   cities: 'Cidades',
+  countryDeleteTitle: 'Excluir país',
+  countryDeleteQuestion: (name: string) =>
+    `Tem certeza de que deseja excluir o país "${name}"? Esta ação não pode ser desfeita.`,
+  countryDeleted: (name: string) => `País "${name}" excluído com sucesso.`,
 } as const satisfies AppLocalizations;

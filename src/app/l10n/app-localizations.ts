@@ -60,9 +60,15 @@ export interface AppLocalizations {
   readonly crudErrorTitle: string;
   readonly crudErrorMessage: string;
   readonly crudTryAgain: string;
+  readonly crudDelete: string;
+  readonly crudDeleting: string;
+  readonly crudClose: string;
 
   // Location screens
   readonly countries: string;
   readonly states: string;
   readonly cities: string;
+  readonly countryDeleteTitle: string;
+  readonly countryDeleteQuestion: (name: string) => string;
+  readonly countryDeleted: (name: string) => string;
 }

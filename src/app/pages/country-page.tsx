@@ -2,7 +2,12 @@ import { CountryApi } from '../../api/location/country-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CountryCreateRoute, CountryEditRoute, type RouteDescription, StateRoute } from '../router/routes';
 import { type Navigator, useNavigator } from '../router/stack';
-import { CrudListItemDrillDownAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
+import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
+import {
+  CrudListItemDeleteAction,
+  CrudListItemDrillDownAction,
+  CrudListItemEditAction,
+} from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 
 const noFields: ReadonlyMap<string, string> = new Map();
@@ -12,30 +17,45 @@ async function saved(navigator: Navigator, route: RouteDescription): Promise<boo
   return (await navigator.push<boolean>(route)) === true;
 }
 
-/** The country list: each country drills down to its states and opens its edit dialog. */
+/** The country list: each country drills down to its states, opens its edit dialog or is deleted. */
 export function CountryPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
+  const { dialog, showCrudDelete } = useCrudDelete();
   return (
-    <CrudListScaffold.normal
-      title={texts.countries}
-      createApi={(factory) => factory.createWithAuth(CountryApi)}
-      search={(api, query) => api.search({ search: query })}
-      getItems={(response) => response.countries}
-      itemKey={(country) => country.id}
-      itemTitle={(country) => country.name}
-      itemFields={() => noFields}
-      onInsert={(nav) => saved(nav, CountryCreateRoute)}
-      actionsBuilder={(scaffold, _api, country) => [
-        <CrudListItemDrillDownAction
-          tooltip={texts.states}
-          onPressed={() => void navigator.push(StateRoute(country.id))}
-        />,
-        <CrudListItemEditAction
-          scaffold={scaffold}
-          onPressed={() => saved(navigator, CountryEditRoute(country.id))}
-        />,
-      ]}
-    />
+    <>
+      <CrudListScaffold.normal
+        title={texts.countries}
+        createApi={(factory) => factory.createWithAuth(CountryApi)}
+        search={(api, query) => api.search({ search: query })}
+        getItems={(response) => response.countries}
+        itemKey={(country) => country.id}
+        itemTitle={(country) => country.name}
+        itemFields={() => noFields}
+        onInsert={(nav) => saved(nav, CountryCreateRoute)}
+        actionsBuilder={(scaffold, api, country) => [
+          <CrudListItemDrillDownAction
+            tooltip={texts.states}
+            onPressed={() => void navigator.push(StateRoute(country.id))}
+          />,
+          <CrudListItemEditAction
+            scaffold={scaffold}
+            onPressed={() => saved(navigator, CountryEditRoute(country.id))}
+          />,
+          <CrudListItemDeleteAction
+            scaffold={scaffold}
+            onPressed={() =>
+              showCrudDelete({
+                title: texts.countryDeleteTitle,
+                message: texts.countryDeleteQuestion(country.name),
+                successMessage: texts.countryDeleted(country.name),
+                delete: () => api.delete({ id: country.id }),
+              })
+            }
+          />,
+        ]}
+      />
+      {dialog}
+    </>
   );
 }
