@@ -238,4 +238,57 @@ test.describe('country list', () => {
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
     expect(searchCalls(stack)).toBe(2);
   });
+
+  test('a long list renders only the rows near the view, and comes back where it was left', async ({
+    page,
+    stack,
+  }) => {
+    const { client } = await signedInClients(stack.backend);
+    const countries = client(CountryService);
+    const names = Array.from({ length: 300 }, (_, i) => `Zone ${String(i + 1).padStart(3, '0')}`);
+    for (const name of names) await countries.insert({ name });
+    await openCountries(page, stack);
+    await expect(rowTitles(page).first()).toHaveText('Argentina');
+    expect(await rowTitles(page).count()).toBeLessThan(60);
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = row(page, 'Zone 300');
+    await expect(last).toBeInViewport();
+    expect(await rowTitles(page).count()).toBeLessThan(60);
+
+    await last.getByRole('button', { name: 'States' }).click();
+    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, 'Zone 300')).toBeInViewport();
+    expect(searchCalls(stack)).toBe(1);
+  });
+
+  test('an empty list without search says the list is empty; the insert button stays', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    // An empty SearchCountryResponse as the gRPC-web answer: an empty message frame, then OK trailers.
+    const trailer = Buffer.from('grpc-status: 0\r\n');
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(trailer.length);
+    const body = Buffer.concat([Buffer.from([0, 0, 0, 0, 0]), Buffer.from([0x80]), length, trailer]);
+    await page.route(`**${searchPath}`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'application/grpc-web+proto',
+          'access-control-allow-origin': '*',
+          'access-control-expose-headers': 'grpc-status, grpc-message',
+        },
+        body,
+      }),
+    );
+    await page.goto(`${stack.url}/countries`);
+    const empty = page.getByTestId('crud-empty-state');
+    await expect(empty).toContainText('No items found');
+    await expect(empty).toContainText('The list is empty right now');
+    await expect(page.getByRole('button', { name: 'Insert' })).toBeVisible();
+  });
 });
