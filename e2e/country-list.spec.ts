@@ -182,6 +182,22 @@ test.describe('country list', () => {
     await expect(page.getByTestId('crud-list-updating')).toHaveCount(0);
   });
 
+  test('a reload in search mode keeps the rows and shows the spinner in the title bar instead', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const field = await openSearch(page);
+    await slowSearch(page, 1500);
+    await field.fill('bra');
+    const spinner = page.getByRole('banner').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    await expect(rowTitles(page)).toHaveCount(2);
+    await expect(page.getByTestId('crud-list-updating')).toHaveCount(0);
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await expect(spinner).toHaveCount(0);
+  });
+
   test('a failed load shows the error view; "Try again" loads the list', async ({ page, stack }) => {
     await page.goto(stack.url);
     await signIn(page, stack);
