@@ -19,7 +19,7 @@ const actionGap = <Box sx={{ width: 8, flexShrink: 0 }} />;
 /** The standard row card: the title with the buttons beside it, then each field's label above its value. */
 export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
   return (
-    <Card data-testid="crud-list-row" variant="outlined" sx={{ borderRadius: 3 }}>
+    <Card data-testid="crud-list-row" variant="outlined" sx={{ borderRadius: '12px' }}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
