@@ -29,3 +29,26 @@ test.describe('with access tokens that expire after one second', () => {
     await expect(page).not.toHaveURL(/\/login$/);
   });
 });
+
+test.describe('with a session that can no longer be renewed', () => {
+  test.use({
+    backendOptions: { accessTokenTtlSeconds: 1, refreshTokenTtlSeconds: 1 },
+    viewport: { width: 390, height: 844 },
+  });
+
+  test('the country list signs the operator out and the login screen comes back', async ({ page, stack }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.waitForTimeout(1500);
+    const before = stack.calls.length;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Locations' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(stack.calls.slice(before)).toEqual([
+      '/Halvora.Api.Country/Search',
+      '/Halvora.Api.Identity/RefreshToken',
+    ]);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
