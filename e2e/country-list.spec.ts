@@ -224,6 +224,30 @@ test.describe('country list', () => {
     expect(searchCalls(stack)).toBe(1);
   });
 
+  test('while the delete dialog is open, history moves leave it and the list in place', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
+    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/countries$/);
+
+    await row(page, 'Argentina').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => history.forward());
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await page.evaluate(() => history.forward());
+    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
+  });
+
   test("a refused delete shows the server's reason and leaves the record", async ({ page, stack }) => {
     await openCountries(page, stack);
     await row(page, 'Brazil').getByRole('button', { name: 'Remove' }).click();

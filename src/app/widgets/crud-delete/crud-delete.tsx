@@ -9,9 +9,10 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import { backActionBlocker } from '../../../common/busy-overlay-back-blocker';
 import {
   CrudDeleteBloc,
   CrudDeleteCompleteState,
@@ -48,6 +49,11 @@ export function CrudDelete({ title, message, successMessage, delete: remove, onC
   const bloc = useOwnedBloc(() => new CrudDeleteBloc(auth, remove));
   const state = useBlocState(bloc);
   const run = () => bloc.add(new CrudDeleteDeleteEvent());
+  // The dialog is not a screen of the stack: the browser's back action must not take the list away beneath it.
+  useEffect(() => {
+    backActionBlocker.block();
+    return () => backActionBlocker.unblock();
+  }, []);
 
   let content: ReactNode;
   let actions: ReactNode = null;
