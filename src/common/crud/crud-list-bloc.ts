@@ -31,7 +31,6 @@ function withSearching(state: CrudListState, searching: boolean): CrudListState 
   return state;
 }
 
-
 /** Takes the items out of a search response, in display order. */
 export type CrudListGetItems<R, T> = (response: R) => readonly T[];
 
