@@ -58,6 +58,7 @@ export const AppLocalizationsEn = {
   crudDelete: 'Delete',
   crudDeleting: 'Deleting...',
   crudClose: 'Close',
+  crudSave: 'Save',
 
   // Location screens
   countries: 'Countries',
@@ -67,4 +68,7 @@ export const AppLocalizationsEn = {
   countryDeleteQuestion: (name: string) =>
     `Are you sure you want to delete the country "${name}"? This action cannot be undone.`,
   countryDeleted: (name: string) => `Country "${name}" deleted successfully.`,
+  locationName: 'Name',
+  countryCreateTitle: 'New country',
+  countryEditTitle: 'Edit country',
 } as const satisfies AppLocalizations;

@@ -58,6 +58,7 @@ export const AppLocalizationsEs = {
   crudDelete: 'Eliminar',
   crudDeleting: 'Eliminando...',
   crudClose: 'Cerrar',
+  crudSave: 'Guardar',
 
   // Location screens
   countries: 'Países',
@@ -67,4 +68,7 @@ export const AppLocalizationsEs = {
   countryDeleteQuestion: (name: string) =>
     `¿Está seguro de que desea eliminar el país "${name}"? Esta acción no se puede deshacer.`,
   countryDeleted: (name: string) => `País "${name}" eliminado con éxito.`,
+  locationName: 'Nombre',
+  countryCreateTitle: 'Nuevo país',
+  countryEditTitle: 'Editar país',
 } as const satisfies AppLocalizations;

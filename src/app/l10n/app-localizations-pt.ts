@@ -58,6 +58,7 @@ export const AppLocalizationsPt = {
   crudDelete: 'Remover',
   crudDeleting: 'Removendo...',
   crudClose: 'Fechar',
+  crudSave: 'Salvar',
 
   // Location screens
   countries: 'Países',
@@ -67,4 +68,7 @@ export const AppLocalizationsPt = {
   countryDeleteQuestion: (name: string) =>
     `Tem certeza de que deseja excluir o país "${name}"? Esta ação não pode ser desfeita.`,
   countryDeleted: (name: string) => `País "${name}" excluído com sucesso.`,
+  locationName: 'Nome',
+  countryCreateTitle: 'Novo país',
+  countryEditTitle: 'Editar país',
 } as const satisfies AppLocalizations;

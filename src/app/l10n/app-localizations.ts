@@ -63,6 +63,8 @@ export interface AppLocalizations {
   readonly crudDelete: string;
   readonly crudDeleting: string;
   readonly crudClose: string;
+  /** Accessible name and tooltip of a record screen's check mark. */
+  readonly crudSave: string;
 
   // Location screens
   readonly countries: string;
@@ -71,4 +73,8 @@ export interface AppLocalizations {
   readonly countryDeleteTitle: string;
   readonly countryDeleteQuestion: (name: string) => string;
   readonly countryDeleted: (name: string) => string;
+  /** Label of the name field of the location forms. */
+  readonly locationName: string;
+  readonly countryCreateTitle: string;
+  readonly countryEditTitle: string;
 }

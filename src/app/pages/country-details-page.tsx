@@ -1,12 +1,72 @@
-import { CountryEditRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import type { FindCountryResponse_Country } from '../../api/generated/halvora/api/country_api_pb';
+import { CountryApi } from '../../api/location/country-api';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { FormTextField } from '../../common/widgets/form/form-text-field';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 
-/** The form that creates a country. */
-export function CountryCreatePage() {
-  return <ComingSoonPage screen="country" />;
+/** The values of the country form; a field never touched has no value. */
+interface CountryValues extends Record<string, unknown> {
+  Name?: string;
 }
 
-/** The form that edits a country. */
-export function CountryEditPage({ id }: { id: number }) {
-  return <ComingSoonPage screen="country" args={new CountryEditRouteArgs(id)} />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(CountryApi);
+const noFieldMapping: Readonly<Record<string, string>> = {};
+
+/** An absent value leaves the request field unset; the backend decides what that means. */
+const nameOf = (values: CountryValues) => (values.Name === undefined ? {} : { name: values.Name });
+
+/** The country form: its name, filled from the loaded country when editing. */
+export function CountryDetails({ country }: { readonly country?: FindCountryResponse_Country | undefined }) {
+  const texts = useAppLocalizations();
+  useInitialFieldValue<CountryValues>('Name', country?.name);
+  return (
+    <FormTextField<CountryValues>
+      name="Name"
+      label={texts.locationName}
+      fullWidth
+      slotProps={{
+        input: { autoCapitalize: 'words', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+      }}
+    />
+  );
+}
+
+/** The form that creates a country; it opens empty at once. */
+export function CountryCreatePage() {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.countryCreateTitle}
+      id={0}
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<number, CountryApi, never>()}
+      builder={() => <CountryDetails />}
+      save={(api, _id, values: CountryValues) => api.insert(nameOf(values))}
+      fieldMapping={noFieldMapping}
+    />
+  );
+}
+
+const findCountry = new CrudDetailsDetailApiSource((api: CountryApi, id: number) => api.find({ id }));
+
+/** The form that edits the country `id`, loaded first. */
+export function CountryEditPage({ id }: { readonly id: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.countryEditTitle}
+      id={id}
+      createApi={createApi}
+      source={findCountry}
+      builder={(found) => <CountryDetails country={found?.country} />}
+      save={(api, countryId, values: CountryValues) => api.update({ id: countryId, ...nameOf(values) })}
+      fieldMapping={noFieldMapping}
+    />
+  );
 }

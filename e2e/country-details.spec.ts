@@ -1,0 +1,264 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import { anyPack } from '@bufbuild/protobuf/wkt';
+import type { Page, Route } from '@playwright/test';
+import { BadRequestSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
+import { type ConsoleStack, expect, signIn, test } from './support/stack';
+
+const country = '/Halvora.Api.Country/';
+const callsOf = (stack: ConsoleStack, method: string) =>
+  stack.calls.filter((path) => path === country + method).length;
+
+const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
+const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
+const nameField = (page: Page) => page.getByRole('dialog').getByLabel('Name');
+const saveButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'Save' });
+
+async function openCountries(page: Page, stack: ConsoleStack) {
+  await page.goto(stack.url);
+  await signIn(page, stack);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Locations' }).click();
+  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+}
+
+async function openCreate(page: Page) {
+  await page.getByRole('button', { name: 'Insert' }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { level: 1, name: 'New country' }),
+  ).toBeVisible();
+}
+
+/** Holds every call to `method` until the returned function is called; then they go on to the backend. */
+async function hold(page: Page, method: string): Promise<{ held: () => number; release: () => void }> {
+  const routes: Route[] = [];
+  let released = false;
+  await page.route(`**${country}${method}`, async (route) => {
+    if (released) return route.continue();
+    routes.push(route);
+  });
+  return {
+    held: () => routes.length,
+    release: () => {
+      released = true;
+      for (const route of routes.splice(0)) void route.continue();
+    },
+  };
+}
+
+/** Answers the next call to `method` with a trailers-only gRPC-web status carrying `status` as details. */
+async function answerOnceWithStatus(page: Page, method: string, status: ReturnType<typeof statusOf>) {
+  await page.route(
+    `**${country}${method}`,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'application/grpc-web+proto',
+          'grpc-status': String(status.code),
+          'grpc-message': encodeURIComponent(status.message),
+          'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)).toString('base64'),
+          'access-control-allow-origin': '*',
+          'access-control-expose-headers': 'grpc-status, grpc-message, grpc-status-details-bin',
+        },
+        body: '',
+      }),
+    { times: 1 },
+  );
+}
+
+function statusOf(code: number, message: string, violations: { field: string; description: string }[] = []) {
+  const details = violations.length
+    ? [anyPack(BadRequestSchema, create(BadRequestSchema, { fieldViolations: violations }))]
+    : [];
+  return create(StatusSchema, { code, message, details });
+}
+
+// The message bar lives beside the screens; an open full-screen dialog hides it from the accessibility tree,
+// so it is found by its role including hidden elements, and checked for being drawn.
+const messageBar = (page: Page) => page.getByRole('status', { includeHidden: true });
+
+const helpTextOf = async (page: Page) =>
+  page.locator('#' + (await nameField(page).getAttribute('aria-describedby'))!);
+
+test.describe('country create and edit', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a created country closes the dialog, reloads the list once and shows there', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await openCreate(page);
+    // A creation screen has nothing to load: the form and its check mark are there at once, no placeholder.
+    await expect(nameField(page)).toHaveValue('');
+    await expect(saveButton(page)).toBeVisible();
+    await expect(page.getByTestId('crud-details-loading')).toHaveCount(0);
+    await nameField(page).fill('Chile');
+    await saveButton(page).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
+    await page.waitForTimeout(300);
+    expect(callsOf(stack, 'Insert')).toBe(1);
+    expect(callsOf(stack, 'Search')).toBe(2);
+    expect(callsOf(stack, 'Find')).toBe(0);
+  });
+
+  test('an edited name is saved with the loaded id and shows in the list', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await row(page, 'Brazil').getByRole('button', { name: 'Edit' }).click();
+    await expect(
+      page.getByRole('dialog').getByRole('heading', { level: 1, name: 'Edit country' }),
+    ).toBeVisible();
+    await expect(nameField(page)).toHaveValue('Brazil');
+    await nameField(page).fill('Brasil');
+    await nameField(page).press('Enter');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brasil']);
+    expect(callsOf(stack, 'Find')).toBe(1);
+    expect(callsOf(stack, 'Update')).toBe(1);
+    expect(callsOf(stack, 'Search')).toBe(2);
+  });
+
+  test('a blank name goes to the server, whose refusal shows under "Name" and in the message bar', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await openCreate(page);
+    await nameField(page).fill('   ');
+    await saveButton(page).click();
+    await expect(messageBar(page).filter({ hasText: 'Some fields are not valid.' })).toBeVisible();
+    await expect(await helpTextOf(page)).toHaveText('This field is required.');
+    await expect(nameField(page)).toHaveAttribute('aria-invalid', 'true');
+    // The screen stays open with what was entered, untrimmed.
+    await expect(nameField(page)).toHaveValue('   ');
+    expect(callsOf(stack, 'Insert')).toBe(1);
+    expect(callsOf(stack, 'Search')).toBe(1);
+
+    // A corrected name saves from the same form.
+    await nameField(page).fill('Uruguay');
+    await saveButton(page).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Uruguay']);
+  });
+
+  test('a refusal without message shows the generic text and every field text on its own line', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await openCreate(page);
+    await answerOnceWithStatus(
+      page,
+      'Insert',
+      statusOf(3, '', [
+        { field: 'Name', description: 'Too short.' },
+        { field: 'Code', description: 'Not a field of this form.' },
+        { field: 'Name', description: 'Already taken.' },
+      ]),
+    );
+    await nameField(page).fill('X');
+    await saveButton(page).click();
+    await expect(
+      messageBar(page).filter({
+        hasText:
+          'There seems to be an issue with the information you entered. Please review your inputs and try again.',
+      }),
+    ).toBeVisible();
+    await expect(await helpTextOf(page)).toHaveText('Too short.\nAlready taken.');
+    await expect(page.getByRole('dialog')).not.toContainText('Not a field of this form.');
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+
+  test('a failed precondition with a message shows that message; the form stays usable', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await row(page, 'Argentina').getByRole('button', { name: 'Edit' }).click();
+    await expect(nameField(page)).toHaveValue('Argentina');
+    await answerOnceWithStatus(page, 'Update', statusOf(9, 'The country is locked.'));
+    await saveButton(page).click();
+    await expect(messageBar(page).filter({ hasText: 'The country is locked.' })).toBeVisible();
+    await expect(nameField(page)).toHaveAttribute('aria-invalid', 'false');
+    await saveButton(page).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(callsOf(stack, 'Search')).toBe(2);
+  });
+
+  test('the busy overlay covers the screen while the save runs, and one click starts one call', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await openCreate(page);
+    const insert = await hold(page, 'Insert');
+    await nameField(page).fill('Peru');
+    await saveButton(page).click();
+    const overlay = page.getByTestId('busy-overlay');
+    await expect(overlay).toBeVisible();
+    // The overlay is the top modal now: the dialog below is out of the accessibility tree and loses the focus.
+    const field = page.getByLabel('Name', { exact: true });
+    await expect(field).not.toBeFocused();
+    // Neither Escape nor a second submit (sent to the button beneath the overlay) gets through meanwhile.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Save', includeHidden: true }).dispatchEvent('click');
+    await page.waitForTimeout(200);
+    expect(insert.held()).toBe(1);
+    await expect(page).toHaveURL(/\/countries\/new$/);
+    insert.release();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(overlay).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Peru']);
+    expect(callsOf(stack, 'Insert')).toBe(1);
+  });
+
+  test('closing with × after typing saves nothing and does not reload the list', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await openCreate(page);
+    await nameField(page).fill('Never saved');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(callsOf(stack, 'Insert')).toBe(0);
+    expect(callsOf(stack, 'Search')).toBe(1);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+  });
+
+  test('a slow find shows four placeholder bars without the check mark, then the form', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const find = await hold(page, 'Find');
+    await row(page, 'Brazil').getByRole('button', { name: 'Edit' }).click();
+    await expect(
+      page.getByRole('dialog').getByRole('heading', { level: 1, name: 'Edit country' }),
+    ).toBeVisible();
+    const placeholder = page.getByTestId('crud-details-loading');
+    await expect(placeholder.locator('.MuiSkeleton-root')).toHaveCount(4);
+    await expect(saveButton(page)).toHaveCount(0);
+    find.release();
+    await expect(nameField(page)).toHaveValue('Brazil');
+    await expect(placeholder).toHaveCount(0);
+    await expect(saveButton(page)).toBeVisible();
+  });
+
+  test('a failed find shows the error view; "Try again" asks again and then shows the form', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await answerOnceWithStatus(page, 'Find', statusOf(13, 'The database is resting.'));
+    await row(page, 'Argentina').getByRole('button', { name: 'Edit' }).click();
+    const error = page.getByRole('dialog').getByTestId('crud-error-state');
+    await expect(error).toContainText('The database is resting.');
+    await expect(saveButton(page)).toHaveCount(0);
+    await error.getByRole('button', { name: 'Try again' }).click();
+    await expect(nameField(page)).toHaveValue('Argentina');
+    await expect(saveButton(page)).toBeVisible();
+    expect(callsOf(stack, 'Find')).toBe(1);
+  });
+});

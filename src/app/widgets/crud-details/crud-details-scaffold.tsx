@@ -1,0 +1,167 @@
+import Check from '@mui/icons-material/Check';
+import { AppBar, Box, IconButton, Skeleton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ApiFuture } from '../../../api/api-future';
+import type { ApiFactory } from '../../../common/api/api-factory';
+import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import { CrudDetailsBloc } from '../../../common/crud/crud-details-bloc';
+import {
+  CrudDetailsDetailApiSource,
+  type CrudDetailsDetailSource,
+} from '../../../common/crud/crud-details-detail-source';
+import { CrudDetailsTryAgainEvent } from '../../../common/crud/crud-details-event';
+import {
+  CrudDetailsLoadedState,
+  CrudDetailsLoadErrorState,
+  CrudDetailsLoadingState,
+  type CrudDetailsState,
+} from '../../../common/crud/crud-details-state';
+import { useApiFactory, useAuth } from '../../../common/service-scope';
+import type { FormValues } from '../../../common/widgets/form/trim-form-values';
+import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { BackButton } from '../../router/back-button';
+import { useNavigator } from '../../router/stack';
+import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
+import { Delayed } from '../delayed/delayed';
+import { FormBuilderExtended } from '../form/form-builder-extended';
+
+export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
+  /** The title bar's title, already in the current language. */
+  readonly title: string;
+  /** The record's key, handed to `find` and `save`; creation screens pass a placeholder their `save` ignores. */
+  readonly id: I;
+  /** Creates the screen's service API object, once, on the first build. */
+  readonly createApi: (apiFactory: ApiFactory) => A;
+  readonly source: CrudDetailsDetailSource<I, A, D>;
+  /** Builds the named form fields, filled from the loaded data (absent on creation screens). */
+  readonly builder: (value: D | undefined) => ReactNode;
+  /** Starts the insert or update call; absent on read-only screens, which then have no save button. */
+  readonly save?: (api: A, id: I, values: V) => ApiFuture<S>;
+  /** Server field name to form field name, for rejected fields the form knows by another name. */
+  readonly fieldMapping: Readonly<Record<string, string>>;
+}
+
+const placeholderBars = 4;
+
+/**
+ * The frame of every create, edit and view screen: it loads the record once (or takes it as known), shows a
+ * delayed placeholder while loading and an error view with a retry when that fails, then the record's form
+ * with a check mark that saves it. A successful save closes the screen with true, so the list reloads.
+ */
+export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
+  title,
+  id,
+  createApi,
+  source,
+  builder,
+  save,
+  fieldMapping,
+}: CrudDetailsScaffoldProps<I, A, S, D, V>) {
+  const apiFactory = useApiFactory();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const [api] = useState(() => createApi(apiFactory));
+  const bloc = useOwnedBloc(() => new CrudDetailsBloc<D>(auth));
+  // Started once the machine is on screen, so that a render React throws away leaves no call behind; before
+  // the first paint, so that a creation screen shows its form at once.
+  useLayoutEffect(() => {
+    bloc.add(source.firstEvent(api, id));
+    // The screen keeps its parameters for its whole life; only a new machine starts a new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+  const state = useBlocState(bloc);
+
+  const tryAgain = () => {
+    if (source instanceof CrudDetailsDetailApiSource) {
+      bloc.add(new CrudDetailsTryAgainEvent(() => source.find(api, id)));
+    }
+  };
+
+  return (
+    <FormBuilderExtended.create<S, V>
+      fieldMapping={fieldMapping}
+      onSubmit={save && ((values) => save(api, id, values))}
+      onSuccess={() => navigator.pop(true)}
+      builder={({ submit }) => (
+        <CrudDetailsPage
+          title={title}
+          state={state}
+          onSave={save && state instanceof CrudDetailsLoadedState ? submit : undefined}
+          onTryAgain={tryAgain}
+          builder={builder}
+        />
+      )}
+    />
+  );
+}
+
+interface CrudDetailsPageProps<D> {
+  readonly title: string;
+  readonly state: CrudDetailsState;
+  /** Present when the check mark is shown. */
+  readonly onSave: (() => void) | undefined;
+  readonly onTryAgain: () => void;
+  readonly builder: (value: D | undefined) => ReactNode;
+}
+
+function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudDetailsPageProps<D>) {
+  const texts = useAppLocalizations();
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton />
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flexGrow: 1, minWidth: 0, textAlign: 'center' }}
+          >
+            {title}
+          </Typography>
+          {/* Always as wide as the back button, so the title stays centred with or without the check mark. */}
+          <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
+            {onSave && (
+              <Tooltip title={texts.crudSave}>
+                <IconButton color="inherit" edge="end" aria-label={texts.crudSave} onClick={onSave}>
+                  <Check />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
+        <CrudDetailsBody state={state} onTryAgain={onTryAgain} builder={builder} />
+      </Box>
+    </Box>
+  );
+}
+
+function CrudDetailsBody<D>({
+  state,
+  onTryAgain,
+  builder,
+}: Pick<CrudDetailsPageProps<D>, 'state' | 'onTryAgain' | 'builder'>) {
+  if (state instanceof CrudDetailsLoadedState) {
+    return <Box sx={{ p: 2 }}>{builder(state.value as D | undefined)}</Box>;
+  }
+  if (state instanceof CrudDetailsLoadErrorState) {
+    return <CrudEmptyState.error message={state.message} onTryAgain={onTryAgain} />;
+  }
+  if (state instanceof CrudDetailsLoadingState) {
+    return (
+      <Delayed>
+        <Stack spacing={2} sx={{ p: 2 }} data-testid="crud-details-loading">
+          {Array.from({ length: placeholderBars }, (_, index) => (
+            <Skeleton key={index} variant="rounded" animation="wave" width="100%" height={56} />
+          ))}
+        </Stack>
+      </Delayed>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { FormProvider, type UseFormReturn } from 'react-hook-form';
+import type { ApiFuture } from '../../../api/api-future';
+import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
+import type { FormValues } from '../../../common/widgets/form/trim-form-values';
+import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { formLocalizationOf } from '../../screen-wrapper';
+
+/** What the record form hands its builder. */
+export interface RecordFormContext<V extends FormValues> {
+  /** Validates and starts the save call; does nothing while a call runs or without `onSubmit`. */
+  readonly submit: () => void;
+  /** The form's fields; field names are the keys the backend reports errors under. */
+  readonly form: UseFormReturn<V>;
+}
+
+export interface RecordFormProps<R, V extends FormValues> {
+  readonly builder: (context: RecordFormContext<V>) => ReactNode;
+  /** Server field name to form field name, for server names the form has no field of. */
+  readonly fieldMapping: Readonly<Record<string, string>>;
+  /** Starts the save call with the values as entered; absent on read-only screens. */
+  readonly onSubmit?: ((values: V) => ApiFuture<R>) | undefined;
+  /** Runs with the response of a successful call. */
+  readonly onSuccess: (response: R) => void;
+}
+
+/**
+ * The record screens' form: every answer of the save call is a success, the values go out untrimmed, the
+ * full-window busy overlay covers the screen while the call runs, and failures show the backend's message (or
+ * the generic text of the current language) in the message bar and its per-field texts under the fields.
+ */
+function RecordForm<R, V extends FormValues>({
+  builder,
+  fieldMapping,
+  onSubmit,
+  onSuccess,
+}: RecordFormProps<R, V>) {
+  const texts = formLocalizationOf(useAppLocalizations());
+  const { form, submit } = useFormSubmission<R, R, V>({
+    onSubmit,
+    onSuccess,
+    responseKind: responseKindSuccess,
+    texts,
+    trimValues: false,
+    showBusyOverlay: true,
+    fieldMapping,
+  });
+  return (
+    <FormProvider {...form}>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        {builder({ submit, form })}
+      </form>
+    </FormProvider>
+  );
+}
+
+/** The record screens' form; `FormBuilderExtended.create` is its only constructor. */
+export const FormBuilderExtended = { create: RecordForm };
