@@ -261,4 +261,42 @@ test.describe('country create and edit', () => {
     await expect(saveButton(page)).toBeVisible();
     expect(callsOf(stack, 'Find')).toBe(1);
   });
+
+  test('a find that answers within 200 ms never shows the placeholder', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    // Watches the page from before the dialog opens, so that a placeholder drawn for one frame is seen too.
+    await page.evaluate(() => {
+      const seen = { placeholder: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="crud-details-loading"]')) seen.placeholder = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await row(page, 'Brazil').getByRole('button', { name: 'Edit' }).click();
+    await expect(nameField(page)).toHaveValue('Brazil');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { seen: { placeholder: boolean } }).seen)).toEqual(
+      {
+        placeholder: false,
+      },
+    );
+  });
+
+  test('a find that is no longer authenticated signs the operator out', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await page.route(`**${country}Find`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'application/grpc-web+proto',
+          'grpc-status': '16',
+          'access-control-allow-origin': '*',
+          'access-control-expose-headers': 'grpc-status, grpc-message',
+        },
+        body: '',
+      }),
+    );
+    await row(page, 'Argentina').getByRole('button', { name: 'Edit' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
 });
