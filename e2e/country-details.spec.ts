@@ -74,9 +74,9 @@ function statusOf(code: number, message: string, violations: { field: string; de
   return create(StatusSchema, { code, message, details });
 }
 
-// The message bar lives beside the screens; an open full-screen dialog hides it from the accessibility tree,
-// so it is found by its role including hidden elements, and checked for being drawn.
-const messageBar = (page: Page) => page.getByRole('status', { includeHidden: true });
+// Found by its role without hidden elements: a full-screen dialog must not hide the message bar from
+// assistive technology.
+const messageBar = (page: Page) => page.getByRole('status');
 
 const helpTextOf = async (page: Page) =>
   page.locator('#' + (await nameField(page).getAttribute('aria-describedby'))!);

@@ -1,4 +1,4 @@
-import { Snackbar } from '@mui/material';
+import { Portal, Snackbar } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
 /** Shows a short message at the bottom of the screen. A new message replaces the one on screen. */
@@ -23,7 +23,8 @@ interface Shown {
 
 /**
  * The application's message bar. It sits above the routed screens, so a message survives the screen that
- * showed it (the greeting after signing in outlives the login screen).
+ * showed it (the greeting after signing in outlives the login screen). It is drawn in a portal of its own, so
+ * a full-screen dialog, which hides the app root from assistive technology, does not silence it.
  */
 export function MessageBar({ children }: { readonly children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
@@ -40,16 +41,18 @@ export function MessageBar({ children }: { readonly children?: ReactNode }) {
   return (
     <MessageBarContext value={controller}>
       {children}
-      <Snackbar
-        key={shown?.key}
-        open={open}
-        message={shown?.text}
-        autoHideDuration={messageBarDuration}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        slotProps={{ content: { role: 'status', sx: { whiteSpace: 'pre-line' } } }}
-      />
+      <Portal>
+        <Snackbar
+          key={shown?.key}
+          open={open}
+          message={shown?.text}
+          autoHideDuration={messageBarDuration}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          slotProps={{ content: { role: 'status', sx: { whiteSpace: 'pre-line' } } }}
+        />
+      </Portal>
     </MessageBarContext>
   );
 }
