@@ -99,9 +99,9 @@ test.describe('country list', () => {
     await page.getByTestId('crud-list-rows').evaluate((node) => node.setAttribute('data-kept', 'yes'));
     await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
     await expect(page).toHaveURL(/\/countries\/\d+\/states$/);
-    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
     await expect(page).toHaveURL(/\/countries$/);
     await expect(page.getByTestId('crud-list-rows')).toHaveAttribute('data-kept', 'yes');
     await expect(rowTitles(page)).toHaveCount(2);
@@ -230,8 +230,8 @@ test.describe('country list', () => {
   }) => {
     await openCountries(page, stack);
     await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
-    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+    await page.goBack();
     await expect(page).toHaveURL(/\/countries$/);
 
     await row(page, 'Argentina').getByRole('button', { name: 'Remove' }).click();
@@ -245,7 +245,7 @@ test.describe('country list', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await page.evaluate(() => history.forward());
-    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
   });
 
   test("a refused delete shows the server's reason and leaves the record", async ({ page, stack }) => {
@@ -297,8 +297,8 @@ test.describe('country list', () => {
     expect(await rowTitles(page).count()).toBeLessThan(60);
 
     await last.getByRole('button', { name: 'States' }).click();
-    await expect(page.getByTestId('coming-soon-states')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+    await page.goBack();
     await expect(row(page, 'Zone 300')).toBeInViewport();
     expect(searchCalls(stack)).toBe(1);
   });

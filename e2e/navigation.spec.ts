@@ -169,15 +169,15 @@ test.describe('signed in', () => {
     page,
     stack,
   }) => {
-    await page.goto(`${stack.url}/countries/7/states`);
-    await expect(page.getByTestId('coming-soon-states')).toContainText(
-      'StateRouteArgs{key: null, countryId: 7}',
-    );
-    await mark(page, 'coming-soon-states');
-    await page.getByRole('button', { name: 'Add' }).click();
-    await expect(page.getByRole('dialog')).toContainText('StateCreateRouteArgs{key: null, countryId: 7}');
+    // The seeded Brazil is country 1.
+    await page.goto(`${stack.url}/countries/1/states`);
+    await expect(page.getByTestId('crud-list-row').first()).toContainText('Minas Gerais');
+    await mark(page, 'crud-list-rows');
+    await page.getByRole('button', { name: 'Insert' }).click();
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'New state' })).toBeVisible();
+    await expect(page).toHaveURL(`${stack.url}/countries/1/states/new`);
     await page.goBack();
-    await expect(page.getByTestId('coming-soon-states')).toHaveAttribute('data-kept', 'yes');
+    await expect(page.getByTestId('crud-list-rows')).toHaveAttribute('data-kept', 'yes');
 
     await page.goto(`${stack.url}/events/E%2F1/tickets/3/BK-9`);
     await expect(page.getByRole('dialog')).toContainText(

@@ -71,4 +71,17 @@ export const AppLocalizationsEn = {
   locationName: 'Name',
   countryCreateTitle: 'New country',
   countryEditTitle: 'Edit country',
+  stateAbbreviation: 'Abbreviation',
+  stateCreateTitle: 'New state',
+  stateEditTitle: 'Edit state',
+  stateDeleteTitle: 'Delete state',
+  stateDeleteQuestion: (name: string) =>
+    `Are you sure you want to delete the state "${name}"? This action cannot be undone.`,
+  stateDeleted: (name: string) => `State "${name}" deleted successfully.`,
+  cityCreateTitle: 'Create city',
+  cityEditTitle: 'Edit city',
+  cityDeleteTitle: 'Delete city',
+  cityDeleteQuestion: (name: string) =>
+    `Are you sure you want to delete the city "${name}"? This action cannot be undone.`,
+  cityDeleted: (name: string) => `City "${name}" deleted successfully.`,
 } as const satisfies AppLocalizations;

@@ -71,4 +71,17 @@ export const AppLocalizationsEs = {
   locationName: 'Nombre',
   countryCreateTitle: 'Nuevo país',
   countryEditTitle: 'Editar país',
+  stateAbbreviation: 'Abreviatura',
+  stateCreateTitle: 'Nuevo estado',
+  stateEditTitle: 'Editar estado',
+  stateDeleteTitle: 'Eliminar estado',
+  stateDeleteQuestion: (name: string) =>
+    `¿Está seguro de que desea eliminar el estado "${name}"? Esta acción no se puede deshacer.`,
+  stateDeleted: (name: string) => `Estado "${name}" eliminado con éxito.`,
+  cityCreateTitle: 'Crear ciudad',
+  cityEditTitle: 'Editar ciudad',
+  cityDeleteTitle: 'Eliminar ciudad',
+  cityDeleteQuestion: (name: string) =>
+    `¿Está seguro de que desea eliminar la ciudad "${name}"? Esta acción no se puede deshacer.`,
+  cityDeleted: (name: string) => `Ciudad "${name}" eliminada con éxito.`,
 } as const satisfies AppLocalizations;

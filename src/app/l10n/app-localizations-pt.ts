@@ -71,4 +71,17 @@ export const AppLocalizationsPt = {
   locationName: 'Nome',
   countryCreateTitle: 'Novo país',
   countryEditTitle: 'Editar país',
+  stateAbbreviation: 'Abreviação',
+  stateCreateTitle: 'Novo estado',
+  stateEditTitle: 'Editar estado',
+  stateDeleteTitle: 'Excluir estado',
+  stateDeleteQuestion: (name: string) =>
+    `Tem certeza de que deseja excluir o estado "${name}"? Esta ação não pode ser desfeita.`,
+  stateDeleted: (name: string) => `Estado "${name}" excluído com sucesso.`,
+  cityCreateTitle: 'Criar cidade',
+  cityEditTitle: 'Editar cidade',
+  cityDeleteTitle: 'Excluir cidade',
+  cityDeleteQuestion: (name: string) =>
+    `Tem certeza de que deseja excluir a cidade "${name}"? Esta ação não pode ser desfeita.`,
+  cityDeleted: (name: string) => `Cidade "${name}" excluída com sucesso.`,
 } as const satisfies AppLocalizations;

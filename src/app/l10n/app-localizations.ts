@@ -77,4 +77,16 @@ export interface AppLocalizations {
   readonly locationName: string;
   readonly countryCreateTitle: string;
   readonly countryEditTitle: string;
+  /** Item field label of a state and label of its form field. */
+  readonly stateAbbreviation: string;
+  readonly stateCreateTitle: string;
+  readonly stateEditTitle: string;
+  readonly stateDeleteTitle: string;
+  readonly stateDeleteQuestion: (name: string) => string;
+  readonly stateDeleted: (name: string) => string;
+  readonly cityCreateTitle: string;
+  readonly cityEditTitle: string;
+  readonly cityDeleteTitle: string;
+  readonly cityDeleteQuestion: (name: string) => string;
+  readonly cityDeleted: (name: string) => string;
 }

@@ -1,12 +1,62 @@
-import { CityCreateRouteArgs, CityEditRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import type { FindCityResponse_City } from '../../api/generated/halvora/api/city_api_pb';
+import { CityApi } from '../../api/location/city-api';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { LocationTextField, presentTexts } from './location-text-field';
 
-/** The form that creates a city of a state. */
-export function CityCreatePage({ stateId }: { stateId: number }) {
-  return <ComingSoonPage screen="city" args={new CityCreateRouteArgs(stateId)} />;
+/** The values of the city form; a field never touched has no value. */
+interface CityValues extends Record<string, unknown> {
+  Name?: string;
 }
 
-/** The form that edits a city. */
-export function CityEditPage({ stateId, id }: { stateId: number; id: number }) {
-  return <ComingSoonPage screen="city" args={new CityEditRouteArgs(stateId, id)} />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(CityApi);
+const noFieldMapping: Readonly<Record<string, string>> = {};
+const cityFields = (values: CityValues) => presentTexts(values, { Name: 'name' });
+
+/** The city form: its name, filled from the loaded city when editing. */
+export function CityDetails({ city }: { readonly city?: FindCityResponse_City | undefined }) {
+  const texts = useAppLocalizations();
+  return <LocationTextField<CityValues> name="Name" label={texts.locationName} initialValue={city?.name} />;
+}
+
+/** The form that creates a city of the state `stateId`; it opens empty at once. */
+export function CityCreatePage({ stateId }: { readonly stateId: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.cityCreateTitle}
+      id={0}
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<number, CityApi, never>()}
+      builder={() => <CityDetails />}
+      save={(api, _id, values: CityValues) => api.insert({ stateId, ...cityFields(values) })}
+      fieldMapping={noFieldMapping}
+    />
+  );
+}
+
+const findCity = new CrudDetailsDetailApiSource((api: CityApi, id: number) => api.find({ id }));
+
+/**
+ * The form that edits the city `id`, loaded first. It saves under the route's state, so an edit never moves
+ * a city to another state.
+ */
+export function CityEditPage({ stateId, id }: { readonly stateId: number; readonly id: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.cityEditTitle}
+      id={id}
+      createApi={createApi}
+      source={findCity}
+      builder={(found) => <CityDetails city={found?.city} />}
+      save={(api, cityId, values: CityValues) => api.update({ id: cityId, stateId, ...cityFields(values) })}
+      fieldMapping={noFieldMapping}
+    />
+  );
 }

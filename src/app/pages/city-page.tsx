@@ -1,10 +1,49 @@
-import { CityCreateRoute } from '../router/routes';
-import { CityRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import { CityApi } from '../../api/location/city-api';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CityCreateRoute, CityEditRoute } from '../router/routes';
+import { useNavigator } from '../router/stack';
+import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
+import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
+import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { pushForResult } from './push-for-result';
 
-/** The cities of one state. */
-export function CityPage({ stateId }: { stateId: number }) {
+const noFields: ReadonlyMap<string, string> = new Map();
+
+/** The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down. */
+export function CityPage({ stateId }: { readonly stateId: number }) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const { dialog, showCrudDelete } = useCrudDelete();
   return (
-    <ComingSoonPage screen="cities" args={new CityRouteArgs(stateId)} create={CityCreateRoute(stateId)} />
+    <>
+      <CrudListScaffold.normal
+        title={texts.cities}
+        createApi={(factory) => factory.createWithAuth(CityApi)}
+        search={(api, query) => api.search({ stateId, search: query })}
+        getItems={(response) => response.cities}
+        itemKey={(city) => city.id}
+        itemTitle={(city) => city.name}
+        itemFields={() => noFields}
+        onInsert={(nav) => pushForResult(nav, CityCreateRoute(stateId))}
+        actionsBuilder={(scaffold, api, city) => [
+          <CrudListItemEditAction
+            scaffold={scaffold}
+            onPressed={() => pushForResult(navigator, CityEditRoute(stateId, city.id))}
+          />,
+          <CrudListItemDeleteAction
+            scaffold={scaffold}
+            onPressed={() =>
+              showCrudDelete({
+                title: texts.cityDeleteTitle,
+                message: texts.cityDeleteQuestion(city.name),
+                successMessage: texts.cityDeleted(city.name),
+                delete: () => api.delete({ id: city.id }),
+              })
+            }
+          />,
+        ]}
+      />
+      {dialog}
+    </>
   );
 }

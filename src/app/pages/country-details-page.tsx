@@ -5,10 +5,9 @@ import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
-import { FormTextField } from '../../common/widgets/form/form-text-field';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
+import { LocationTextField, presentTexts } from './location-text-field';
 
 /** The values of the country form; a field never touched has no value. */
 interface CountryValues extends Record<string, unknown> {
@@ -18,22 +17,13 @@ interface CountryValues extends Record<string, unknown> {
 const createApi = (factory: ApiFactory) => factory.createWithAuth(CountryApi);
 const noFieldMapping: Readonly<Record<string, string>> = {};
 
-/** An absent value leaves the request field unset; the backend decides what that means. */
-const nameOf = (values: CountryValues) => (values.Name === undefined ? {} : { name: values.Name });
+const nameOf = (values: CountryValues) => presentTexts(values, { Name: 'name' });
 
 /** The country form: its name, filled from the loaded country when editing. */
 export function CountryDetails({ country }: { readonly country?: FindCountryResponse_Country | undefined }) {
   const texts = useAppLocalizations();
-  useInitialFieldValue<CountryValues>('Name', country?.name);
   return (
-    <FormTextField<CountryValues>
-      name="Name"
-      label={texts.locationName}
-      fullWidth
-      slotProps={{
-        input: { autoCapitalize: 'words', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
-      }}
-    />
+    <LocationTextField<CountryValues> name="Name" label={texts.locationName} initialValue={country?.name} />
   );
 }
 

@@ -1,7 +1,7 @@
 import { CountryApi } from '../../api/location/country-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { CountryCreateRoute, CountryEditRoute, type RouteDescription, StateRoute } from '../router/routes';
-import { type Navigator, useNavigator } from '../router/stack';
+import { CountryCreateRoute, CountryEditRoute, StateRoute } from '../router/routes';
+import { useNavigator } from '../router/stack';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import {
   CrudListItemDeleteAction,
@@ -9,13 +9,9 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { pushForResult } from './push-for-result';
 
 const noFields: ReadonlyMap<string, string> = new Map();
-
-/** A pushed dialog counts as saved only when it closes with true. */
-async function saved(navigator: Navigator, route: RouteDescription): Promise<boolean> {
-  return (await navigator.push<boolean>(route)) === true;
-}
 
 /** The country list: each country drills down to its states, opens its edit dialog or is deleted. */
 export function CountryPage() {
@@ -32,7 +28,7 @@ export function CountryPage() {
         itemKey={(country) => country.id}
         itemTitle={(country) => country.name}
         itemFields={() => noFields}
-        onInsert={(nav) => saved(nav, CountryCreateRoute)}
+        onInsert={(nav) => pushForResult(nav, CountryCreateRoute)}
         actionsBuilder={(scaffold, api, country) => [
           <CrudListItemDrillDownAction
             tooltip={texts.states}
@@ -40,7 +36,7 @@ export function CountryPage() {
           />,
           <CrudListItemEditAction
             scaffold={scaffold}
-            onPressed={() => saved(navigator, CountryEditRoute(country.id))}
+            onPressed={() => pushForResult(navigator, CountryEditRoute(country.id))}
           />,
           <CrudListItemDeleteAction
             scaffold={scaffold}

@@ -1,12 +1,76 @@
-import { StateCreateRouteArgs, StateEditRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import { Stack } from '@mui/material';
+import type { FindStateResponse_State } from '../../api/generated/halvora/api/state_api_pb';
+import { StateApi } from '../../api/location/state-api';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { LocationTextField, presentTexts } from './location-text-field';
 
-/** The form that creates a state of a country. */
-export function StateCreatePage({ countryId }: { countryId: number }) {
-  return <ComingSoonPage screen="state" args={new StateCreateRouteArgs(countryId)} />;
+/** The values of the state form; a field never touched has no value. */
+interface StateValues extends Record<string, unknown> {
+  Name?: string;
+  Abbreviation?: string;
 }
 
-/** The form that edits a state. */
-export function StateEditPage({ countryId, id }: { countryId: number; id: number }) {
-  return <ComingSoonPage screen="state" args={new StateEditRouteArgs(countryId, id)} />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(StateApi);
+const noFieldMapping: Readonly<Record<string, string>> = {};
+const stateFields = (values: StateValues) =>
+  presentTexts(values, { Name: 'name', Abbreviation: 'abbreviation' });
+
+/** The state form: its name and abbreviation, filled from the loaded state when editing. */
+export function StateDetails({ state }: { readonly state?: FindStateResponse_State | undefined }) {
+  const texts = useAppLocalizations();
+  return (
+    <Stack spacing={2}>
+      <LocationTextField<StateValues> name="Name" label={texts.locationName} initialValue={state?.name} />
+      <LocationTextField<StateValues>
+        name="Abbreviation"
+        label={texts.stateAbbreviation}
+        initialValue={state?.abbreviation}
+      />
+    </Stack>
+  );
+}
+
+/** The form that creates a state of the country `countryId`; it opens empty at once. */
+export function StateCreatePage({ countryId }: { readonly countryId: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.stateCreateTitle}
+      id={0}
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<number, StateApi, never>()}
+      builder={() => <StateDetails />}
+      save={(api, _id, values: StateValues) => api.insert({ countryId, ...stateFields(values) })}
+      fieldMapping={noFieldMapping}
+    />
+  );
+}
+
+const findState = new CrudDetailsDetailApiSource((api: StateApi, id: number) => api.find({ id }));
+
+/**
+ * The form that edits the state `id`, loaded first. It saves under the route's country, so an edit never
+ * moves a state to another country.
+ */
+export function StateEditPage({ countryId, id }: { readonly countryId: number; readonly id: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.stateEditTitle}
+      id={id}
+      createApi={createApi}
+      source={findState}
+      builder={(found) => <StateDetails state={found?.state} />}
+      save={(api, stateId, values: StateValues) =>
+        api.update({ id: stateId, countryId, ...stateFields(values) })
+      }
+      fieldMapping={noFieldMapping}
+    />
+  );
 }

@@ -1,14 +1,55 @@
-import { StateCreateRoute } from '../router/routes';
-import { StateRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import { StateApi } from '../../api/location/state-api';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
+import { useNavigator } from '../router/stack';
+import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
+import {
+  CrudListItemDeleteAction,
+  CrudListItemDrillDownAction,
+  CrudListItemEditAction,
+} from '../widgets/crud-list/crud-list-action';
+import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { pushForResult } from './push-for-result';
 
-/** The states of one country. */
-export function StatePage({ countryId }: { countryId: number }) {
+/** The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted. */
+export function StatePage({ countryId }: { readonly countryId: number }) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const { dialog, showCrudDelete } = useCrudDelete();
   return (
-    <ComingSoonPage
-      screen="states"
-      args={new StateRouteArgs(countryId)}
-      create={StateCreateRoute(countryId)}
-    />
+    <>
+      <CrudListScaffold.normal
+        title={texts.states}
+        createApi={(factory) => factory.createWithAuth(StateApi)}
+        search={(api, query) => api.search({ countryId, search: query })}
+        getItems={(response) => response.states}
+        itemKey={(state) => state.id}
+        itemTitle={(state) => state.name}
+        itemFields={(state) => new Map([[texts.stateAbbreviation, state.abbreviation]])}
+        onInsert={(nav) => pushForResult(nav, StateCreateRoute(countryId))}
+        actionsBuilder={(scaffold, api, state) => [
+          <CrudListItemDrillDownAction
+            tooltip={texts.cities}
+            onPressed={() => void navigator.push(CityRoute(state.id))}
+          />,
+          <CrudListItemEditAction
+            scaffold={scaffold}
+            onPressed={() => pushForResult(navigator, StateEditRoute(countryId, state.id))}
+          />,
+          <CrudListItemDeleteAction
+            scaffold={scaffold}
+            onPressed={() =>
+              showCrudDelete({
+                title: texts.stateDeleteTitle,
+                message: texts.stateDeleteQuestion(state.name),
+                successMessage: texts.stateDeleted(state.name),
+                delete: () => api.delete({ id: state.id }),
+              })
+            }
+          />,
+        ]}
+      />
+      {dialog}
+    </>
   );
 }

@@ -1,0 +1,46 @@
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
+import { FormTextField } from '../../common/widgets/form/form-text-field';
+import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
+
+export interface LocationTextFieldProps<V extends FieldValues> {
+  /** The key the value is submitted and the server's field errors are shown under. */
+  readonly name: Path<V>;
+  readonly label: string;
+  /** The loaded record's value; absent when creating. */
+  readonly initialValue: PathValue<V, Path<V>> | undefined;
+}
+
+/** A field of the location forms: a single-line name-like text without auto-correction. */
+export function LocationTextField<V extends FieldValues>({
+  name,
+  label,
+  initialValue,
+}: LocationTextFieldProps<V>) {
+  useInitialFieldValue<V>(name, initialValue);
+  return (
+    <FormTextField<V>
+      name={name}
+      label={label}
+      fullWidth
+      slotProps={{
+        input: { autoCapitalize: 'words', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+      }}
+    />
+  );
+}
+
+/**
+ * The request fields of the form values present as text, named by `fields` (form key to request field). An
+ * absent value leaves its request field unset; the backend decides what that means.
+ */
+export function presentTexts<K extends string>(
+  values: Readonly<Record<string, unknown>>,
+  fields: Readonly<Record<string, K>>,
+): Partial<Record<K, string>> {
+  const request: Partial<Record<K, string>> = {};
+  for (const [key, field] of Object.entries(fields)) {
+    const value = values[key];
+    if (typeof value === 'string') request[field] = value;
+  }
+  return request;
+}
