@@ -7,7 +7,8 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { LocationTextField, presentTexts } from './location-text-field';
+import { LocationTextField } from './location-text-field';
+import { presentTexts } from './present-texts';
 
 /** The values of the country form; a field never touched has no value. */
 interface CountryValues extends Record<string, unknown> {
