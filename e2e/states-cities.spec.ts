@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
+import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 const callsOf = (stack: ConsoleStack, service: 'State' | 'City', method: string) =>
@@ -149,6 +151,27 @@ test.describe('states and cities', () => {
     await expect(dialog(page)).toBeHidden();
     await expect(rowTitles(page)).toHaveText(['Campinas', 'Santos', 'São Paulo', 'Sorocaba']);
     expect(callsOf(stack, 'City', 'Insert')).toBe(2);
+  });
+
+  test('a country without states shows the empty list; its first state is created under it', async ({
+    page,
+    stack,
+  }) => {
+    const { client } = await signedInClients(stack.backend);
+    await client(CountryService).insert({ name: 'Chile' });
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Locations' }).click();
+    await row(page, 'Chile').getByRole('button', { name: 'States' }).click();
+    await expect(page.getByRole('main').getByTestId('crud-empty-state')).toContainText('No items found');
+
+    await page.getByRole('button', { name: 'Insert' }).click();
+    await field(page, 'Name').fill('Valparaíso');
+    await field(page, 'Abbreviation').fill('VS');
+    await saveButton(page).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Valparaíso']);
   });
 
   test("deleting a state that still has cities shows the server's refusal and keeps the list", async ({
