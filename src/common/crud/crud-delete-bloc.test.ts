@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFuture } from '../../api/api-future';
 import {
   type ApiResponse,
   Cancelled,
@@ -10,6 +9,7 @@ import {
   Timeout,
   Unauthenticated,
 } from '../../api/api-response';
+import { scriptedAnswers, settle } from './test-support';
 import {
   CrudDeleteBloc,
   CrudDeleteCompleteState,
@@ -19,15 +19,10 @@ import {
   type CrudDeleteState,
 } from './crud-delete-bloc';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function setUp(results: ApiResponse<object>[]) {
   const auth = { logout: vi.fn(async () => {}) };
-  const remove = vi.fn(() => {
-    const next = results.shift();
-    if (!next) throw new Error('delete called more often than the test expected');
-    return ApiFuture.value(next);
-  });
+  const answer = scriptedAnswers('delete', results);
+  const remove = vi.fn(() => answer());
   const bloc = new CrudDeleteBloc(auth, remove);
   const states: CrudDeleteState[] = [];
   bloc.subscribe((state) => states.push(state));

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFuture } from '../../api/api-future';
 import {
   type ApiResponse,
   Cancelled,
@@ -10,6 +9,7 @@ import {
   Timeout,
   Unauthenticated,
 } from '../../api/api-response';
+import { scriptedAnswers, settle } from './test-support';
 import { CrudDetailsBloc } from './crud-details-bloc';
 import { CrudDetailsDetailApiSource, CrudDetailsDetailValueSource } from './crud-details-detail-source';
 import { CrudDetailsLoadedEvent, CrudDetailsLoadEvent, CrudDetailsTryAgainEvent } from './crud-details-event';
@@ -25,16 +25,11 @@ interface Record {
   readonly name: string;
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** A loader whose find call answers with `results` in turn and fails the test when called once too often. */
 function setUp(results: ApiResponse<Record>[]) {
   const auth = { logout: vi.fn(async () => {}) };
-  const find = vi.fn((_api: string, _id: number) => {
-    const next = results.shift();
-    if (!next) throw new Error('find called more often than the test expected');
-    return ApiFuture.value(next);
-  });
+  const answer = scriptedAnswers('find', results);
+  const find = vi.fn((_api: string, _id: number) => answer());
   const bloc = new CrudDetailsBloc<Record>(auth);
   const states: CrudDetailsState[] = [];
   bloc.subscribe((state) => states.push(state));
