@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumInstallHint, findChromium } from './scripts/find-chromium';
+import { chromiumArgs, findChromium } from './scripts/find-chromium';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumInstallHint);
+const { executablePath } = await findChromium();
+// Workers load this file again; they reuse the path found here instead of unpacking the packaged browser anew.
+process.env.CHROMIUM_PATH = executablePath;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,14 +17,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'retain-on-failure',
   },

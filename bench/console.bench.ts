@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { startBackend } from '../server/backend';
 import { startConsoleHost } from '../scripts/console-host';
-import { findChromium } from '../scripts/find-chromium';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium';
 
 // What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
 // the dashboard) can be used, and the time to a usable login form on a slowed-down CPU against the time to
@@ -110,7 +110,10 @@ export async function run(): Promise<void> {
       fileEndpoint: backend.fileEndpoint,
     }),
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: (await findChromium()).executablePath,
+    args: chromiumArgs,
+  });
   try {
     const login: Load[] = [];
     const staticLoads: Load[] = [];

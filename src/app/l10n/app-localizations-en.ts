@@ -84,4 +84,16 @@ export const AppLocalizationsEn = {
   cityDeleteQuestion: (name: string) =>
     `Are you sure you want to delete the city "${name}"? This action cannot be undone.`,
   cityDeleted: (name: string) => `City "${name}" deleted successfully.`,
+
+  // Frame and navigation
+
+  // Event screens
+
+  // Upload fields
+
+  // Event ticket screens
+
+  // Operator screens
+
+  // Notification screens
 } as const satisfies AppLocalizations;

@@ -84,4 +84,16 @@ export const AppLocalizationsEs = {
   cityDeleteQuestion: (name: string) =>
     `¿Está seguro de que desea eliminar la ciudad "${name}"? Esta acción no se puede deshacer.`,
   cityDeleted: (name: string) => `Ciudad "${name}" eliminada con éxito.`,
+
+  // Frame and navigation
+
+  // Event screens
+
+  // Upload fields
+
+  // Event ticket screens
+
+  // Operator screens
+
+  // Notification screens
 } as const satisfies AppLocalizations;

@@ -84,4 +84,16 @@ export const AppLocalizationsPt = {
   cityDeleteQuestion: (name: string) =>
     `Tem certeza de que deseja excluir a cidade "${name}"? Esta ação não pode ser desfeita.`,
   cityDeleted: (name: string) => `Cidade "${name}" excluída com sucesso.`,
+
+  // Frame and navigation
+
+  // Event screens
+
+  // Upload fields
+
+  // Event ticket screens
+
+  // Operator screens
+
+  // Notification screens
 } as const satisfies AppLocalizations;

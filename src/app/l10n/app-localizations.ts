@@ -89,4 +89,16 @@ export interface AppLocalizations {
   readonly cityDeleteTitle: string;
   readonly cityDeleteQuestion: (name: string) => string;
   readonly cityDeleted: (name: string) => string;
+
+  // Frame and navigation
+
+  // Event screens
+
+  // Upload fields
+
+  // Event ticket screens
+
+  // Operator screens
+
+  // Notification screens
 }
