@@ -15,13 +15,10 @@ import {
 
 let backend: RunningBackend;
 let client: <S extends DescService>(service: S) => Client<S>;
-let selfId: number;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  const signedIn = await signedInClients(backend, 'grpc-web', 'pt');
-  client = signedIn.client;
-  selfId = signedIn.tokens.id;
+  client = (await signedInClients(backend, 'grpc-web', 'pt')).client;
 });
 afterAll(() => backend.close());
 
