@@ -28,7 +28,6 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { LocationTextField } from './location-text-field';
 import { notificationTopicOptions, withTopicTicked } from './notification-topics';
 import { presentTexts } from './present-texts';
@@ -53,12 +52,12 @@ function TopicsField({
   readonly disabled: boolean;
 }) {
   const texts = useAppLocalizations();
-  useInitialFieldValue<NotificationValues>('Topics', initialValue);
   const { control } = useFormContext<NotificationValues>();
   const { field, fieldState } = useController<NotificationValues, 'Topics'>({
     name: 'Topics',
     control,
-    defaultValue: noTopics,
+    // The field first appears with its record loaded, so the record's topics are its first value.
+    defaultValue: initialValue ?? noTopics,
   });
   const ticked = field.value ?? noTopics;
   const message = fieldState.error?.message;
