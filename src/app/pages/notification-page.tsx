@@ -84,7 +84,7 @@ function NotificationCard({
         </CrudListItemShape>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Person fontSize="small" color="action" aria-label={texts.notificationAuthor} />
+            <Person fontSize="small" color="action" titleAccess={texts.notificationAuthor} />
             <CrudListItemShape>
               <Typography variant="caption" color="text.secondary" noWrap>
                 {notification.createdOperatorName}
@@ -92,7 +92,7 @@ function NotificationCard({
             </CrudListItemShape>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <CalendarToday fontSize="small" color="action" aria-label={texts.notificationCreatedAt} />
+            <CalendarToday fontSize="small" color="action" titleAccess={texts.notificationCreatedAt} />
             <CrudListItemShape>
               <Typography variant="caption" color="text.secondary" data-testid="notification-created">
                 {formatUtcDateTime(notification.createdDatetimeMillisecondsEpochUtc)}
