@@ -88,6 +88,10 @@ const migrations: readonly string[] = [
     created_operator_name TEXT NOT NULL
   );
   `,
+  // The moment a notification may go out; NULL sends it as soon as the dispatcher gets to it.
+  `
+  ALTER TABLE notification ADD COLUMN send_at INTEGER;
+  `,
 ];
 
 /** Opens (creating if needed) the database at `location` and brings its schema up to date. */

@@ -37,7 +37,13 @@ export function simulateDelivery(title: string, body: string, topics: readonly T
   return { state: NotificationState.PROCESSED, affected, success: affected - fail, fail };
 }
 
-/** Moves CREATED notifications to their outcome after a delay, in the background. */
+// setTimeout fires at once for delays above 2^31 - 1 ms (about 24.8 days); longer waits are taken in steps.
+const longestTimerMs = 2 ** 31 - 1;
+
+/**
+ * Moves CREATED notifications to their outcome after a delay, in the background. A notification with a send
+ * time stays CREATED until that time has come.
+ */
 export class NotificationDispatcher {
   private readonly timers = new Set<NodeJS.Timeout>();
   private stopped = false;
@@ -45,24 +51,30 @@ export class NotificationDispatcher {
   constructor(
     private readonly db: Db,
     private readonly delayMs: number,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** Schedules every notification still CREATED, e.g. those a previous run did not finish. */
   resumePending(): void {
     const rows = this.db
-      .prepare('SELECT id FROM notification WHERE state = ?')
-      .all(NotificationState.CREATED) as {
-      id: number;
-    }[];
-    for (const row of rows) this.schedule(row.id);
+      .prepare('SELECT id, send_at AS sendAt FROM notification WHERE state = ?')
+      .all(NotificationState.CREATED) as { id: number; sendAt: number | null }[];
+    for (const row of rows) this.schedule(row.id, row.sendAt);
   }
 
-  schedule(id: number): void {
+  /** Processes the notification `id` after the delay, and not before `sendAt` when it has one. */
+  schedule(id: number, sendAt: number | null = null): void {
     if (this.stopped) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.stopped) this.process(id);
-    }, this.delayMs);
+    const wait = Math.max(this.delayMs, sendAt === null ? 0 : sendAt - this.now());
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(timer);
+        if (this.stopped) return;
+        if (sendAt !== null && sendAt > this.now()) this.schedule(id, sendAt);
+        else this.process(id);
+      },
+      Math.min(wait, longestTimerMs),
+    );
     this.timers.add(timer);
   }
 

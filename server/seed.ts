@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { emailKey } from './services/identity';
 import { hashPassword } from './passwords';
+import { seedNotifications } from './seed-notifications';
 
 const locations: readonly { country: string; states: readonly [string, string, readonly string[]][] }[] = [
   {
@@ -27,7 +28,10 @@ export interface SeedOperator {
   readonly name: string;
 }
 
-/** Fills an empty database with the first operator and a small location hierarchy; a used one is left alone. */
+/**
+ * Fills an empty database with the first operator, a few notifications and a small location hierarchy; a used
+ * one is left alone.
+ */
 export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void> {
   if (db.prepare('SELECT 1 FROM operator LIMIT 1').get() !== undefined) return;
   const passwordHash = await hashPassword(operator.password);
@@ -38,6 +42,7 @@ export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void>
       emailKey(operator.email),
       passwordHash,
     );
+    seedNotifications(db, operator.name);
     if (db.prepare('SELECT 1 FROM country LIMIT 1').get() !== undefined) return;
     const country = db.prepare('INSERT INTO country (name) VALUES (?)');
     const state = db.prepare('INSERT INTO state (country_id, name, abbreviation) VALUES (?, ?, ?)');

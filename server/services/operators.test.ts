@@ -15,13 +15,10 @@ import {
 
 let backend: RunningBackend;
 let client: <S extends DescService>(service: S) => Client<S>;
-let selfId: number;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  const signedIn = await signedInClients(backend, 'grpc-web', 'pt');
-  client = signedIn.client;
-  selfId = signedIn.tokens.id;
+  client = (await signedInClients(backend, 'grpc-web', 'pt')).client;
 });
 afterAll(() => backend.close());
 
@@ -108,7 +105,7 @@ describe('operators', () => {
     ).resolves.toBeDefined();
   });
 
-  it('deletes another operator and ends its sessions, but refuses to delete the signed-in one', async () => {
+  it('deletes another operator and ends its sessions', async () => {
     const { id } = await client(Operator).insert({ name: 'Ana', email: 'ana@halvora.local', password: 'pw' });
     const session = await login('ana@halvora.local', 'pw');
     if (session?.case !== 'success') throw new Error('sign-in refused');
@@ -118,12 +115,51 @@ describe('operators', () => {
       transportFor(backend, 'grpc', { authorization: `Bearer ${session.value.accessToken}` }),
     );
     expect((await failureOf(asAna.search({}))).code).toBe(Code.Unauthenticated);
-    const self = await failureOf(client(Operator).delete({ id: selfId }));
-    expect(self.code).toBe(Code.FailedPrecondition);
-    expect(self.rawMessage).toBe('Você não pode excluir o operador com o qual entrou.');
     expect((await failureOf(client(Operator).delete({ id }))).code).toBe(Code.NotFound);
     expect((await failureOf(client(Operator).update({ id, name: 'X', email: 'x@y.zz' }))).code).toBe(
       Code.NotFound,
     );
+  });
+});
+
+describe('deleting the signed-in operator', () => {
+  let own: RunningBackend;
+  afterAll(() => own?.close());
+
+  it('ends that operator’s own sessions, access and refresh alike, and never deletes the last operator', async () => {
+    own = await startTestBackend();
+    const seed = await signedInClients(own, 'grpc', 'pt');
+    const alone = await failureOf(seed.client(Operator).delete({ id: seed.tokens.id }));
+    expect(alone.code).toBe(Code.FailedPrecondition);
+    expect(alone.rawMessage).toBe(
+      'O último operador não pode ser removido: ninguém mais conseguiria entrar.',
+    );
+
+    const { id: anaId } = await seed.client(Operator).insert({
+      name: 'Ana',
+      email: 'ana@halvora.local',
+      password: 'pw',
+    });
+    const ana = await createClient(Identity, transportFor(own, 'grpc')).loginOperator({
+      email: 'ana@halvora.local',
+      password: 'pw',
+    });
+    if (ana.result.case !== 'success') throw new Error('sign-in refused');
+    const asAna = createClient(
+      Operator,
+      transportFor(own, 'grpc', { authorization: `Bearer ${ana.result.value.accessToken}` }),
+    );
+
+    expect(await seed.client(Operator).delete({ id: seed.tokens.id })).toEqual(
+      expect.objectContaining({ id: seed.tokens.id, name: 'Halvora Admin' }),
+    );
+    expect((await failureOf(seed.client(Operator).search({}))).code).toBe(Code.Unauthenticated);
+    const renewal = await createClient(Identity, transportFor(own, 'grpc')).refreshToken({
+      token: seed.tokens.refresh,
+    });
+    expect(renewal.result.case).toBe('error');
+    // The other operator's session is untouched, and the account left is the last one.
+    expect((await asAna.search({})).operators.map((operator) => operator.name)).toEqual(['Ana']);
+    expect((await failureOf(asAna.delete({ id: anaId }))).code).toBe(Code.FailedPrecondition);
   });
 });

@@ -88,10 +88,13 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
       return { id: req.id, name };
     },
     delete(req, ctx) {
-      const { language, operatorId } = callerOf(ctx);
+      const { language } = callerOf(ctx);
       const operator = existing(find(req.id), language);
-      if (operator.id === operatorId) throw failedPrecondition(language, 'deleteSelf');
-      // Its tokens go with it (ON DELETE CASCADE), so its sessions end at once.
+      // The signed-in operator may delete their own account, but someone must be left to sign in.
+      if (!exists(db, 'SELECT 1 FROM operator WHERE id <> ? LIMIT 1', req.id)) {
+        throw failedPrecondition(language, 'lastOperator');
+      }
+      // Its tokens go with it (ON DELETE CASCADE), so its sessions end at once, the caller's own included.
       db.prepare('DELETE FROM operator WHERE id = ?').run(req.id);
       return { id: operator.id, name: operator.name };
     },

@@ -94,6 +94,43 @@ export const AppLocalizationsEn = {
   // Event ticket screens
 
   // Operator screens
+  operatorEmail: 'Email',
+  operatorName: 'Name',
+  operatorUpdatePassword: 'Update password',
+  operatorPassword: 'Password',
+  operatorConfirmPassword: 'Confirm password',
+  operatorPasswordRequired: 'Please enter a password.',
+  operatorPasswordsMustMatch: 'Passwords must match',
+  operatorShowPassword: 'Show password',
+  operatorHidePassword: 'Hide password',
+  operatorCreateTitle: 'New operator',
+  operatorEditTitle: 'Edit operator',
+  operatorDeleteTitle: 'Delete operator',
+  operatorDeleteQuestion: (name: string) =>
+    `Are you sure you want to delete the operator "${name}"? This action cannot be undone.`,
+  operatorDeleted: (name: string) => `Operator "${name}" deleted successfully.`,
 
   // Notification screens
+  notificationCreateTitle: 'New notification',
+  notificationViewTitle: 'Notification details',
+  notificationTitle: 'Title',
+  notificationBody: 'Message',
+  notificationTopics: 'Destination',
+  notificationTopicEvents: 'Users with events',
+  notificationTopicHotels: 'Users with hotels',
+  notificationTopicTransfers: 'Users with transfers',
+  notificationTopicTours: 'Users with tours',
+  notificationStatistics: 'Statistics',
+  notificationDevices: 'Number of devices',
+  notificationEstimated: 'Estimated',
+  notificationSuccess: 'Success',
+  notificationFail: 'Fail',
+  notificationViewDetails: 'View details',
+  notificationSending: 'Sending',
+  notificationSent: 'Sent',
+  notificationSendFailure: 'Send failure',
+  notificationStateUnknown: 'N/A',
+  notificationAuthor: 'Author',
+  notificationCreatedAt: 'Created',
+  notificationPullToRefresh: 'Pull to refresh',
 } as const satisfies AppLocalizations;

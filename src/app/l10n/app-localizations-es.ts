@@ -94,6 +94,43 @@ export const AppLocalizationsEs = {
   // Event ticket screens
 
   // Operator screens
+  operatorEmail: 'Correo electrónico',
+  operatorName: 'Nombre',
+  operatorUpdatePassword: 'Actualizar contraseña',
+  operatorPassword: 'Contraseña',
+  operatorConfirmPassword: 'Confirmar contraseña',
+  operatorPasswordRequired: 'Por favor, ingrese una contraseña.',
+  operatorPasswordsMustMatch: 'Las contraseñas deben coincidir',
+  operatorShowPassword: 'Mostrar contraseña',
+  operatorHidePassword: 'Ocultar contraseña',
+  operatorCreateTitle: 'Nuevo operador',
+  operatorEditTitle: 'Editar operador',
+  operatorDeleteTitle: 'Eliminar operador',
+  operatorDeleteQuestion: (name: string) =>
+    `¿Está seguro de que desea eliminar al operador "${name}"? Esta acción no se puede deshacer.`,
+  operatorDeleted: (name: string) => `Operador "${name}" eliminado con éxito.`,
 
   // Notification screens
+  notificationCreateTitle: 'Nueva notificación',
+  notificationViewTitle: 'Detalles de la notificación',
+  notificationTitle: 'Título',
+  notificationBody: 'Mensaje',
+  notificationTopics: 'Destino',
+  notificationTopicEvents: 'Usuarios con eventos',
+  notificationTopicHotels: 'Usuarios con hoteles',
+  notificationTopicTransfers: 'Usuarios con traslados',
+  notificationTopicTours: 'Usuarios con tours',
+  notificationStatistics: 'Estadísticas',
+  notificationDevices: 'Número de dispositivos',
+  notificationEstimated: 'Estimado',
+  notificationSuccess: 'Éxito',
+  notificationFail: 'Fallo',
+  notificationViewDetails: 'Ver detalles',
+  notificationSending: 'Enviando',
+  notificationSent: 'Enviado',
+  notificationSendFailure: 'Error al enviar',
+  notificationStateUnknown: 'N/D',
+  notificationAuthor: 'Autor',
+  notificationCreatedAt: 'Creada',
+  notificationPullToRefresh: 'Desliza para actualizar',
 } as const satisfies AppLocalizations;

@@ -94,6 +94,43 @@ export const AppLocalizationsPt = {
   // Event ticket screens
 
   // Operator screens
+  operatorEmail: 'E-mail',
+  operatorName: 'Nome',
+  operatorUpdatePassword: 'Atualizar senha',
+  operatorPassword: 'Senha',
+  operatorConfirmPassword: 'Confirmar senha',
+  operatorPasswordRequired: 'Por favor, insira uma senha.',
+  operatorPasswordsMustMatch: 'As senhas devem coincidir',
+  operatorShowPassword: 'Mostrar senha',
+  operatorHidePassword: 'Ocultar senha',
+  operatorCreateTitle: 'Novo operador',
+  operatorEditTitle: 'Editar operador',
+  operatorDeleteTitle: 'Remover operador',
+  operatorDeleteQuestion: (name: string) =>
+    `Tem certeza de que deseja remove o operador "${name}"? Essa ação não poderá ser desfeita.`,
+  operatorDeleted: (name: string) => `Operador "${name}" removido com sucesso.`,
 
   // Notification screens
+  notificationCreateTitle: 'Nova notificação',
+  notificationViewTitle: 'Detalhes da notificação',
+  notificationTitle: 'Título',
+  notificationBody: 'Mensagem',
+  notificationTopics: 'Destino',
+  notificationTopicEvents: 'Usuários com eventos',
+  notificationTopicHotels: 'Usuários com hotéis',
+  notificationTopicTransfers: 'Usuários com transfers',
+  notificationTopicTours: 'Usuários com passeios',
+  notificationStatistics: 'Estatísticas',
+  notificationDevices: 'Número de dispositivos',
+  notificationEstimated: 'Estimado',
+  notificationSuccess: 'Sucesso',
+  notificationFail: 'Falha',
+  notificationViewDetails: 'Ver detalhes',
+  notificationSending: 'Enviando',
+  notificationSent: 'Enviado',
+  notificationSendFailure: 'Falha no envio',
+  notificationStateUnknown: 'N/D',
+  notificationAuthor: 'Autor',
+  notificationCreatedAt: 'Criada',
+  notificationPullToRefresh: 'Puxe para atualizar',
 } as const satisfies AppLocalizations;

@@ -99,6 +99,46 @@ export interface AppLocalizations {
   // Event ticket screens
 
   // Operator screens
+  /** Item field label and label of the form's e-mail field. */
+  readonly operatorEmail: string;
+  readonly operatorName: string;
+  readonly operatorUpdatePassword: string;
+  readonly operatorPassword: string;
+  readonly operatorConfirmPassword: string;
+  readonly operatorPasswordRequired: string;
+  readonly operatorPasswordsMustMatch: string;
+  /** Accessible names of the button that shows or hides a password field's text. */
+  readonly operatorShowPassword: string;
+  readonly operatorHidePassword: string;
+  readonly operatorCreateTitle: string;
+  readonly operatorEditTitle: string;
+  readonly operatorDeleteTitle: string;
+  readonly operatorDeleteQuestion: (name: string) => string;
+  readonly operatorDeleted: (name: string) => string;
 
   // Notification screens
+  readonly notificationCreateTitle: string;
+  readonly notificationViewTitle: string;
+  readonly notificationTitle: string;
+  readonly notificationBody: string;
+  readonly notificationTopics: string;
+  readonly notificationTopicEvents: string;
+  readonly notificationTopicHotels: string;
+  readonly notificationTopicTransfers: string;
+  readonly notificationTopicTours: string;
+  readonly notificationStatistics: string;
+  readonly notificationDevices: string;
+  readonly notificationEstimated: string;
+  readonly notificationSuccess: string;
+  readonly notificationFail: string;
+  readonly notificationViewDetails: string;
+  readonly notificationSending: string;
+  readonly notificationSent: string;
+  readonly notificationSendFailure: string;
+  readonly notificationStateUnknown: string;
+  /** Accessible names of the card's author and creation time. */
+  readonly notificationAuthor: string;
+  readonly notificationCreatedAt: string;
+  /** Accessible name of the pull-to-refresh indicator. */
+  readonly notificationPullToRefresh: string;
 }

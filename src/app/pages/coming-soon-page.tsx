@@ -20,11 +20,7 @@ export type ComingSoonScreen =
   | 'events'
   | 'event'
   | 'tickets'
-  | 'ticket'
-  | 'operators'
-  | 'operator'
-  | 'notifications'
-  | 'notification';
+  | 'ticket';
 
 const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
   en: {
@@ -38,10 +34,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     event: 'Event',
     tickets: 'Event tickets',
     ticket: 'Event ticket',
-    operators: 'Operators',
-    operator: 'Operator',
-    notifications: 'Notifications',
-    notification: 'Notification',
   },
   es: {
     countries: 'Países',
@@ -54,10 +46,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     event: 'Evento',
     tickets: 'Entradas del evento',
     ticket: 'Entrada del evento',
-    operators: 'Operadores',
-    operator: 'Operador',
-    notifications: 'Notificaciones',
-    notification: 'Notificación',
   },
   pt: {
     countries: 'Países',
@@ -70,10 +58,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     event: 'Evento',
     tickets: 'Ingressos do evento',
     ticket: 'Ingresso do evento',
-    operators: 'Operadores',
-    operator: 'Operador',
-    notifications: 'Notificações',
-    notification: 'Notificação',
   },
 };
 

@@ -8,13 +8,16 @@ export interface LocationTextFieldProps<V extends FieldValues> {
   readonly label: string;
   /** The loaded record's value; absent when creating. */
   readonly initialValue: PathValue<V, Path<V>> | undefined;
+  /** Shown but not editable, on read-only screens. */
+  readonly disabled?: boolean;
 }
 
-/** A field of the location forms: a single-line name-like text without auto-correction. */
+/** A field of the record forms: a single-line name-like text without auto-correction. */
 export function LocationTextField<V extends FieldValues>({
   name,
   label,
   initialValue,
+  disabled,
 }: LocationTextFieldProps<V>) {
   useInitialFieldValue<V>(name, initialValue);
   return (
@@ -22,6 +25,7 @@ export function LocationTextField<V extends FieldValues>({
       name={name}
       label={label}
       fullWidth
+      disabled={disabled}
       slotProps={{
         input: { autoCapitalize: 'words', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
       }}

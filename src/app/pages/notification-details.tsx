@@ -1,12 +1,190 @@
-import { NotificationViewRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import {
+  Checkbox,
+  FormControl,
+  FormControlLabel,
+  FormGroup,
+  FormHelperText,
+  FormLabel,
+  Paper,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableContainer,
+  TableHead,
+  TableRow,
+} from '@mui/material';
+import { useController, useFormContext } from 'react-hook-form';
+import {
+  type NotificationModel,
+  NotificationState,
+  type Topic,
+} from '../../api/generated/halvora/api/notification_api_pb';
+import { NotificationApi } from '../../api/identity/notification-api';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { LocationTextField } from './location-text-field';
+import { notificationTopicOptions, withTopicTicked } from './notification-topics';
+import { presentTexts } from './present-texts';
 
-/** The form that creates a notification. */
-export function NotificationCreatePage() {
-  return <ComingSoonPage screen="notification" />;
+/** The values of the notification form; a field never touched has no value. */
+interface NotificationValues extends Record<string, unknown> {
+  Title?: string;
+  Body?: string;
+  Topics?: Topic[];
 }
 
-/** The read-only view of a notification. */
-export function NotificationViewPage({ id }: { id: number }) {
-  return <ComingSoonPage screen="notification" args={new NotificationViewRouteArgs(id)} />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(NotificationApi);
+const noFieldMapping: Readonly<Record<string, string>> = {};
+const noTopics: Topic[] = [];
+
+/** The Destination check boxes; the field's value is the list of the ticked boxes' topics. */
+function TopicsField({
+  initialValue,
+  disabled,
+}: {
+  readonly initialValue?: Topic[];
+  readonly disabled: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const { control } = useFormContext<NotificationValues>();
+  const { field, fieldState } = useController<NotificationValues, 'Topics'>({
+    name: 'Topics',
+    control,
+    // The field first appears with its record loaded, so the record's topics are its first value.
+    defaultValue: initialValue ?? noTopics,
+  });
+  const ticked = field.value ?? noTopics;
+  const message = fieldState.error?.message;
+  return (
+    <FormControl component="fieldset" variant="standard" disabled={disabled} error={fieldState.invalid}>
+      <FormLabel component="legend">{texts.notificationTopics}</FormLabel>
+      <FormGroup>
+        {notificationTopicOptions.map((option) => (
+          <FormControlLabel
+            key={option.topic}
+            label={option.text(texts)}
+            control={
+              <Checkbox
+                checked={ticked.includes(option.topic)}
+                onChange={(event) =>
+                  field.onChange(withTopicTicked(ticked, option.topic, event.target.checked))
+                }
+                onBlur={field.onBlur}
+              />
+            }
+          />
+        ))}
+      </FormGroup>
+      {message && <FormHelperText sx={{ whiteSpace: 'pre-line' }}>{message}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** The delivery counts of a sent notification, zeros included. */
+function NotificationStatistics({ notification }: { readonly notification: NotificationModel }) {
+  const texts = useAppLocalizations();
+  const rows: [string, number][] = [
+    [texts.notificationEstimated, notification.affectedSubscriptionCount],
+    [texts.notificationSuccess, notification.successSubscriptionCount],
+    [texts.notificationFail, notification.failSubscriptionCount],
+  ];
+  return (
+    <TableContainer component={Paper} variant="outlined" sx={{ borderRadius: '12px' }}>
+      <Table size="small" aria-label={texts.notificationStatistics}>
+        <TableHead>
+          <TableRow>
+            <TableCell>{texts.notificationStatistics}</TableCell>
+            <TableCell align="right">{texts.notificationDevices}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {rows.map(([label, count]) => (
+            <TableRow key={label} sx={{ '&:last-child td': { border: 0 } }}>
+              <TableCell component="th" scope="row">
+                {label}
+              </TableCell>
+              <TableCell align="right">{String(count)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </TableContainer>
+  );
+}
+
+export interface NotificationDetailsProps {
+  readonly notification?: NotificationModel | undefined;
+  /** True on the view screen: every field is shown but none can be changed. */
+  readonly readOnly: boolean;
+}
+
+/** The notification form: title, message and destination, and the statistics once it was sent. */
+export function NotificationDetails({ notification, readOnly }: NotificationDetailsProps) {
+  const texts = useAppLocalizations();
+  return (
+    <Stack spacing={2}>
+      <LocationTextField<NotificationValues>
+        name="Title"
+        label={texts.notificationTitle}
+        initialValue={notification?.title}
+        disabled={readOnly}
+      />
+      <LocationTextField<NotificationValues>
+        name="Body"
+        label={texts.notificationBody}
+        initialValue={notification?.body}
+        disabled={readOnly}
+      />
+      <TopicsField initialValue={notification?.topics} disabled={readOnly} />
+      {notification?.state === NotificationState.PROCESSED && (
+        <NotificationStatistics notification={notification} />
+      )}
+    </Stack>
+  );
+}
+
+/** The form that composes a notification; it opens empty at once, and saving sends it. */
+export function NotificationCreatePage() {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.notificationCreateTitle}
+      id={0}
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<number, NotificationApi, never>()}
+      builder={() => <NotificationDetails readOnly={false} />}
+      save={(api, _id, values: NotificationValues) =>
+        api.insert({
+          ...presentTexts(values, { Title: 'title', Body: 'body' }),
+          topics: values.Topics ?? noTopics,
+        })
+      }
+      fieldMapping={noFieldMapping}
+    />
+  );
+}
+
+const findNotification = new CrudDetailsDetailApiSource((api: NotificationApi, id: number) =>
+  api.find({ id }),
+);
+
+/** The notification `id` as sent, read-only, with no save button. */
+export function NotificationViewPage({ id }: { readonly id: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.notificationViewTitle}
+      id={id}
+      createApi={createApi}
+      source={findNotification}
+      builder={(found) => <NotificationDetails notification={found?.notification} readOnly />}
+      fieldMapping={noFieldMapping}
+    />
+  );
 }

@@ -1,12 +1,171 @@
-import { OperatorEditRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import { FormControlLabel, Stack, Switch } from '@mui/material';
+import { useState } from 'react';
+import { useController, useFormContext } from 'react-hook-form';
+import type { FindOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
+import { OperatorApi } from '../../api/identity/operator-api';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { FormTextField } from '../../common/widgets/form/form-text-field';
+import { isNullOrWhiteSpace } from '../../core/text';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
+import { LocationTextField } from './location-text-field';
+import { PasswordField } from './password-field';
+import { presentTexts } from './present-texts';
 
-/** The form that creates an operator. */
-export function OperatorCreatePage() {
-  return <ComingSoonPage screen="operator" />;
+/** The values of the operator form; a field never touched has no value. */
+interface OperatorValues extends Record<string, unknown> {
+  Name?: string;
+  Email?: string;
+  UpdatePassword?: boolean;
+  Password?: string;
+  ConfirmPassword?: string;
 }
 
-/** The form that edits an operator. */
-export function OperatorEditPage({ id }: { id: number }) {
-  return <ComingSoonPage screen="operator" args={new OperatorEditRouteArgs(id)} />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(OperatorApi);
+const noFieldMapping: Readonly<Record<string, string>> = {};
+const passwordFields = ['Password', 'ConfirmPassword'] as const;
+
+function EmailField({ initialValue }: { readonly initialValue: string | undefined }) {
+  const texts = useAppLocalizations();
+  useInitialFieldValue<OperatorValues>('Email', initialValue);
+  return (
+    <FormTextField<OperatorValues>
+      name="Email"
+      label={texts.operatorEmail}
+      fullWidth
+      // The account being edited is not the signed-in one: the browser must not offer its saved address.
+      autoComplete="off"
+      slotProps={{
+        input: {
+          inputMode: 'email',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          enterKeyHint: 'next',
+        },
+      }}
+    />
+  );
+}
+
+/** The "Update password" switch, a field of the form; turning it either way starts both password fields empty. */
+function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) => void }) {
+  const texts = useAppLocalizations();
+  const { control, resetField } = useFormContext<OperatorValues>();
+  const { field } = useController<OperatorValues, 'UpdatePassword'>({ name: 'UpdatePassword', control });
+  return (
+    <FormControlLabel
+      label={texts.operatorUpdatePassword}
+      control={
+        <Switch
+          checked={field.value === true}
+          onBlur={field.onBlur}
+          onChange={(event) => {
+            for (const name of passwordFields) {
+              if (control._names.mount.has(name)) resetField(name);
+            }
+            field.onChange(event.target.checked);
+            onChange(event.target.checked);
+          }}
+        />
+      }
+    />
+  );
+}
+
+export interface OperatorDetailsProps {
+  readonly operator?: FindOperatorResponse_Operator | undefined;
+  /** True on the create screen: the password fields are always shown and there is no switch. */
+  readonly createMode: boolean;
+}
+
+/**
+ * The operator form: name and e-mail, and a new password, which the edit screen asks for only while its
+ * switch is on. No password is ever loaded: the console never receives one.
+ */
+export function OperatorDetails({ operator, createMode }: OperatorDetailsProps) {
+  const texts = useAppLocalizations();
+  const [updatePassword, setUpdatePassword] = useState(false);
+  return (
+    <Stack spacing={2}>
+      <LocationTextField<OperatorValues>
+        name="Name"
+        label={texts.operatorName}
+        initialValue={operator?.name}
+      />
+      <EmailField initialValue={operator?.email} />
+      {!createMode && <UpdatePasswordSwitch onChange={setUpdatePassword} />}
+      {(createMode || updatePassword) && (
+        <>
+          <PasswordField<OperatorValues>
+            name="Password"
+            label={texts.operatorPassword}
+            enterKeyHint="next"
+            rules={{
+              validate: (value) =>
+                !updatePassword ||
+                !isNullOrWhiteSpace(value as string | undefined) ||
+                texts.operatorPasswordRequired,
+            }}
+          />
+          <PasswordField<OperatorValues>
+            name="ConfirmPassword"
+            label={texts.operatorConfirmPassword}
+            enterKeyHint="send"
+            rules={{
+              validate: (value, values) =>
+                (value ?? '') === (values.Password ?? '') || texts.operatorPasswordsMustMatch,
+            }}
+          />
+        </>
+      )}
+    </Stack>
+  );
+}
+
+/** The form that creates an operator; it opens empty at once. */
+export function OperatorCreatePage() {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.operatorCreateTitle}
+      id={0}
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<number, OperatorApi, never>()}
+      builder={() => <OperatorDetails createMode />}
+      save={(api, _id, values: OperatorValues) =>
+        api.insert(presentTexts(values, { Name: 'name', Email: 'email', Password: 'password' }))
+      }
+      fieldMapping={noFieldMapping}
+    />
+  );
+}
+
+const findOperator = new CrudDetailsDetailApiSource((api: OperatorApi, id: number) => api.find({ id }));
+
+/** The form that edits the operator `id`, loaded first; it sends a password only while the switch is on. */
+export function OperatorEditPage({ id }: { readonly id: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.operatorEditTitle}
+      id={id}
+      createApi={createApi}
+      source={findOperator}
+      builder={(found) => <OperatorDetails operator={found?.operator} createMode={false} />}
+      save={(api, operatorId, values: OperatorValues) =>
+        api.update({
+          id: operatorId,
+          ...presentTexts(values, { Name: 'name', Email: 'email' }),
+          ...(values.UpdatePassword === true ? presentTexts(values, { Password: 'password' }) : {}),
+        })
+      }
+      fieldMapping={noFieldMapping}
+    />
+  );
 }

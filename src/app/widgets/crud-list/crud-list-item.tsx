@@ -10,7 +10,8 @@ export interface CrudListItemProps {
   readonly actions: readonly ReactNode[];
 }
 
-function Shape({ children }: { children: ReactNode }) {
+/** Its child as it stands, or, inside a list's placeholder rows, as a shimmering grey shape of its size. */
+export function CrudListItemShape({ children }: { children: ReactNode }) {
   return useInCrudListSkeleton() ? <Skeleton animation="wave">{children}</Skeleton> : children;
 }
 
@@ -23,11 +24,11 @@ export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <Shape>
+            <CrudListItemShape>
               <Typography variant="h6" component="h2" sx={{ overflowWrap: 'anywhere' }}>
                 {title}
               </Typography>
-            </Shape>
+            </CrudListItemShape>
           </Box>
           {actions.length > 0 && (
             <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
@@ -39,16 +40,16 @@ export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
         </Box>
         {[...fields].map(([label, value]) => (
           <Box key={label} sx={{ mt: 1 }}>
-            <Shape>
+            <CrudListItemShape>
               <Typography variant="subtitle2" component="p" color="primary">
                 {label}
               </Typography>
-            </Shape>
-            <Shape>
+            </CrudListItemShape>
+            <CrudListItemShape>
               <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
                 {value}
               </Typography>
-            </Shape>
+            </CrudListItemShape>
           </Box>
         ))}
       </CardContent>

@@ -23,6 +23,7 @@ import {
 import { useApiFactory, useAuth } from '../../../common/service-scope';
 import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
 import { type Navigator, useNavigator } from '../../router/stack';
+import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { CrudListAppBar } from './crud-list-app-bar';
 import { CrudListBody } from './crud-list-body';
@@ -48,6 +49,11 @@ interface CrudListScaffoldBaseProps<A, R, T> {
   readonly actionsBuilder: (scaffold: CrudListScaffoldHandle, api: A, item: T) => readonly ReactNode[];
   /** A stable identity of an item, so rows keep their place across reloads. */
   readonly itemKey?: (item: T) => string | number;
+  /**
+   * Given, touch screens may pull the rows down to reload them with the current query; this is the accessible
+   * name of the indicator that follows the pull.
+   */
+  readonly pullToRefreshLabel?: string;
 }
 
 export interface CrudListScaffoldProps<A, R, T> extends CrudListScaffoldBaseProps<A, R, T> {
@@ -74,6 +80,7 @@ function CrudListScaffoldFrame<A, R, T>({
   actionsBuilder,
   itemBuilder,
   itemKey,
+  pullToRefreshLabel,
 }: CrudListScaffoldProps<A, R, T>) {
   const apiFactory = useApiFactory();
   const auth = useAuth();
@@ -124,7 +131,13 @@ function CrudListScaffoldFrame<A, R, T>({
       onQuery={(text) => bloc.add(new CrudListLoadEvent(text))}
       onInsert={() => void insert()}
     >
-      {body}
+      {pullToRefreshLabel === undefined ? (
+        body
+      ) : (
+        <PullToRefresh label={pullToRefreshLabel} onRefresh={handle.refresh}>
+          {body}
+        </PullToRefresh>
+      )}
     </CrudListAppBar>
   );
 }

@@ -1,0 +1,23 @@
+import { Topic } from '../../api/generated/halvora/api/notification_api_pb';
+import type { AppLocalizations } from '../l10n/app-localizations';
+
+/** One check box of the Destination field: the audience it names and the topic that reaches it. */
+export interface NotificationTopicOption {
+  readonly topic: Topic;
+  readonly text: (texts: AppLocalizations) => string;
+}
+
+/** The Destination check boxes in display order; each audience is bound to the topic of its own name. */
+export const notificationTopicOptions: readonly NotificationTopicOption[] = [
+  { topic: Topic.BOOKING_HAS_EVENT, text: (texts) => texts.notificationTopicEvents },
+  { topic: Topic.BOOKING_HAS_HOTEL, text: (texts) => texts.notificationTopicHotels },
+  { topic: Topic.BOOKING_HAS_TRANSFER, text: (texts) => texts.notificationTopicTransfers },
+  { topic: Topic.BOOKING_HAS_TOUR, text: (texts) => texts.notificationTopicTours },
+];
+
+/** The ticked topics after the box of `topic` is set to `ticked`, in the order of the check boxes. */
+export function withTopicTicked(topics: readonly Topic[], topic: Topic, ticked: boolean): Topic[] {
+  return notificationTopicOptions
+    .map((option) => option.topic)
+    .filter((each) => (each === topic ? ticked : topics.includes(each)));
+}
