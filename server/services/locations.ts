@@ -43,7 +43,7 @@ function nameTaken(
   parent?: Parent,
 ): boolean {
   if (name === '') return false;
-  const sql = `SELECT 1 FROM ${table} WHERE hv_fold(name) = ? AND id <> ?${parent ? ` AND ${parent.column} = ?` : ''} LIMIT 1`;
+  const sql = `SELECT 1 FROM ${table} WHERE name_key = ? AND id <> ?${parent ? ` AND ${parent.column} = ?` : ''} LIMIT 1`;
   return exists(db, sql, foldText(name), id, ...(parent ? [parent.id] : []));
 }
 
