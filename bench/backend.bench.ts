@@ -12,6 +12,7 @@ const concurrency = 50;
 const unaryDurationMs = 3000;
 const uploadBytes = 20 * 1024 * 1024;
 const uploadRounds = 3;
+const insertsEach = 100;
 
 function sha256(bytes: Uint8Array): Buffer {
   return createHash('sha256').update(bytes).digest();
@@ -34,13 +35,40 @@ async function unaryRate(transport: () => Transport): Promise<number> {
   return calls / ((performance.now() - started) / 1000);
 }
 
+/** 50 writers inserting `insertsEach` countries each, back to back; returns inserts per second and the names sent. */
+async function insertRate(
+  transport: () => Transport,
+  tag: string,
+): Promise<{ rate: number; names: string[] }> {
+  const clients = Array.from({ length: concurrency }, () => createClient(Country, transport()));
+  const names: string[] = [];
+  const started = performance.now();
+  await Promise.all(
+    clients.map(async (client, writer) => {
+      for (let i = 0; i < insertsEach; i++) {
+        const name = `${tag} ${writer} #${i}`;
+        await client.insert({ name });
+        names.push(name);
+      }
+    }),
+  );
+  return { rate: names.length / ((performance.now() - started) / 1000), names };
+}
+
 async function startBareServer(): Promise<{ url: string; close: () => Promise<void> }> {
   const countries = [
     { id: 1, name: 'Argentina' },
     { id: 2, name: 'Brazil' },
   ];
+  const inserted: string[] = [];
   const server = http2.createServer(
-    connectNodeAdapter({ routes: (router) => router.service(Country, { search: () => ({ countries }) }) }),
+    connectNodeAdapter({
+      routes: (router) =>
+        router.service(Country, {
+          search: () => ({ countries }),
+          insert: (req) => ({ id: inserted.push(req.name), name: req.name }),
+        }),
+    }),
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const sessions = new Set<http2.ServerHttp2Session>();
@@ -67,12 +95,27 @@ export async function run(): Promise<void> {
     const rate = await unaryRate(() => transportFor(backend, 'grpc', headers));
     const bare = await startBareServer();
     const bareRate = await unaryRate(() => createGrpcTransport({ baseUrl: bare.url }));
+    const bareInserts = await insertRate(() => createGrpcTransport({ baseUrl: bare.url }), 'Bare');
     await bare.close();
+    // The same writers against the backend: auth, validation with the duplicate-name lookup, SQLite writes.
+    const inserts = await insertRate(() => transportFor(backend, 'grpc', headers), 'Writer');
+    const stored = new Set(
+      (
+        await createClient(Country, transportFor(backend, 'grpc', headers)).search({ search: 'writer' })
+      ).countries.map((country) => country.name),
+    );
+    const lost = inserts.names.filter((name) => !stored.has(name)).length;
     console.log(
       `unary Country/Search, ${concurrency} concurrent HTTP/2 gRPC clients: ${rate.toFixed(0)} calls/s`,
     );
     console.log(`baseline bare connect-node server, same load: ${bareRate.toFixed(0)} calls/s`);
     console.log(`ratio backend / bare: ${(rate / bareRate).toFixed(3)}`);
+    console.log(
+      `Country/Insert, ${concurrency} concurrent writers x ${insertsEach}: ${inserts.rate.toFixed(0)} inserts/s, ` +
+        `${lost} of ${inserts.names.length} lost`,
+    );
+    console.log(`baseline bare connect-node insert, same load: ${bareInserts.rate.toFixed(0)} inserts/s`);
+    console.log(`ratio backend / bare: ${(inserts.rate / bareInserts.rate).toFixed(3)}`);
 
     // Upload of 20 MiB in 128 KiB chunks against plain SHA-256 of the same bytes (the server hashes every
     // chunk and the whole file, so hashing is its floor).

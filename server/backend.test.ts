@@ -22,6 +22,7 @@ describe('backendOptionsFromEnv', () => {
       refreshTokenTtlSeconds: 30 * 24 * 3600,
       maxUploadBytes: 20 * 1024 * 1024,
       notificationDelayMs: 3000,
+      orphanFileGraceSeconds: 86400,
     });
   });
 
@@ -36,6 +37,7 @@ describe('backendOptionsFromEnv', () => {
         HALVORA_REFRESH_TOKEN_TTL: '3600',
         HALVORA_MAX_UPLOAD_BYTES: '1024',
         HALVORA_NOTIFICATION_DELAY_MS: '10',
+        HALVORA_ORPHAN_FILE_GRACE: '5',
       }),
     ).toMatchObject({
       port: 9000,
@@ -46,6 +48,7 @@ describe('backendOptionsFromEnv', () => {
       refreshTokenTtlSeconds: 3600,
       maxUploadBytes: 1024,
       notificationDelayMs: 10,
+      orphanFileGraceSeconds: 5,
     });
     expect(() => backendOptionsFromEnv({ HALVORA_PORT: 'eighty' })).toThrow(/HALVORA_PORT/);
   });

@@ -17,6 +17,7 @@ import { openDatabase } from './database';
 import { FileStore } from './file-store';
 import { filesPrefix, serveFile } from './file-route';
 import { NotificationDispatcher } from './notification-dispatcher';
+import { sweepOrphanFiles } from './orphan-files';
 import { seedIfEmpty } from './seed';
 import { eventService } from './services/events';
 import { identityService } from './services/identity';
@@ -40,6 +41,8 @@ export interface BackendOptions {
   maxUploadBytes: number;
   /** How long a new notification stays CREATED before it is processed. */
   notificationDelayMs: number;
+  /** How long an uploaded file that nothing refers to is kept before it is removed. */
+  orphanFileGraceSeconds: number;
   /** Sees every call before it runs, with its path (e.g. '/Halvora.Api.City/Search') and request headers. */
   onCall?: CallObserver;
 }
@@ -80,6 +83,7 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     refreshTokenTtlSeconds: numberFrom(env, 'HALVORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600),
     maxUploadBytes: numberFrom(env, 'HALVORA_MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     notificationDelayMs: numberFrom(env, 'HALVORA_NOTIFICATION_DELAY_MS', 3000),
+    orphanFileGraceSeconds: numberFrom(env, 'HALVORA_ORPHAN_FILE_GRACE', 24 * 3600),
   };
 }
 
@@ -98,6 +102,22 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     accessSeconds: options.accessTokenTtlSeconds,
     refreshSeconds: options.refreshTokenTtlSeconds,
   });
+  const graceMs = options.orphanFileGraceSeconds * 1000;
+  await sweepOrphanFiles(db, files, graceMs, { atStartUp: true });
+  // Sweeps run one after another, and closing waits for the running one before the database goes.
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweeper = setInterval(
+    () => {
+      sweeping = sweeping
+        .then(() => sweepOrphanFiles(db, files, graceMs))
+        .then(
+          () => undefined,
+          (error: unknown) => console.error('orphan file sweep failed', error),
+        );
+    },
+    Math.max(1000, Math.min(graceMs, 3600_000)),
+  );
+  sweeper.unref();
   const dispatcher = new NotificationDispatcher(db, options.notificationDelayMs);
   dispatcher.resumePending();
   const upload = { db, files, maxUploadBytes: options.maxUploadBytes };
@@ -137,6 +157,8 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   let closing: Promise<void> | undefined;
   const close = async (): Promise<void> => {
     await server.close();
+    clearInterval(sweeper);
+    await sweeping;
     dispatcher.stop();
     db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });

@@ -92,6 +92,24 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE notification ADD COLUMN send_at INTEGER;
   `,
+  // Folded names, kept by triggers whoever writes, so that "same name under the same parent" is an index lookup.
+  ['country', 'state', 'city']
+    .map(
+      (table) => `
+  ALTER TABLE ${table} ADD COLUMN name_key TEXT NOT NULL DEFAULT '';
+  UPDATE ${table} SET name_key = hv_fold(name);
+  CREATE TRIGGER ${table}_name_key_insert AFTER INSERT ON ${table}
+    BEGIN UPDATE ${table} SET name_key = hv_fold(NEW.name) WHERE id = NEW.id; END;
+  CREATE TRIGGER ${table}_name_key_update AFTER UPDATE OF name ON ${table}
+    BEGIN UPDATE ${table} SET name_key = hv_fold(NEW.name) WHERE id = NEW.id; END;
+  `,
+    )
+    .join('') +
+    `
+  CREATE INDEX country_name_key ON country(name_key);
+  CREATE INDEX state_name_key ON state(country_id, name_key);
+  CREATE INDEX city_name_key ON city(state_id, name_key);
+  `,
 ];
 
 /** Opens (creating if needed) the database at `location` and brings its schema up to date. */

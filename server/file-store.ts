@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Uploaded files on disk, each named by its generated id; partial uploads live in a separate folder. */
@@ -32,6 +32,18 @@ export class FileStore {
 
   async remove(id: string): Promise<void> {
     await rm(this.pathOf(id), { force: true });
+  }
+
+  /** The stored files on disk (not the partial ones), with the time each was moved into place. */
+  async entries(): Promise<{ id: string; modifiedAt: number }[]> {
+    const found: { id: string; modifiedAt: number }[] = [];
+    for (const id of await readdir(this.dir)) {
+      if (id === '.partial') continue;
+      // A file removed while we look is simply not there any more.
+      const info = await stat(this.pathOf(id)).catch(() => undefined);
+      if (info) found.push({ id, modifiedAt: info.mtimeMs });
+    }
+    return found;
   }
 
   /** Where the content of a stored file lives; `id` must come from the database, never from a request. */

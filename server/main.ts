@@ -12,6 +12,7 @@ const flags: Record<string, string> = {
   'refresh-token-ttl': 'HALVORA_REFRESH_TOKEN_TTL',
   'max-upload-bytes': 'HALVORA_MAX_UPLOAD_BYTES',
   'notification-delay-ms': 'HALVORA_NOTIFICATION_DELAY_MS',
+  'orphan-file-grace': 'HALVORA_ORPHAN_FILE_GRACE',
 };
 
 function parseFlags(): Record<string, string | boolean | undefined> {

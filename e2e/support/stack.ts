@@ -1,7 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { type BackendOptions, type RunningBackend, startBackend } from '../../server/backend';
+import {
+  backendOptionsFromEnv,
+  type BackendOptions,
+  type RunningBackend,
+  startBackend,
+} from '../../server/backend';
 import type { RunningConsoleHost } from '../../scripts/console-host';
 import { serveConsole } from './console';
+import { SecretWatch } from './secret-watch';
 
 /** A stand-in backend with an in-memory database and the built console pointed at it. */
 export interface ConsoleStack {
@@ -46,7 +52,11 @@ export async function startConsoleStack(options: Partial<BackendOptions> = {}): 
  * The Playwright test with a fresh stack per test. Override the backend's options per file or group with
  * `test.use({ backendOptions: { accessTokenTtlSeconds: 2 } })`.
  */
-export const test = base.extend<{ backendOptions: Partial<BackendOptions>; stack: ConsoleStack }>({
+export const test = base.extend<{
+  backendOptions: Partial<BackendOptions>;
+  stack: ConsoleStack;
+  secretWatch: void;
+}>({
   backendOptions: [{}, { option: true }],
   stack: async ({ backendOptions }, use) => {
     const stack = await startConsoleStack(backendOptions);
@@ -57,6 +67,17 @@ export const test = base.extend<{ backendOptions: Partial<BackendOptions>; stack
       await stack.backend.close();
     }
   },
+  // Every test fails when a password or token it used shows up in the browser's console or the backend's output.
+  secretWatch: [
+    async ({ page, backendOptions }, use) => {
+      const watch = new SecretWatch(page, [
+        backendOptions.seedPassword ?? backendOptionsFromEnv({}).seedPassword,
+      ]);
+      await use();
+      expect(await watch.finish(), 'secrets in log output').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

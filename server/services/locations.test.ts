@@ -133,4 +133,69 @@ describe('country, state and city records', () => {
     ]);
     expect((await client(Country).search({ search: ' ' })).countries).toHaveLength(2);
   });
+
+  describe('a second record of the same name under the same parent', () => {
+    let brazil: number;
+    let saoPaulo: number;
+    beforeAll(async () => {
+      brazil = (await client(Country).search({ search: 'brazil' })).countries[0]?.id ?? 0;
+      saoPaulo = (await client(State).search({ countryId: brazil, search: 'sp' })).states[0]?.id ?? 0;
+    });
+
+    it.each([
+      [
+        'a country, in other case and accents',
+        () => spanish(Country).insert({ name: ' BRAZÍL ' }),
+        'Otro país ya tiene este nombre.',
+      ],
+      [
+        'a state of the same country',
+        () => spanish(State).insert({ countryId: brazil, name: 'sao paulo', abbreviation: 'SP2' }),
+        'Este país ya tiene un estado con este nombre.',
+      ],
+      [
+        'a city of the same state',
+        () => spanish(City).insert({ stateId: saoPaulo, name: 'CAMPINAS' }),
+        'Este estado ya tiene una ciudad con este nombre.',
+      ],
+    ])('is refused under "Name": %s', async (_case, call, message) => {
+      expect(violationsOf(await failureOf(call())).fields).toEqual([['Name', message]]);
+    });
+
+    it('is refused when an update renames a record onto a sibling, and accepted under another parent or unchanged', async () => {
+      const argentina = (await client(Country).search({ search: 'argentina' })).countries[0]?.id ?? 0;
+      expect(
+        violatedFields(await failureOf(client(Country).update({ id: argentina, name: 'brazil' }))),
+      ).toEqual(['Name']);
+      expect(await client(Country).update({ id: brazil, name: 'Brazil' })).toMatchObject({ name: 'Brazil' });
+      const elsewhere = await client(State).insert({
+        countryId: argentina,
+        name: 'São Paulo',
+        abbreviation: 'SPA',
+      });
+      const city = await client(City).insert({ stateId: elsewhere.id, name: 'Campinas' });
+      expect(
+        await client(City).update({ id: city.id, stateId: elsewhere.id, name: 'campinas' }),
+      ).toMatchObject({ name: 'campinas' });
+      await client(City).delete({ id: city.id });
+      await client(State).delete({ id: elsewhere.id });
+    });
+  });
+
+  it.each([
+    ['1 character', 'A', []],
+    ['5 characters', 'CDMXA', []],
+    ['6 characters', 'CDMXAB', ['Abbreviation']],
+    ['5 accented characters', 'ÁÉÍÓÚ', []],
+  ])('takes a state abbreviation of %s', async (_case, abbreviation, fields) => {
+    const countryId = (await client(Country).search({ search: 'argentina' })).countries[0]?.id ?? 0;
+    const call = client(State).insert({ countryId, name: `Abbreviation ${abbreviation}`, abbreviation });
+    if (fields.length > 0) {
+      expect(violationsOf(await failureOf(call)).fields).toEqual([
+        ['Abbreviation', 'Use at most 5 characters.'],
+      ]);
+    } else {
+      await client(State).delete({ id: (await call).id });
+    }
+  });
 });

@@ -5,7 +5,7 @@ import type { State } from '../../src/api/generated/halvora/api/state_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
 import { failedPrecondition, existing, Violations } from '../errors';
-import { searchKey } from '../search-text';
+import { foldText, searchKey } from '../search-text';
 
 interface CountryRow {
   id: number;
@@ -28,9 +28,33 @@ interface CityRow {
 export const cityTitleSql = `c.name || ' - ' || s.name || ', ' || k.name`;
 const cityFromSql = `FROM city c JOIN state s ON s.id = c.state_id JOIN country k ON k.id = s.country_id`;
 
+/** The most characters a state abbreviation may have, as in "SP" or "CDMX". */
+export const maxAbbreviationLength = 5;
+
+type Parent = { readonly column: 'country_id' | 'state_id'; readonly id: number };
+
+// A second record of the same name under the same parent is refused. Names are compared the way searches match,
+// without case or accents, so "Sao Paulo" cannot sit beside "São Paulo". `id` is the record being updated, 0 on insert.
+function nameTaken(
+  db: Db,
+  table: 'country' | 'state' | 'city',
+  name: string,
+  id: number,
+  parent?: Parent,
+): boolean {
+  if (name === '') return false;
+  const sql = `SELECT 1 FROM ${table} WHERE name_key = ? AND id <> ?${parent ? ` AND ${parent.column} = ?` : ''} LIMIT 1`;
+  return exists(db, sql, foldText(name), id, ...(parent ? [parent.id] : []));
+}
+
 export function countryService(db: Db): ServiceImpl<typeof Country> {
   const find = (id: number) =>
     db.prepare('SELECT id, name FROM country WHERE id = ?').get(id) as CountryRow | undefined;
+  const validated = (language: Violations['language'], name: string, id: number) => {
+    const violations = new Violations(language).requireText('Name', name);
+    if (nameTaken(db, 'country', name, id)) violations.add('Name', 'countryNameTaken');
+    violations.throwIfAny();
+  };
   return {
     search(req, ctx) {
       callerOf(ctx);
@@ -46,7 +70,7 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
     insert(req, ctx) {
       const { language } = callerOf(ctx);
       const name = req.name.trim();
-      new Violations(language).requireText('Name', name).throwIfAny();
+      validated(language, name, 0);
       const { lastInsertRowid } = db.prepare('INSERT INTO country (name) VALUES (?)').run(name);
       return { id: Number(lastInsertRowid), name };
     },
@@ -54,7 +78,7 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
       const { language } = callerOf(ctx);
       existing(find(req.id), language);
       const name = req.name.trim();
-      new Violations(language).requireText('Name', name).throwIfAny();
+      validated(language, name, req.id);
       db.prepare('UPDATE country SET name = ? WHERE id = ?').run(name, req.id);
       return { id: req.id, name };
     },
@@ -79,10 +103,15 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
     countryId: number,
     name: string,
     abbreviation: string,
+    id: number,
   ) => {
     const violations = new Violations(language);
     violations.requireText('Name', name);
+    if (nameTaken(db, 'state', name, id, { column: 'country_id', id: countryId }))
+      violations.add('Name', 'stateNameTaken');
     violations.requireText('Abbreviation', abbreviation);
+    if ([...abbreviation].length > maxAbbreviationLength)
+      violations.add('Abbreviation', 'abbreviationTooLong');
     if (!exists(db, 'SELECT 1 FROM country WHERE id = ?', countryId))
       violations.add('CountryId', 'countryMissing');
     violations.throwIfAny();
@@ -107,7 +136,7 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
       const { language } = callerOf(ctx);
       const name = req.name.trim();
       const abbreviation = req.abbreviation.trim();
-      validated(language, req.countryId, name, abbreviation);
+      validated(language, req.countryId, name, abbreviation, 0);
       const { lastInsertRowid } = db
         .prepare('INSERT INTO state (country_id, name, abbreviation) VALUES (?, ?, ?)')
         .run(req.countryId, name, abbreviation);
@@ -118,7 +147,7 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
       existing(find(req.id), language);
       const name = req.name.trim();
       const abbreviation = req.abbreviation.trim();
-      validated(language, req.countryId, name, abbreviation);
+      validated(language, req.countryId, name, abbreviation, req.id);
       db.prepare('UPDATE state SET country_id = ?, name = ?, abbreviation = ? WHERE id = ?').run(
         req.countryId,
         name,
@@ -143,9 +172,11 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
   const find = (id: number) =>
     db.prepare('SELECT id, state_id AS stateId, name FROM city WHERE id = ?').get(id) as
       Omit<CityRow, 'title'> | undefined;
-  const validated = (language: Violations['language'], stateId: number, name: string) => {
+  const validated = (language: Violations['language'], stateId: number, name: string, id: number) => {
     const violations = new Violations(language);
     violations.requireText('Name', name);
+    if (nameTaken(db, 'city', name, id, { column: 'state_id', id: stateId }))
+      violations.add('Name', 'cityNameTaken');
     if (!exists(db, 'SELECT 1 FROM state WHERE id = ?', stateId)) violations.add('StateId', 'stateMissing');
     violations.throwIfAny();
   };
@@ -170,7 +201,7 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
     insert(req, ctx) {
       const { language } = callerOf(ctx);
       const name = req.name.trim();
-      validated(language, req.stateId, name);
+      validated(language, req.stateId, name, 0);
       const { lastInsertRowid } = db
         .prepare('INSERT INTO city (state_id, name) VALUES (?, ?)')
         .run(req.stateId, name);
@@ -180,7 +211,7 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
       const { language } = callerOf(ctx);
       existing(find(req.id), language);
       const name = req.name.trim();
-      validated(language, req.stateId, name);
+      validated(language, req.stateId, name, req.id);
       db.prepare('UPDATE city SET state_id = ?, name = ? WHERE id = ?').run(req.stateId, name, req.id);
       return { id: req.id, name };
     },

@@ -20,6 +20,7 @@ import {
   Unauthenticated,
 } from './api-response';
 import type { AuthTokenProvider, LocaleProvider } from './auth-token-provider';
+import { isUnreachable, unreachableMessage } from './unreachable-message';
 import { AuthTokens } from './auth-tokens';
 import { Identity, type RefreshTokenResponse } from './generated/halvora/api/identity_api_pb';
 
@@ -189,6 +190,8 @@ export class ApiHandler<S extends DescService> {
         case Code.DeadlineExceeded:
           return Timeout.instance;
         default:
+          if (isUnreachable(error))
+            return new ErrorResponse(unreachableMessage(this.localeProvider.getHttpLanguage()));
           return ErrorResponse.fromGrpcError(error);
       }
     }

@@ -148,14 +148,21 @@ describe('calls against the stand-in backend', () => {
     expect(result.fieldErrors.get('Name')).toEqual(['Este campo es obligatorio.']);
   });
 
-  it('ends with Error and the transport’s message when the backend cannot be reached', async () => {
-    const stopped = await startBackend({ port: 0, dataDir: ':memory:' });
-    await stopped.close();
-    await makeConsole(stopped.url);
-    const result = await factory.create(IdentityApi).loginOperator({ email: 'a', password: 'b' });
-    expect(result.kind).toBe('error');
-    expect(result).toMatchObject({ message: expect.stringMatching(/fetch failed/) });
-  });
+  it.each([
+    ['en', 'The server cannot be reached. Check the connection and try again.'],
+    ['es', 'No se puede conectar con el servidor. Compruebe la conexión e inténtelo de nuevo.'],
+    ['pt', 'Não é possível conectar ao servidor. Verifique a conexão e tente novamente.'],
+  ] as const)(
+    'ends with Error and a text in the operator’s language (%s) when the backend cannot be reached',
+    async (languageCode, message) => {
+      const stopped = await startBackend({ port: 0, dataDir: ':memory:' });
+      await stopped.close();
+      await makeConsole(stopped.url);
+      await locale.setLocale(new SpecificLocaleMode({ languageCode }));
+      const result = await factory.create(IdentityApi).loginOperator({ email: 'a', password: 'b' });
+      expect(result).toMatchObject({ kind: 'error', message });
+    },
+  );
 });
 
 describe('token refresh against the stand-in backend (access tokens live one second)', () => {

@@ -164,6 +164,10 @@ describe('AuthService', () => {
       delete: async (key) => {
         log.push(`delete ${key}`);
       },
+      renewKey: async () => {
+        log.push('renew key');
+        throw new Error('disk full');
+      },
     };
     const service = await create(recording);
     service.bloc.subscribe((state) => log.push(describeState(state)));
@@ -175,10 +179,12 @@ describe('AuthService', () => {
       'in:Ada:access-1',
       'delete hv:auth-user',
       'delete hv:auth-token',
+      'renew key',
       'out',
     ]);
     expect(records.map((r) => r.name)).toEqual([
       'Halvora:SecureStorage<User>',
+      'Halvora:SecureStorage<AuthTokens>',
       'Halvora:SecureStorage<AuthTokens>',
     ]);
   });

@@ -82,9 +82,11 @@ export class AuthService<T> implements AuthTokenProvider {
     this.bloc.add(new LoginEvent(user, tokens));
   }
 
+  /** Clears the stored session and renews the store's key, so a ciphertext of it copied earlier cannot be opened. */
   async logout(): Promise<void> {
     await this.userStorage.clear();
     await this.tokenStorage.clear();
+    await this.tokenStorage.renewStoreKey();
     this.bloc.add(new LogoutEvent());
   }
 

@@ -99,6 +99,7 @@ describe('LocaleService', () => {
         throw new Error('quota exceeded');
       },
       delete: async () => {},
+      renewKey: async () => {},
     };
     const service = await create(['pt-PT'], failing);
     expect(await service.setLocale(spanish)).toBe(false);

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval';
 import type { PlatformStore } from './platform-store';
 
 /** What one entry holds in IndexedDB: the AES-GCM ciphertext and the IV it was made with. */
@@ -67,6 +67,23 @@ export class EncryptedIdbStore implements PlatformStore {
 
   async delete(key: string): Promise<void> {
     await del(key, this.#values);
+  }
+
+  async renewKey(): Promise<void> {
+    const remaining: [string, string][] = [];
+    for (const [key] of await entries<string, unknown>(this.#values)) {
+      // An entry that no longer opens is worthless under any key.
+      const text = await this.read(key).catch(() => undefined);
+      if (text === undefined) await this.delete(key);
+      else remaining.push([key, text]);
+    }
+    const renewed = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set(keyEntry, renewed, this.#keys);
+    this.#cryptoKey = Promise.resolve(renewed);
+    for (const [key, text] of remaining) await this.write(key, text);
   }
 
   #key(): Promise<CryptoKey> {

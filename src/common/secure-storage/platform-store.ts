@@ -9,4 +9,10 @@ export interface PlatformStore {
   write(key: string, text: string): Promise<void>;
   /** Removes `key`; removing a key that is not there succeeds. */
   delete(key: string): Promise<void>;
+  /**
+   * Replaces the key the entries are sealed with and seals the remaining entries again, so that nothing sealed
+   * before (a copied ciphertext of a session, say) can be opened any more. A platform whose store holds no key
+   * of the console's own does nothing.
+   */
+  renewKey(): Promise<void>;
 }

@@ -124,6 +124,19 @@ describe('SecureStorage', () => {
     await expect(store.read('hv:locale')).rejects.toThrow('does not decrypt');
   });
 
+  it('renews its key: a ciphertext copied before no longer opens, remaining entries still read, also after a restart', async () => {
+    await tokenStorage().set(new AuthTokens(accessText, refreshText));
+    await store.write('hv:locale', '{"locale":"pt"}');
+    const copied: unknown = await get(key, rawValues());
+    await tokenStorage().clear();
+
+    expect(await tokenStorage().renewStoreKey()).toBe(true);
+    expect(await store.read('hv:locale')).toBe('{"locale":"pt"}');
+    await set(key, copied, rawValues());
+    expect(await tokenStorage().get()).toBeUndefined();
+    expect(await new EncryptedIdbStore(databaseName).read('hv:locale')).toBe('{"locale":"pt"}');
+  });
+
   it('returns false or absent with one logged error each when IndexedDB is unavailable', async () => {
     globalThis.indexedDB = {
       open: () => {

@@ -84,7 +84,18 @@ export class SecureStorage<T> {
     }
   }
 
-  #logFailure(operation: 'get' | 'set' | 'clear', error: unknown): void {
+  /** Renews the store's sealing key (see `PlatformStore.renewKey`); false when that failed, which is logged. */
+  async renewStoreKey(): Promise<boolean> {
+    try {
+      await this.store.renewKey();
+      return true;
+    } catch (error) {
+      this.#logFailure('renew the key of', error);
+      return false;
+    }
+  }
+
+  #logFailure(operation: 'get' | 'set' | 'clear' | 'renew the key of', error: unknown): void {
     this.#logger.logError(
       `Error when trying to ${operation} the value "${this.key}" from secure storage.`,
       error,

@@ -52,6 +52,7 @@ describe('ThemeService', () => {
         throw new Error('quota exceeded');
       },
       delete: async () => {},
+      renewKey: async () => {},
     };
     const service = await create(failing);
     const seen: ThemeMode[] = [];
