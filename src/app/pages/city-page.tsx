@@ -1,10 +1,10 @@
-import { CityApi } from '../../api/location/city-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityCreateRoute, CityEditRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { createCityApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 
 const noFields: ReadonlyMap<string, string> = new Map();
@@ -18,7 +18,7 @@ export function CityPage({ stateId }: { readonly stateId: number }) {
     <>
       <CrudListScaffold.normal
         title={texts.cities}
-        createApi={(factory) => factory.createWithAuth(CityApi)}
+        createApi={createCityApi}
         search={(api, query) => api.search({ stateId, search: query })}
         getItems={(response) => response.cities}
         itemKey={(city) => city.id}

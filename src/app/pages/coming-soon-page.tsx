@@ -11,29 +11,10 @@ import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
 /** The record screens that are not built yet; each placeholder names itself. */
 export type ComingSoonScreen =
-  | 'countries'
-  | 'country'
-  | 'states'
-  | 'state'
-  | 'cities'
-  | 'city'
-  | 'events'
-  | 'event'
-  | 'tickets'
-  | 'ticket'
-  | 'operators'
-  | 'operator'
-  | 'notifications'
-  | 'notification';
+  'events' | 'event' | 'tickets' | 'ticket' | 'operators' | 'operator' | 'notifications' | 'notification';
 
 const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
   en: {
-    countries: 'Countries',
-    country: 'Country',
-    states: 'States',
-    state: 'State',
-    cities: 'Cities',
-    city: 'City',
     events: 'Events',
     event: 'Event',
     tickets: 'Event tickets',
@@ -44,12 +25,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     notification: 'Notification',
   },
   es: {
-    countries: 'Países',
-    country: 'País',
-    states: 'Estados',
-    state: 'Estado',
-    cities: 'Ciudades',
-    city: 'Ciudad',
     events: 'Eventos',
     event: 'Evento',
     tickets: 'Entradas del evento',
@@ -60,12 +35,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     notification: 'Notificación',
   },
   pt: {
-    countries: 'Países',
-    country: 'País',
-    states: 'Estados',
-    state: 'Estado',
-    cities: 'Cidades',
-    city: 'Cidade',
     events: 'Eventos',
     event: 'Evento',
     tickets: 'Ingressos do evento',

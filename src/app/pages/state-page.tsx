@@ -1,4 +1,3 @@
-import { StateApi } from '../../api/location/state-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
@@ -9,6 +8,7 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 
 /** The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted. */
@@ -20,7 +20,7 @@ export function StatePage({ countryId }: { readonly countryId: number }) {
     <>
       <CrudListScaffold.normal
         title={texts.states}
-        createApi={(factory) => factory.createWithAuth(StateApi)}
+        createApi={createStateApi}
         search={(api, query) => api.search({ countryId, search: query })}
         getItems={(response) => response.states}
         itemKey={(state) => state.id}

@@ -18,7 +18,7 @@ import {
 } from '../../../common/crud/crud-details-state';
 import { useApiFactory, useAuth } from '../../../common/service-scope';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
-import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
 import { useNavigator } from '../../router/stack';

@@ -21,7 +21,7 @@ import {
   listOf,
 } from '../../../common/crud/crud-list-state';
 import { useApiFactory, useAuth } from '../../../common/service-scope';
-import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { type Navigator, useNavigator } from '../../router/stack';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { CrudListAppBar } from './crud-list-app-bar';
