@@ -9,8 +9,17 @@ import { pushForResult } from './push-for-result';
 
 const noFields: ReadonlyMap<string, string> = new Map();
 
-/** The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down. */
-export function CityPage({ stateId }: { readonly stateId: number }) {
+/**
+ * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
+ * The state's name shows under the title when the screen that opened this one knew it.
+ */
+export function CityPage({
+  stateId,
+  stateName,
+}: {
+  readonly stateId: number;
+  readonly stateName?: string | undefined;
+}) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
@@ -18,6 +27,7 @@ export function CityPage({ stateId }: { readonly stateId: number }) {
     <>
       <CrudListScaffold.normal
         title={texts.cities}
+        subtitle={stateName}
         createApi={createCityApi}
         search={(api, query) => api.search({ stateId, search: query })}
         getItems={(response) => response.cities}

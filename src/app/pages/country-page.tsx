@@ -32,7 +32,7 @@ export function CountryPage() {
         actionsBuilder={(scaffold, api, country) => [
           <CrudListItemDrillDownAction
             tooltip={texts.states}
-            onPressed={() => void navigator.push(StateRoute(country.id))}
+            onPressed={() => void navigator.push(StateRoute(country.id).withParentName(country.name))}
           />,
           <CrudListItemEditAction
             scaffold={scaffold}

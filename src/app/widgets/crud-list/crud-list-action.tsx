@@ -17,7 +17,11 @@ const tonal: SxProps<Theme> = (theme) => ({
   color: theme.palette.scheme.onSecondaryContainer,
   '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer, filter: 'brightness(0.95)' },
 });
-const outlinedError: SxProps<Theme> = { color: 'error.main', border: 1, borderColor: 'error.main' };
+// The outline is drawn inside the button, so it does not add to the touch target's size.
+const outlinedError: SxProps<Theme> = (theme) => ({
+  color: theme.palette.error.main,
+  boxShadow: `inset 0 0 0 1px ${theme.palette.error.main}`,
+});
 
 interface RowButtonProps {
   readonly label: string;

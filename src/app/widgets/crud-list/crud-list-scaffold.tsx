@@ -38,6 +38,8 @@ import {
 interface CrudListScaffoldBaseProps<A, R, T> {
   /** The title bar's title, already in the current language. */
   readonly title: string;
+  /** Shown under the title: the record whose children the list shows, when the screen knows it. */
+  readonly subtitle?: string | undefined;
   /** Creates the screen's service API object, once, on the first build. */
   readonly createApi: (apiFactory: ApiFactory) => A;
   readonly search: CrudListSearch<A, R>;
@@ -67,6 +69,7 @@ export interface CrudListScaffoldNormalProps<A, R, T> extends CrudListScaffoldBa
  */
 function CrudListScaffoldFrame<A, R, T>({
   title,
+  subtitle,
   createApi,
   search,
   getItems,
@@ -117,6 +120,7 @@ function CrudListScaffoldFrame<A, R, T>({
   return (
     <CrudListAppBar
       title={title}
+      subtitle={subtitle}
       searching={state.searching}
       loading={state instanceof CrudListLoadingState}
       onOpenSearch={() => bloc.add(new CrudListOpenedSearchEvent())}
