@@ -42,7 +42,7 @@ export interface MenuScaffoldProps {
  */
 export function MenuScaffold({ title, subtitle, leading, actions, children }: MenuScaffoldProps) {
   const texts = useAppLocalizations();
-  const { canPop } = useNavigator();
+  const { coversAnother } = useNavigator();
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'), { noSsr: true });
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
@@ -51,7 +51,7 @@ export function MenuScaffold({ title, subtitle, leading, actions, children }: Me
       <MenuIcon />
     </IconButton>
   );
-  const leadingPlace = leading ?? (canPop ? <BackButton /> : menuButton);
+  const leadingPlace = leading ?? (coversAnother ? <BackButton /> : menuButton);
 
   return (
     <Box sx={{ display: 'flex', minHeight: '100dvh' }}>
