@@ -119,6 +119,15 @@ test.describe('on a phone', () => {
     for (const name of ['Close', 'Save']) await expectTouchTarget(dialog.getByRole('button', { name }));
   });
 
+  test('on a 320 px screen three row buttons leave a short title on one line', async ({ page, stack }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openCountries(page, stack);
+    await drillDown(page, 'Argentina', 'States');
+    const title = row(page, 'Mendoza').getByRole('heading', { level: 2 });
+    const lineHeight = await title.evaluate((node) => parseFloat(getComputedStyle(node).lineHeight));
+    expect((await title.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+  });
+
   test("the delete dialog's buttons line up with its text", async ({ page, stack }) => {
     await openCountries(page, stack);
     await row(page, 'Brazil').getByRole('button', { name: 'Remove' }).click();

@@ -127,7 +127,7 @@ test.describe('signed in', () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(stack.url + path);
       const titleBar = page.getByRole('banner');
-      await expect(titleBar.getByRole('heading', { level: 1 })).toHaveText('This screen cannot be opened');
+      await expect(titleBar.getByRole('heading', { level: 1 })).toHaveText('Screen unavailable');
       await expect(titleBar.getByRole('button', { name: 'Open menu' })).toBeVisible();
       const alert = page.getByRole('alert');
       await expect(alert).toHaveText(
@@ -150,7 +150,7 @@ test.describe('signed in', () => {
   }) => {
     await page.route(/\/assets\/country-page-[\w-]+\.js$/, (route) => route.abort());
     await page.goto(`${stack.url}/countries`);
-    await expect(page.getByRole('banner')).toContainText('This screen cannot be opened');
+    await expect(page.getByRole('banner')).toContainText('Screen unavailable');
     await expect(page.getByRole('alert')).toContainText(
       'The screen could not be loaded. Check your connection and try again.',
     );
@@ -224,7 +224,7 @@ test.describe('on a device that prefers Spanish', () => {
     await signIn(page, stack);
     await page.goto(`${stack.url}/countries/abc`);
     const titleBar = page.getByRole('banner');
-    await expect(titleBar.getByRole('heading', { level: 1 })).toHaveText('No se puede abrir esta pantalla');
+    await expect(titleBar.getByRole('heading', { level: 1 })).toHaveText('Pantalla no disponible');
     await expect(titleBar.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
     const alert = page.getByRole('alert');
     await expect(alert).toHaveText(

@@ -86,7 +86,7 @@ export const AppLocalizationsEs = {
   cityDeleted: (name: string) => `Ciudad "${name}" eliminada con éxito.`,
 
   // Frame and navigation
-  routeErrorTitle: 'No se puede abrir esta pantalla',
+  routeErrorTitle: 'Pantalla no disponible',
   routeErrorNotFound: 'No hay ninguna pantalla en esta dirección',
   routeErrorBadAddress:
     'La dirección de esta pantalla está incompleta o tiene una parte que no se puede leer.',

@@ -86,7 +86,7 @@ export const AppLocalizationsPt = {
   cityDeleted: (name: string) => `Cidade "${name}" excluída com sucesso.`,
 
   // Frame and navigation
-  routeErrorTitle: 'Não é possível abrir esta tela',
+  routeErrorTitle: 'Tela indisponível',
   routeErrorNotFound: 'Não há nenhuma tela neste endereço',
   routeErrorBadAddress: 'O endereço desta tela está incompleto ou tem uma parte que não pode ser lida.',
   routeErrorLoadFailed: 'Não foi possível carregar a tela. Verifique sua conexão e tente novamente.',
