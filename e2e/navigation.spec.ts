@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, loginFields, signIn, test } from './support/stack';
 
-/** Collects what the page writes to the console, to check the fatal records of the error hooks. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
+/** The error messages of the UI toolkit's fatal records, as the page logs them. */
+function loggedErrorMessages(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (!message.text().includes('[Halvora:HalvoraApp<Operator>] Unhandled error in the UI toolkit.')) return;
+    void message
+      .args()[1]
+      ?.evaluate((record: { error?: { message?: string } }) => record.error?.message ?? '')
+      .then((text) => messages.push(text));
+  });
+  return messages;
 }
 
 async function expectLoginScreen(page: Page) {
@@ -109,24 +115,34 @@ test.describe('signed in', () => {
     await expect(page.getByText('Logout')).toBeVisible();
   });
 
-  test('an integer parameter that does not read shows the error page, logs it, and leads home', async ({
-    page,
-    stack,
-  }) => {
-    const lines = consoleLines(page);
-    await page.goto(`${stack.url}/countries/abc/states`);
-    const alert = page.getByRole('alert');
-    await expect(alert).toContainText('This screen cannot be opened');
-    await expect(alert).toContainText('countryId');
-    expect(
-      lines.some((line) =>
-        line.includes('[Halvora:HalvoraApp<Operator>] Unhandled error in the UI toolkit.'),
-      ),
-    ).toBe(true);
-    await alert.getByRole('button', { name: 'Go to the home screen' }).click();
-    await expect(page).toHaveURL(`${stack.url}/`);
-    await expect(page.getByTestId('profile-card')).toBeVisible();
-  });
+  for (const [path, parameter] of [
+    ['/countries/abc', 'id'],
+    ['/countries/abc/states', 'countryId'],
+  ] as const) {
+    test(`"${path}" shows the error page in the app's frame, logs the detail only, and leads home`, async ({
+      page,
+      stack,
+    }) => {
+      const details = loggedErrorMessages(page);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(stack.url + path);
+      const titleBar = page.getByRole('banner');
+      await expect(titleBar.getByRole('heading', { level: 1 })).toHaveText('Screen unavailable');
+      await expect(titleBar.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      const alert = page.getByRole('alert');
+      await expect(alert).toHaveText(
+        /The address of this screen is incomplete or has a part that cannot be read\./,
+      );
+      // The parameter's name is for developers: the log has it, the screen does not.
+      await expect
+        .poll(() => details.some((detail) => detail.includes(`required parameter "${parameter}"`)))
+        .toBe(true);
+      await expect(page.getByRole('main')).not.toContainText(/required parameter/);
+      await alert.getByRole('button', { name: 'Go to the home screen' }).click();
+      await expect(page).toHaveURL(`${stack.url}/`);
+      await expect(page.getByTestId('profile-card')).toBeVisible();
+    });
+  }
 
   test('a screen whose code cannot be loaded says so, and the way home loads the page anew', async ({
     page,
@@ -134,7 +150,10 @@ test.describe('signed in', () => {
   }) => {
     await page.route(/\/assets\/country-page-[\w-]+\.js$/, (route) => route.abort());
     await page.goto(`${stack.url}/countries`);
-    await expect(page.getByRole('alert')).toContainText('This screen cannot be opened');
+    await expect(page.getByRole('banner')).toContainText('Screen unavailable');
+    await expect(page.getByRole('alert')).toContainText(
+      'The screen could not be loaded. Check your connection and try again.',
+    );
     await page.unroute(/\/assets\/country-page-[\w-]+\.js$/);
     await page.evaluate(() => ((window as unknown as { loadedBefore: boolean }).loadedBefore = true));
     await page.getByRole('button', { name: 'Go to the home screen' }).click();
@@ -191,5 +210,27 @@ test.describe('signed in', () => {
   test('signing out from the menu returns to the login screen', async ({ page }) => {
     await page.getByText('Logout').click();
     await expectLoginScreen(page);
+  });
+});
+
+test.describe('on a device that prefers Spanish', () => {
+  test.use({ locale: 'es-ES', viewport: { width: 390, height: 844 } });
+
+  test('the error page of a bad address speaks Spanish, framed with the title bar and the menu', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.goto(`${stack.url}/countries/abc`);
+    const titleBar = page.getByRole('banner');
+    await expect(titleBar.getByRole('heading', { level: 1 })).toHaveText('Pantalla no disponible');
+    await expect(titleBar.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveText(
+      /^La dirección de esta pantalla está incompleta o tiene una parte que no se puede leer\./,
+    );
+    await alert.getByRole('button', { name: 'Ir a la pantalla de inicio' }).click();
+    await expect(page.getByTestId('profile-card')).toBeVisible();
   });
 });

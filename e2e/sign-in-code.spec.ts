@@ -10,8 +10,9 @@ test('sign-in code that cannot be loaded takes the login screen to the error pag
 }) => {
   await page.route(signInCode, (route) => route.abort());
   await page.goto(`${stack.url}/login`);
+  await expect(page.getByRole('banner')).toContainText('Screen unavailable');
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('This screen cannot be opened');
+  await expect(alert).toContainText('The screen could not be loaded. Check your connection and try again.');
   await page.unroute(signInCode);
   await alert.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(page).toHaveURL(/\/login$/);

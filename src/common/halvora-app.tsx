@@ -49,9 +49,6 @@ export const mainZoneErrorMessage = 'Unhandled error in main zone.';
 export const uiToolkitErrorMessage = 'Unhandled error in the UI toolkit.';
 export const asyncErrorMessage = 'Unhandled error in async code.';
 
-/** The supported locales, in order. */
-export const supportedLocales = ['en', 'es', 'pt'] as const;
-
 // The toolkit's own texts (autocomplete, pagination, ...) in each supported language.
 const toolkitTexts = { en: enUS, es: esES, pt: ptPT } as const;
 

@@ -86,6 +86,12 @@ export const AppLocalizationsEn = {
   cityDeleted: (name: string) => `City "${name}" deleted successfully.`,
 
   // Frame and navigation
+  routeErrorTitle: 'Screen unavailable',
+  routeErrorNotFound: 'There is no screen at this address',
+  routeErrorBadAddress: 'The address of this screen is incomplete or has a part that cannot be read.',
+  routeErrorLoadFailed: 'The screen could not be loaded. Check your connection and try again.',
+  routeErrorUnexpected: 'Something went wrong while showing this screen.',
+  routeErrorGoHome: 'Go to the home screen',
 
   // Event screens
 

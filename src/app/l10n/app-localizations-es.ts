@@ -86,6 +86,13 @@ export const AppLocalizationsEs = {
   cityDeleted: (name: string) => `Ciudad "${name}" eliminada con éxito.`,
 
   // Frame and navigation
+  routeErrorTitle: 'Pantalla no disponible',
+  routeErrorNotFound: 'No hay ninguna pantalla en esta dirección',
+  routeErrorBadAddress:
+    'La dirección de esta pantalla está incompleta o tiene una parte que no se puede leer.',
+  routeErrorLoadFailed: 'No se pudo cargar la pantalla. Revisa tu conexión e inténtalo de nuevo.',
+  routeErrorUnexpected: 'Algo salió mal al mostrar esta pantalla.',
+  routeErrorGoHome: 'Ir a la pantalla de inicio',
 
   // Event screens
 

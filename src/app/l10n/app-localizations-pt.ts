@@ -86,6 +86,12 @@ export const AppLocalizationsPt = {
   cityDeleted: (name: string) => `Cidade "${name}" excluída com sucesso.`,
 
   // Frame and navigation
+  routeErrorTitle: 'Tela indisponível',
+  routeErrorNotFound: 'Não há nenhuma tela neste endereço',
+  routeErrorBadAddress: 'O endereço desta tela está incompleto ou tem uma parte que não pode ser lida.',
+  routeErrorLoadFailed: 'Não foi possível carregar a tela. Verifique sua conexão e tente novamente.',
+  routeErrorUnexpected: 'Algo deu errado ao mostrar esta tela.',
+  routeErrorGoHome: 'Ir para a tela inicial',
 
   // Event screens
 

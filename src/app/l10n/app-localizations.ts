@@ -91,6 +91,15 @@ export interface AppLocalizations {
   readonly cityDeleted: (name: string) => string;
 
   // Frame and navigation
+  /** Title of the screen shown in place of one that cannot be shown. */
+  readonly routeErrorTitle: string;
+  readonly routeErrorNotFound: string;
+  /** A typed or restored address whose parameters do not read. */
+  readonly routeErrorBadAddress: string;
+  /** The code of the screen could not be fetched. */
+  readonly routeErrorLoadFailed: string;
+  readonly routeErrorUnexpected: string;
+  readonly routeErrorGoHome: string;
 
   // Event screens
 

@@ -1,12 +1,12 @@
 import type { FindCityResponse_City } from '../../api/generated/halvora/api/city_api_pb';
-import { CityApi } from '../../api/location/city-api';
-import type { ApiFactory } from '../../common/api/api-factory';
+import type { CityApi } from '../../api/location/city-api';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createCityApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
 
@@ -15,8 +15,6 @@ interface CityValues extends Record<string, unknown> {
   Name?: string;
 }
 
-const createApi = (factory: ApiFactory) => factory.createWithAuth(CityApi);
-const noFieldMapping: Readonly<Record<string, string>> = {};
 const cityFields = (values: CityValues) => presentTexts(values, { Name: 'name' });
 
 /** The city form: its name, filled from the loaded city when editing. */
@@ -32,11 +30,11 @@ export function CityCreatePage({ stateId }: { readonly stateId: number }) {
     <CrudDetailsScaffold
       title={texts.cityCreateTitle}
       id={0}
-      createApi={createApi}
+      createApi={createCityApi}
       source={new CrudDetailsDetailValueSource<number, CityApi, never>()}
       builder={() => <CityDetails />}
       save={(api, _id, values: CityValues) => api.insert({ stateId, ...cityFields(values) })}
-      fieldMapping={noFieldMapping}
+      fieldMapping={locationFieldMapping}
     />
   );
 }
@@ -53,11 +51,11 @@ export function CityEditPage({ stateId, id }: { readonly stateId: number; readon
     <CrudDetailsScaffold
       title={texts.cityEditTitle}
       id={id}
-      createApi={createApi}
+      createApi={createCityApi}
       source={findCity}
       builder={(found) => <CityDetails city={found?.city} />}
       save={(api, cityId, values: CityValues) => api.update({ id: cityId, stateId, ...cityFields(values) })}
-      fieldMapping={noFieldMapping}
+      fieldMapping={locationFieldMapping}
     />
   );
 }

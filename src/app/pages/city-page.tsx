@@ -1,16 +1,25 @@
-import { CityApi } from '../../api/location/city-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityCreateRoute, CityEditRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { createCityApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 
 const noFields: ReadonlyMap<string, string> = new Map();
 
-/** The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down. */
-export function CityPage({ stateId }: { readonly stateId: number }) {
+/**
+ * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
+ * The state's name shows under the title when the screen that opened this one knew it.
+ */
+export function CityPage({
+  stateId,
+  stateName,
+}: {
+  readonly stateId: number;
+  readonly stateName?: string | undefined;
+}) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
@@ -18,7 +27,8 @@ export function CityPage({ stateId }: { readonly stateId: number }) {
     <>
       <CrudListScaffold.normal
         title={texts.cities}
-        createApi={(factory) => factory.createWithAuth(CityApi)}
+        subtitle={stateName}
+        createApi={createCityApi}
         search={(api, query) => api.search({ stateId, search: query })}
         getItems={(response) => response.cities}
         itemKey={(city) => city.id}

@@ -10,50 +10,22 @@ import { useNavigator } from '../router/stack';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
 /** The record screens that are not built yet; each placeholder names itself. */
-export type ComingSoonScreen =
-  | 'countries'
-  | 'country'
-  | 'states'
-  | 'state'
-  | 'cities'
-  | 'city'
-  | 'events'
-  | 'event'
-  | 'tickets'
-  | 'ticket';
+export type ComingSoonScreen = 'events' | 'event' | 'tickets' | 'ticket';
 
 const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
   en: {
-    countries: 'Countries',
-    country: 'Country',
-    states: 'States',
-    state: 'State',
-    cities: 'Cities',
-    city: 'City',
     events: 'Events',
     event: 'Event',
     tickets: 'Event tickets',
     ticket: 'Event ticket',
   },
   es: {
-    countries: 'Países',
-    country: 'País',
-    states: 'Estados',
-    state: 'Estado',
-    cities: 'Ciudades',
-    city: 'Ciudad',
     events: 'Eventos',
     event: 'Evento',
     tickets: 'Entradas del evento',
     ticket: 'Entrada del evento',
   },
   pt: {
-    countries: 'Países',
-    country: 'País',
-    states: 'Estados',
-    state: 'Estado',
-    cities: 'Cidades',
-    city: 'Cidade',
     events: 'Eventos',
     event: 'Evento',
     tickets: 'Ingressos do evento',

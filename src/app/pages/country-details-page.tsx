@@ -1,12 +1,12 @@
 import type { FindCountryResponse_Country } from '../../api/generated/halvora/api/country_api_pb';
-import { CountryApi } from '../../api/location/country-api';
-import type { ApiFactory } from '../../common/api/api-factory';
+import type { CountryApi } from '../../api/location/country-api';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createCountryApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
 
@@ -14,9 +14,6 @@ import { presentTexts } from './present-texts';
 interface CountryValues extends Record<string, unknown> {
   Name?: string;
 }
-
-const createApi = (factory: ApiFactory) => factory.createWithAuth(CountryApi);
-const noFieldMapping: Readonly<Record<string, string>> = {};
 
 const nameOf = (values: CountryValues) => presentTexts(values, { Name: 'name' });
 
@@ -35,11 +32,11 @@ export function CountryCreatePage() {
     <CrudDetailsScaffold
       title={texts.countryCreateTitle}
       id={0}
-      createApi={createApi}
+      createApi={createCountryApi}
       source={new CrudDetailsDetailValueSource<number, CountryApi, never>()}
       builder={() => <CountryDetails />}
       save={(api, _id, values: CountryValues) => api.insert(nameOf(values))}
-      fieldMapping={noFieldMapping}
+      fieldMapping={locationFieldMapping}
     />
   );
 }
@@ -53,11 +50,11 @@ export function CountryEditPage({ id }: { readonly id: number }) {
     <CrudDetailsScaffold
       title={texts.countryEditTitle}
       id={id}
-      createApi={createApi}
+      createApi={createCountryApi}
       source={findCountry}
       builder={(found) => <CountryDetails country={found?.country} />}
       save={(api, countryId, values: CountryValues) => api.update({ id: countryId, ...nameOf(values) })}
-      fieldMapping={noFieldMapping}
+      fieldMapping={locationFieldMapping}
     />
   );
 }

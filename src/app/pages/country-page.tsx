@@ -1,4 +1,3 @@
-import { CountryApi } from '../../api/location/country-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CountryCreateRoute, CountryEditRoute, StateRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
@@ -9,6 +8,7 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { createCountryApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 
 const noFields: ReadonlyMap<string, string> = new Map();
@@ -22,7 +22,7 @@ export function CountryPage() {
     <>
       <CrudListScaffold.normal
         title={texts.countries}
-        createApi={(factory) => factory.createWithAuth(CountryApi)}
+        createApi={createCountryApi}
         search={(api, query) => api.search({ search: query })}
         getItems={(response) => response.countries}
         itemKey={(country) => country.id}
@@ -32,7 +32,7 @@ export function CountryPage() {
         actionsBuilder={(scaffold, api, country) => [
           <CrudListItemDrillDownAction
             tooltip={texts.states}
-            onPressed={() => void navigator.push(StateRoute(country.id))}
+            onPressed={() => void navigator.push(StateRoute(country.id).withParentName(country.name))}
           />,
           <CrudListItemEditAction
             scaffold={scaffold}

@@ -1,13 +1,13 @@
 import { Stack } from '@mui/material';
 import type { FindStateResponse_State } from '../../api/generated/halvora/api/state_api_pb';
-import { StateApi } from '../../api/location/state-api';
-import type { ApiFactory } from '../../common/api/api-factory';
+import type { StateApi } from '../../api/location/state-api';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createStateApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
 
@@ -17,8 +17,6 @@ interface StateValues extends Record<string, unknown> {
   Abbreviation?: string;
 }
 
-const createApi = (factory: ApiFactory) => factory.createWithAuth(StateApi);
-const noFieldMapping: Readonly<Record<string, string>> = {};
 const stateFields = (values: StateValues) =>
   presentTexts(values, { Name: 'name', Abbreviation: 'abbreviation' });
 
@@ -44,11 +42,11 @@ export function StateCreatePage({ countryId }: { readonly countryId: number }) {
     <CrudDetailsScaffold
       title={texts.stateCreateTitle}
       id={0}
-      createApi={createApi}
+      createApi={createStateApi}
       source={new CrudDetailsDetailValueSource<number, StateApi, never>()}
       builder={() => <StateDetails />}
       save={(api, _id, values: StateValues) => api.insert({ countryId, ...stateFields(values) })}
-      fieldMapping={noFieldMapping}
+      fieldMapping={locationFieldMapping}
     />
   );
 }
@@ -65,13 +63,13 @@ export function StateEditPage({ countryId, id }: { readonly countryId: number; r
     <CrudDetailsScaffold
       title={texts.stateEditTitle}
       id={id}
-      createApi={createApi}
+      createApi={createStateApi}
       source={findState}
       builder={(found) => <StateDetails state={found?.state} />}
       save={(api, stateId, values: StateValues) =>
         api.update({ id: stateId, countryId, ...stateFields(values) })
       }
-      fieldMapping={noFieldMapping}
+      fieldMapping={locationFieldMapping}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { StateApi } from '../../api/location/state-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
@@ -9,10 +8,20 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 
-/** The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted. */
-export function StatePage({ countryId }: { readonly countryId: number }) {
+/**
+ * The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted.
+ * The country's name shows under the title when the screen that opened this one knew it.
+ */
+export function StatePage({
+  countryId,
+  countryName,
+}: {
+  readonly countryId: number;
+  readonly countryName?: string | undefined;
+}) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
@@ -20,7 +29,8 @@ export function StatePage({ countryId }: { readonly countryId: number }) {
     <>
       <CrudListScaffold.normal
         title={texts.states}
-        createApi={(factory) => factory.createWithAuth(StateApi)}
+        subtitle={countryName}
+        createApi={createStateApi}
         search={(api, query) => api.search({ countryId, search: query })}
         getItems={(response) => response.states}
         itemKey={(state) => state.id}
@@ -30,7 +40,7 @@ export function StatePage({ countryId }: { readonly countryId: number }) {
         actionsBuilder={(scaffold, api, state) => [
           <CrudListItemDrillDownAction
             tooltip={texts.cities}
-            onPressed={() => void navigator.push(CityRoute(state.id))}
+            onPressed={() => void navigator.push(CityRoute(state.id).withParentName(state.name))}
           />,
           <CrudListItemEditAction
             scaffold={scaffold}

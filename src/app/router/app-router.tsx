@@ -28,9 +28,10 @@ const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).Rout
 function RoutePage({ name }: { name: PageRouteName }) {
   const params = useParams();
   const { pathname } = useLocation();
-  const pushed = usePushedRoute();
-  const args = pushed?.name === name ? pushed.args : argsFromPath(name, params, pathname);
-  const page = pageFactories[name](args);
+  const pushedRoute = usePushedRoute();
+  const pushed = pushedRoute?.name === name ? pushedRoute : undefined;
+  const args = pushed ? pushed.args : argsFromPath(name, params, pathname);
+  const page = pageFactories[name](args, pushed);
   return kindOf(name) === 'dialog' ? <RouteDialog>{page}</RouteDialog> : page;
 }
 

@@ -17,7 +17,7 @@ import {
   StateEditRouteArgs,
   StateRouteArgs,
 } from './route-args';
-import type { RouteName } from './routes';
+import type { RouteDescription, RouteName } from './routes';
 
 /** Raised when a page factory is handed the argument record of another route: a fault in the router. */
 export class RouteArgsMismatchError extends Error {
@@ -75,9 +75,15 @@ function need<A extends RouteArgs>(args: RouteArgs | undefined, type: abstract n
   return args;
 }
 
-/** Builds each route's page from its argument record (absent for routes without arguments). */
+/**
+ * Builds each route's page from its argument record (absent for routes without arguments) and, when the
+ * route was pushed in this page load, the description it was pushed with.
+ */
 export const pageFactories: Readonly<
-  Record<Exclude<RouteName, 'HomeRoute'>, (args: RouteArgs | undefined) => ReactNode>
+  Record<
+    Exclude<RouteName, 'HomeRoute'>,
+    (args: RouteArgs | undefined, pushed: RouteDescription | undefined) => ReactNode
+  >
 > = {
   SettingsRoute: () => <pages.SettingsPage />,
   LoginRoute: () => <LoginPage />,
@@ -88,13 +94,17 @@ export const pageFactories: Readonly<
   CountryRoute: () => <pages.CountryPage />,
   CountryCreateRoute: () => <pages.CountryCreatePage />,
   CountryEditRoute: (a) => <pages.CountryEditPage id={need(a, CountryEditRouteArgs).id} />,
-  StateRoute: (a) => <pages.StatePage countryId={need(a, StateRouteArgs).countryId} />,
+  StateRoute: (a, pushed) => (
+    <pages.StatePage countryId={need(a, StateRouteArgs).countryId} countryName={pushed?.parentName} />
+  ),
   StateCreateRoute: (a) => <pages.StateCreatePage countryId={need(a, StateCreateRouteArgs).countryId} />,
   StateEditRoute: (a) => {
     const { countryId, id } = need(a, StateEditRouteArgs);
     return <pages.StateEditPage countryId={countryId} id={id} />;
   },
-  CityRoute: (a) => <pages.CityPage stateId={need(a, CityRouteArgs).stateId} />,
+  CityRoute: (a, pushed) => (
+    <pages.CityPage stateId={need(a, CityRouteArgs).stateId} stateName={pushed?.parentName} />
+  ),
   CityCreateRoute: (a) => <pages.CityCreatePage stateId={need(a, CityCreateRouteArgs).stateId} />,
   CityEditRoute: (a) => {
     const { stateId, id } = need(a, CityEditRouteArgs);

@@ -46,6 +46,15 @@ describe('route descriptions', () => {
     expect(route.fragment).toBe('');
   });
 
+  it("carry a parent's name beside the route, never in its path or its argument record", () => {
+    const route = CityRoute(7).withParentName('São Paulo / Capital');
+    expect(route.parentName).toBe('São Paulo / Capital');
+    expect(route.name).toBe('CityRoute');
+    expect(route.path).toBe('/countries/states/7/cities');
+    expect(route.args.toString()).toBe('CityRouteArgs{key: null, stateId: 7}');
+    expect(CityRoute(7).parentName).toBeUndefined();
+  });
+
   it('put the booking source before the booking code in the ticket path, unlike the constructor', () => {
     const route = EventTicketEditRoute('E 1', 'BK/7', 2);
     expect(route.path).toBe('/events/E%201/tickets/2/BK%2F7');

@@ -57,7 +57,17 @@ export class RouteDescription<A extends RouteArgs | undefined = RouteArgs | unde
     readonly name: RouteName,
     readonly args: A,
     readonly rawPathParams: Readonly<Record<string, RouteArgValue>> = {},
+    /**
+     * The name of the record whose children the route shows, as the pushing screen knows it. It never goes
+     * into the path: a typed or restored address does not know it.
+     */
+    readonly parentName?: string,
   ) {}
+
+  /** The same route, carrying the name of the record whose children it shows. */
+  withParentName(parentName: string): RouteDescription<A> {
+    return new RouteDescription(this.name, this.args, this.rawPathParams, parentName);
+  }
 
   /** The absolute path of this route, with its parameters filled in. */
   get path(): string {

@@ -6,10 +6,13 @@ export interface StackEntry {
   readonly location: Location;
 }
 
-/** Marks a navigation whose screen starts a fresh stack (a guard's redirect, a way home from an error). */
+/** What the stack notes in a history entry. */
 export interface StackLocationState {
   readonly pushId?: string;
+  /** The screen starts a fresh stack (a guard's redirect, a way home from an error). */
   readonly resetStack?: boolean;
+  /** The screen was opened over the one below it, not swapped in for another. */
+  readonly pushed?: boolean;
 }
 
 export function stackStateOf(location: Location): StackLocationState {

@@ -67,7 +67,7 @@ export class StackController {
     const pushId = this.#newPushId(route);
     return new Promise((resolve) => {
       this.#pending.set(pushId, resolve);
-      void this.navigate(route.path, { state: { pushId } satisfies StackLocationState });
+      void this.navigate(route.path, { state: { pushId, pushed: true } satisfies StackLocationState });
     });
   }
 
@@ -280,6 +280,8 @@ export interface Navigator {
   readonly currentRouteName: RouteName | undefined;
   /** Whether a screen lies below the calling one. */
   readonly canPop: boolean;
+  /** Whether the calling screen was opened over the one below it (not swapped in for another). */
+  readonly coversAnother: boolean;
 }
 
 /** The navigator of the calling screen; stable while the screen stays on the stack. */
@@ -287,6 +289,7 @@ export function useNavigator(): Navigator {
   const controller = useRequired(use(ControllerContext), 'useNavigator');
   const { entry } = useStackEntry();
   const canPop = controller.entries.length > 1 && controller.entries[0]!.key !== entry.key;
+  const coversAnother = canPop && stackStateOf(entry.location).pushed === true;
   return useMemo(
     () => ({
       push: (route) => controller.push(route) as Promise<never>,
@@ -295,7 +298,8 @@ export function useNavigator(): Navigator {
       reset: (route) => controller.reset(route),
       currentRouteName: matchRoute(entry.location.pathname)?.name,
       canPop,
+      coversAnother,
     }),
-    [controller, entry, canPop],
+    [controller, entry, canPop, coversAnother],
   );
 }

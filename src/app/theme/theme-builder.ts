@@ -50,6 +50,12 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
         styleOverrides: { root: { backgroundColor: s.surfaceContainer, color: s.onSurface } },
       },
       MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
+      // Material's touch target: 48 × 48 around a 24 px icon (MUI's default leaves 40 × 40).
+      MuiIconButton: {
+        styleOverrides: { root: { variants: [{ props: { size: 'medium' }, style: { padding: 12 } }] } },
+      },
+      // The buttons line up with the dialog's text inset instead of sitting near its edge.
+      MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 20px' } } },
       MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: s.outline } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: s.surfaceContainerLow } } },
       MuiBackdrop: { styleOverrides: { root: { backgroundColor: alpha(s.scrim, 0.32) } } },

@@ -21,7 +21,7 @@ import {
   CrudDeleteLoadingState,
 } from '../../../common/crud/crud-delete-bloc';
 import { useAuth } from '../../../common/service-scope';
-import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { or } from '../../../core/text';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { Delayed } from '../delayed/delayed';

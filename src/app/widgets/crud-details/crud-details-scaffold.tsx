@@ -8,6 +8,7 @@ import { CrudDetailsBloc } from '../../../common/crud/crud-details-bloc';
 import {
   CrudDetailsDetailApiSource,
   type CrudDetailsDetailSource,
+  CrudDetailsDetailValueSource,
 } from '../../../common/crud/crud-details-detail-source';
 import { CrudDetailsTryAgainEvent } from '../../../common/crud/crud-details-event';
 import {
@@ -18,7 +19,7 @@ import {
 } from '../../../common/crud/crud-details-state';
 import { useApiFactory, useAuth } from '../../../common/service-scope';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
-import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
 import { useNavigator } from '../../router/stack';
@@ -43,6 +44,8 @@ export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
 }
 
 const placeholderBars = 4;
+/** The width of a title bar button. */
+const touchTarget = 48;
 
 /**
  * The frame of every create, edit and view screen: it loads the record once (or takes it as known), shows a
@@ -78,8 +81,13 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
     }
   };
 
+  // A creation screen: nothing to load and something to save, so the operator starts typing at once.
+  const creating =
+    save !== undefined && source instanceof CrudDetailsDetailValueSource && source.value === undefined;
+
   return (
     <FormBuilderExtended.create<S, V>
+      autoFocusFirstField={creating}
       fieldMapping={fieldMapping}
       onSubmit={save && ((values) => save(api, id, values))}
       onSuccess={() => navigator.pop(true)}
@@ -123,7 +131,7 @@ function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudD
             {title}
           </Typography>
           {/* Always as wide as the back button, so the title stays centred with or without the check mark. */}
-          <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
+          <Box sx={{ width: touchTarget, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
             {onSave && (
               <Tooltip title={texts.crudSave}>
                 <IconButton color="inherit" edge="end" aria-label={texts.crudSave} onClick={onSave}>

@@ -5,14 +5,15 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { or } from '../../../core/text';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import type { MaterialScheme } from '../../theme/material-scheme';
 
 interface EmptyViewProps {
   readonly icon: ReactNode;
   readonly title: string;
   readonly message: string;
-  /** A theme colour path for the icon and for the texts. */
-  readonly iconColor: string;
-  readonly textColor: string;
+  /** The scheme roles of the icon and of the texts; typed, so that a misspelt role fails the build. */
+  readonly iconColor: keyof MaterialScheme;
+  readonly textColor: keyof MaterialScheme;
   readonly control?: ReactNode;
   readonly testId: string;
 }
@@ -34,11 +35,17 @@ function EmptyView({ icon, title, message, iconColor, textColor, control, testId
         minHeight: 280,
       }}
     >
-      <Box sx={{ color: iconColor, '& svg': { fontSize: 72 } }}>{icon}</Box>
-      <Typography variant="subtitle1" component="p" sx={{ color: textColor, fontWeight: 500 }}>
+      <Box sx={(theme) => ({ color: theme.palette.scheme[iconColor], '& svg': { fontSize: 72 } })}>
+        {icon}
+      </Box>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        sx={(theme) => ({ color: theme.palette.scheme[textColor], fontWeight: 500 })}
+      >
         {title}
       </Typography>
-      <Typography variant="body2" sx={{ color: textColor }}>
+      <Typography variant="body2" sx={(theme) => ({ color: theme.palette.scheme[textColor] })}>
         {message}
       </Typography>
       {control && <Box sx={{ mt: 2 }}>{control}</Box>}
@@ -52,8 +59,8 @@ function CrudEmptyStateEmpty({ searching }: { readonly searching: boolean }) {
     <EmptyView
       testId="crud-empty-state"
       icon={<SearchOffRounded />}
-      iconColor="palette.scheme.outline"
-      textColor="palette.scheme.onSurfaceVariant"
+      iconColor="outline"
+      textColor="onSurfaceVariant"
       title={searching ? texts.crudNoResultsTitle : texts.crudNoItemsTitle}
       message={searching ? texts.crudNoResultsMessage : texts.crudNoItemsMessage}
     />
@@ -72,8 +79,8 @@ function CrudEmptyStateError({
     <EmptyView
       testId="crud-error-state"
       icon={<ErrorOutlined />}
-      iconColor="error.main"
-      textColor="error.main"
+      iconColor="error"
+      textColor="error"
       title={texts.crudErrorTitle}
       message={or(message, texts.crudErrorMessage)}
       control={

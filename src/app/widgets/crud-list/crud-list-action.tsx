@@ -1,45 +1,77 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import ListIcon from '@mui/icons-material/List';
-import { IconButton, Skeleton, type SxProps, type Theme, Tooltip } from '@mui/material';
+import { alpha, IconButton, Skeleton, type SxProps, type Theme, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 
-const filled: SxProps<Theme> = {
-  bgcolor: 'primary.main',
-  color: 'primary.contrastText',
-  '&:hover': { bgcolor: 'primary.dark' },
-};
-const tonal: SxProps<Theme> = (theme) => ({
-  bgcolor: theme.palette.scheme.secondaryContainer,
-  color: theme.palette.scheme.onSecondaryContainer,
-  '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer, filter: 'brightness(0.95)' },
+/** The colours of a row button's shape. */
+interface Look {
+  readonly fill: string;
+  readonly hoverFill: string;
+  readonly color: string;
+  readonly outline?: string;
+}
+
+const filled = (theme: Theme): Look => ({
+  fill: theme.palette.primary.main,
+  hoverFill: theme.palette.primary.dark,
+  color: theme.palette.primary.contrastText,
 });
-const outlinedError: SxProps<Theme> = { color: 'error.main', border: 1, borderColor: 'error.main' };
+const tonal = (theme: Theme): Look => ({
+  fill: theme.palette.scheme.secondaryContainer,
+  hoverFill: alpha(theme.palette.scheme.onSecondaryContainer, 0.16),
+  color: theme.palette.scheme.onSecondaryContainer,
+});
+const outlinedError = (theme: Theme): Look => ({
+  fill: 'transparent',
+  hoverFill: alpha(theme.palette.error.main, 0.08),
+  color: theme.palette.error.main,
+  outline: theme.palette.error.main,
+});
+
+/**
+ * Material's row buttons: a 40 px shape drawn inside the 48 px touch target, so that three of them still
+ * leave the row's title room on a 320 px screen.
+ */
+function shapeOf(look: (theme: Theme) => Look): SxProps<Theme> {
+  return (theme) => {
+    const { fill, hoverFill, color, outline } = look(theme);
+    return {
+      color,
+      isolation: 'isolate',
+      '&::before': {
+        content: '""',
+        position: 'absolute',
+        inset: 4,
+        zIndex: -1,
+        borderRadius: '50%',
+        backgroundColor: fill,
+        boxShadow: outline ? `inset 0 0 0 1px ${outline}` : 'none',
+      },
+      '&:hover': { backgroundColor: 'transparent' },
+      '&:hover::before': { backgroundColor: hoverFill },
+    };
+  };
+}
 
 interface RowButtonProps {
   readonly label: string;
   readonly icon: ReactNode;
-  readonly look: SxProps<Theme>;
+  readonly look: (theme: Theme) => Look;
   readonly onClick: () => void;
 }
 
 function RowButton({ label, icon, look, onClick }: RowButtonProps) {
   if (useInCrudListSkeleton()) {
     // Inside the placeholder a button is only a shape: no handler and no error colour.
-    return (
-      <Skeleton animation="wave" variant="circular">
-        <IconButton aria-hidden tabIndex={-1} sx={filled}>
-          {icon}
-        </IconButton>
-      </Skeleton>
-    );
+    return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
   }
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} sx={look} onClick={onClick}>
+      <IconButton aria-label={label} sx={shapeOf(look)} onClick={onClick}>
         {icon}
       </IconButton>
     </Tooltip>

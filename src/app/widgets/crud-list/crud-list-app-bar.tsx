@@ -13,6 +13,8 @@ export const searchPauseMs = 500;
 
 export interface CrudListAppBarProps {
   readonly title: string;
+  /** The record whose children the list shows, when the screen knows it. */
+  readonly subtitle?: string | undefined;
   readonly searching: boolean;
   /** A load is running (the title bar's spinner while searching). */
   readonly loading: boolean;
@@ -33,6 +35,7 @@ const indicatorSize = 24;
  */
 export function CrudListAppBar({
   title,
+  subtitle,
   searching,
   loading,
   onOpenSearch,
@@ -59,6 +62,7 @@ export function CrudListAppBar({
     return (
       <MenuScaffold
         title={title}
+        subtitle={subtitle}
         actions={
           <>
             <Tooltip title={texts.crudSearch}>
@@ -80,29 +84,29 @@ export function CrudListAppBar({
   }
   return (
     <MenuScaffold
+      leading={
+        <Tooltip title={texts.crudCancel}>
+          <IconButton color="inherit" edge="start" aria-label={texts.crudCancel} onClick={closeSearch}>
+            <Close />
+          </IconButton>
+        </Tooltip>
+      }
       title={
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Tooltip title={texts.crudCancel}>
-            <IconButton color="inherit" edge="start" aria-label={texts.crudCancel} onClick={closeSearch}>
-              <Close />
-            </IconButton>
-          </Tooltip>
-          <InputBase
-            autoFocus
-            fullWidth
-            value={text}
-            placeholder={texts.crudSearchHint}
-            onChange={(event) => {
-              setText(event.target.value);
-              debouncer.input(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') closeSearch();
-            }}
-            slotProps={{ input: { 'aria-label': texts.crudSearch, enterKeyHint: 'search' } }}
-            sx={{ color: 'inherit', font: 'inherit', fontSize: '1rem' }}
-          />
-        </Box>
+        <InputBase
+          autoFocus
+          fullWidth
+          value={text}
+          placeholder={texts.crudSearchHint}
+          onChange={(event) => {
+            setText(event.target.value);
+            debouncer.input(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') closeSearch();
+          }}
+          slotProps={{ input: { 'aria-label': texts.crudSearch, enterKeyHint: 'search' } }}
+          sx={{ color: 'inherit', font: 'inherit', fontSize: '1rem' }}
+        />
       }
       actions={
         <Box sx={{ width: indicatorSize, height: indicatorSize, display: 'flex', flexShrink: 0 }}>

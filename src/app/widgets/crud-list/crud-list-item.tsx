@@ -1,6 +1,5 @@
 import { Box, Card, CardContent, Skeleton, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { intersperse } from '../../../core/lists';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 
 export interface CrudListItemProps {
@@ -14,8 +13,6 @@ export interface CrudListItemProps {
 export function CrudListItemShape({ children }: { children: ReactNode }) {
   return useInCrudListSkeleton() ? <Skeleton animation="wave">{children}</Skeleton> : children;
 }
-
-const actionGap = <Box sx={{ width: 8, flexShrink: 0 }} />;
 
 /** The standard row card: the title with the buttons beside it, then each field's label above its value. */
 export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
@@ -32,7 +29,8 @@ export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
           </Box>
           {actions.length > 0 && (
             <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-              {intersperse(actions, actionGap).map((node, index) => (
+              {/* Each button's touch target holds a margin around its shape: no gap between them. */}
+              {actions.map((node, index) => (
                 <Fragment key={index}>{node}</Fragment>
               ))}
             </Box>

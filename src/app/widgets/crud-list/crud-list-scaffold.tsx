@@ -21,7 +21,7 @@ import {
   listOf,
 } from '../../../common/crud/crud-list-state';
 import { useApiFactory, useAuth } from '../../../common/service-scope';
-import { useOwnedBloc } from '../../../common/widgets/form/use-owned-bloc';
+import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { type Navigator, useNavigator } from '../../router/stack';
 import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
@@ -39,6 +39,8 @@ import {
 interface CrudListScaffoldBaseProps<A, R, T> {
   /** The title bar's title, already in the current language. */
   readonly title: string;
+  /** Shown under the title: the record whose children the list shows, when the screen knows it. */
+  readonly subtitle?: string | undefined;
   /** Creates the screen's service API object, once, on the first build. */
   readonly createApi: (apiFactory: ApiFactory) => A;
   readonly search: CrudListSearch<A, R>;
@@ -73,6 +75,7 @@ export interface CrudListScaffoldNormalProps<A, R, T> extends CrudListScaffoldBa
  */
 function CrudListScaffoldFrame<A, R, T>({
   title,
+  subtitle,
   createApi,
   search,
   getItems,
@@ -124,6 +127,7 @@ function CrudListScaffoldFrame<A, R, T>({
   return (
     <CrudListAppBar
       title={title}
+      subtitle={subtitle}
       searching={state.searching}
       loading={state instanceof CrudListLoadingState}
       onOpenSearch={() => bloc.add(new CrudListOpenedSearchEvent())}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { FormProvider, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
+import { FormElement } from '../../../common/widgets/form/form-element';
 import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
@@ -23,6 +24,8 @@ export interface RecordFormProps<R, V extends FormValues> {
   readonly onSubmit?: ((values: V) => ApiFuture<R>) | undefined;
   /** Runs with the response of a successful call. */
   readonly onSuccess: (response: R) => void;
+  /** Puts the cursor in the first field that takes input once the fields are on screen (creation screens). */
+  readonly autoFocusFirstField?: boolean;
 }
 
 /**
@@ -35,6 +38,7 @@ function RecordForm<R, V extends FormValues>({
   fieldMapping,
   onSubmit,
   onSuccess,
+  autoFocusFirstField = false,
 }: RecordFormProps<R, V>) {
   const texts = formLocalizationOf(useAppLocalizations());
   const { form, submit } = useFormSubmission<R, R, V>({
@@ -48,15 +52,9 @@ function RecordForm<R, V extends FormValues>({
   });
   return (
     <FormProvider {...form}>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
+      <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
         {builder({ submit, form })}
-      </form>
+      </FormElement>
     </FormProvider>
   );
 }

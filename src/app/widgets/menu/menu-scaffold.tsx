@@ -12,6 +12,8 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { BackButton } from '../../router/back-button';
+import { useNavigator } from '../../router/stack';
 import { Menu } from './menu';
 
 /** The drawer's width where it stays beside the content. */
@@ -22,6 +24,10 @@ const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigato
 
 export interface MenuScaffoldProps {
   readonly title: ReactNode;
+  /** A second line under the title, such as the record whose children the screen lists. */
+  readonly subtitle?: string | undefined;
+  /** Takes the leading place instead of the menu or back button (the search mode's cancel button). */
+  readonly leading?: ReactNode;
   /** Buttons at the end of the title bar. */
   readonly actions?: ReactNode;
   readonly children?: ReactNode;
@@ -30,12 +36,22 @@ export interface MenuScaffoldProps {
 /**
  * The frame of a signed-in screen: a title bar and the side menu as its drawer. On narrow screens the menu
  * slides in (and can be swiped in from the edge); on wide screens it stays beside the content.
+ *
+ * The leading place holds a back button when the screen was pushed over another one (a drill-down: an
+ * installed app on iOS has no browser Back), else, on narrow screens, the button that opens the menu.
  */
-export function MenuScaffold({ title, actions, children }: MenuScaffoldProps) {
+export function MenuScaffold({ title, subtitle, leading, actions, children }: MenuScaffoldProps) {
   const texts = useAppLocalizations();
+  const { coversAnother } = useNavigator();
   const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'), { noSsr: true });
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const menuButton = !wide && (
+    <IconButton edge="start" color="inherit" aria-label={texts.openMenu} onClick={() => setOpen(true)}>
+      <MenuIcon />
+    </IconButton>
+  );
+  const leadingPlace = leading ?? (coversAnother ? <BackButton /> : menuButton);
 
   return (
     <Box sx={{ display: 'flex', minHeight: '100dvh' }}>
@@ -61,24 +77,23 @@ export function MenuScaffold({ title, actions, children }: MenuScaffoldProps) {
       <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBar position="sticky">
           <Toolbar>
-            {!wide && (
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label={texts.openMenu}
-                onClick={() => setOpen(true)}
-              >
-                <MenuIcon />
-              </IconButton>
-            )}
-            <Typography
-              variant="h6"
-              component="h1"
-              noWrap
-              sx={{ flexGrow: 1, minWidth: 0, ml: wide ? 0 : 1 }}
-            >
-              {title}
-            </Typography>
+            {leadingPlace}
+            <Box sx={{ flexGrow: 1, minWidth: 0, ml: leadingPlace ? 1 : 0 }}>
+              <Typography variant="h6" component="h1" noWrap>
+                {title}
+              </Typography>
+              {subtitle && (
+                <Typography
+                  data-testid="title-bar-subtitle"
+                  variant="body2"
+                  component="p"
+                  noWrap
+                  sx={(theme) => ({ color: theme.palette.scheme.onSurfaceVariant, mt: -0.25 })}
+                >
+                  {subtitle}
+                </Typography>
+              )}
+            </Box>
             {actions}
           </Toolbar>
         </AppBar>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type DefaultValues, FormProvider, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
+import { FormElement } from './form-element';
 import { useFormLocalization } from './form-localization';
 import type { ResponseKind } from './response-kind';
 import type { FormValues } from './trim-form-values';
@@ -43,15 +44,7 @@ export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuild
   });
   return (
     <FormProvider {...form}>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        {props.builder({ loading, submit, form })}
-      </form>
+      <FormElement submit={submit}>{props.builder({ loading, submit, form })}</FormElement>
     </FormProvider>
   );
 }

@@ -12,7 +12,7 @@ import { type FormState, LoadingState, NonSuccessState, SuccessState } from './f
 import { nonSuccessMessage } from './non-success-message';
 import type { ResponseKind } from './response-kind';
 import { type FormValues, trimFormValues } from './trim-form-values';
-import { useOwnedBloc } from './use-owned-bloc';
+import { useOwnedBloc } from '../../bloc/use-owned-bloc';
 
 /** How one form submits; the shared form and the record screens' form differ only in these choices. */
 export interface FormSubmissionOptions<R, D, V extends FormValues> {
