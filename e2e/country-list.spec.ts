@@ -244,8 +244,75 @@ test.describe('country list', () => {
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    // The dialog's history entry replaced the forward one; going forward to it again shows the list unchanged.
     await page.evaluate(() => history.forward());
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(dialog).toBeHidden();
+    await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+  });
+
+  test('the back action dismisses the delete question and the error view, and nothing reloads', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await row(page, 'Argentina').getByRole('button', { name: 'Remove' }).click();
+    await expect(dialog).toContainText('Are you sure');
+    await page.evaluate(() => history.back());
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+
+    // Brazil still has states: the refusal is the error view.
+    await row(page, 'Brazil').getByRole('button', { name: 'Remove' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog.getByRole('alert')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(searchCalls(stack)).toBe(1);
+
+    // With the dialog gone, back is the router's again.
+    await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+  });
+
+  test('the back action does nothing while deleting, and after success closes the dialog and reloads', async ({
+    page,
+    stack,
+  }) => {
+    const { client } = await signedInClients(stack.backend);
+    await client(CountryService).insert({ name: 'Chile' });
+    await openCountries(page, stack);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Halvora.Api.Country/Delete', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await row(page, 'Chile').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog.getByRole('status')).toHaveText('Deleting...');
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(dialog.getByRole('status')).toHaveText('Deleting...');
+
+    release();
+    await expect(dialog).toContainText('Country "Chile" deleted successfully.');
+    expect(searchCalls(stack)).toBe(1);
+    await page.evaluate(() => history.back());
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(searchCalls(stack)).toBe(2);
   });
 
   test("a refused delete shows the server's reason and leaves the record", async ({ page, stack }) => {
