@@ -248,7 +248,7 @@ test.describe('country create and edit', () => {
       const failure = messageBar(page).filter({ hasText: 'Some fields are not valid.' });
       await expect(failure).toBeVisible();
       // From here on time moves only when the test says, so the message bar's own 4 s cannot end the message.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       await leave(page);
       await expect(page.getByRole('dialog')).toBeHidden();
       await page.clock.runFor(1000);
