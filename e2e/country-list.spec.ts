@@ -69,6 +69,33 @@ test.describe('country list', () => {
     await expect(await openSearch(page)).toHaveValue('');
   });
 
+  test('of three searches in a row only the newest shows, even when the middle one answers last', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const held: Route[] = [];
+    await page.route(`**${searchPath}`, (route) => void held.push(route));
+    const field = await openSearch(page);
+    for (const [count, text] of [
+      [1, 'a'],
+      [2, 'ar'],
+      [3, 'bra'],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => held.length).toBe(count);
+    }
+    // A superseded call is aborted by the console; its held answer then has nowhere to go.
+    const answer = (route: Route) => route.continue().catch(() => undefined);
+    await answer(held[2]!);
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await answer(held[1]!);
+    await answer(held[0]!);
+    await page.waitForTimeout(300);
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await expect(field).toHaveValue('bra');
+  });
+
   test('a search without results shows the empty view of the search mode', async ({ page, stack }) => {
     await openCountries(page, stack);
     const field = await openSearch(page);
