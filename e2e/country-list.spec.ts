@@ -19,6 +19,14 @@ async function openCountries(page: Page, stack: ConsoleStack) {
   await expect(page.getByRole('heading', { level: 1, name: 'Countries' })).toBeVisible();
 }
 
+/** Adds Chile, a country without states that can be deleted, and opens the list with it. */
+async function openCountriesWithChile(page: Page, stack: ConsoleStack) {
+  const { client } = await signedInClients(stack.backend);
+  await client(CountryService).insert({ name: 'Chile' });
+  await openCountries(page, stack);
+  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
+}
+
 /** Holds back the search calls of the page by `ms` before they reach the backend. */
 async function slowSearch(page: Page, ms: number) {
   await page.route(`**${searchPath}`, async (route: Route) => {
@@ -315,9 +323,7 @@ test.describe('country list', () => {
     page,
     stack,
   }) => {
-    const { client } = await signedInClients(stack.backend);
-    await client(CountryService).insert({ name: 'Chile' });
-    await openCountries(page, stack);
+    await openCountriesWithChile(page, stack);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/Halvora.Api.Country/Delete', async (route) => {
@@ -358,10 +364,7 @@ test.describe('country list', () => {
     page,
     stack,
   }) => {
-    const { client } = await signedInClients(stack.backend);
-    await client(CountryService).insert({ name: 'Chile' });
-    await openCountries(page, stack);
-    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
+    await openCountriesWithChile(page, stack);
     await row(page, 'Chile').getByRole('button', { name: 'Remove' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete country' });
     await dialog.getByRole('button', { name: 'Delete' }).click();
