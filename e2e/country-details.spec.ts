@@ -227,6 +227,47 @@ test.describe('country create and edit', () => {
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
   });
 
+  for (const [what, leave] of [
+    [
+      'a later save succeeds',
+      async (page: Page) => {
+        await nameField(page).fill('Uruguay');
+        await saveButton(page).click();
+      },
+    ],
+    [
+      'the form closes without saving',
+      (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'Close' }).click(),
+    ],
+  ] as const) {
+    test(`the form's failure message goes as soon as ${what}`, async ({ page, stack }) => {
+      await page.clock.install();
+      await openCountries(page, stack);
+      await openCreate(page);
+      await saveButton(page).click();
+      const failure = messageBar(page).filter({ hasText: 'Some fields are not valid.' });
+      await expect(failure).toBeVisible();
+      // From here on time moves only when the test says, so the message bar's own 4 s cannot end the message.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await leave(page);
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await page.clock.runFor(1000);
+      await expect(failure).toHaveCount(0);
+    });
+  }
+
+  test('a new message replaces the one on screen at once', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    await openCreate(page);
+    await saveButton(page).click();
+    await expect(messageBar(page).filter({ hasText: 'Some fields are not valid.' })).toBeVisible();
+    await answerOnceWithStatus(page, 'Insert', statusOf(9, 'Too many countries.'));
+    await nameField(page).fill('Chile');
+    await saveButton(page).click();
+    await expect(messageBar(page).filter({ hasText: 'Too many countries.' })).toBeVisible();
+    expect(await messageBar(page).allTextContents()).toEqual(['Too many countries.']);
+  });
+
   test('a slow find shows four placeholder bars without the check mark, then the form', async ({
     page,
     stack,

@@ -19,6 +19,14 @@ async function openCountries(page: Page, stack: ConsoleStack) {
   await expect(page.getByRole('heading', { level: 1, name: 'Countries' })).toBeVisible();
 }
 
+/** Adds Chile, a country without states that can be deleted, and opens the list with it. */
+async function openCountriesWithChile(page: Page, stack: ConsoleStack) {
+  const { client } = await signedInClients(stack.backend);
+  await client(CountryService).insert({ name: 'Chile' });
+  await openCountries(page, stack);
+  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
+}
+
 /** Holds back the search calls of the page by `ms` before they reach the backend. */
 async function slowSearch(page: Page, ms: number) {
   await page.route(`**${searchPath}`, async (route: Route) => {
@@ -67,6 +75,33 @@ test.describe('country list', () => {
     await expect(rowTitles(page)).toHaveCount(2);
     expect(searchCalls(stack)).toBe(3);
     await expect(await openSearch(page)).toHaveValue('');
+  });
+
+  test('of three searches in a row only the newest shows, even when the middle one answers last', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const held: Route[] = [];
+    await page.route(`**${searchPath}`, (route) => void held.push(route));
+    const field = await openSearch(page);
+    for (const [count, text] of [
+      [1, 'a'],
+      [2, 'ar'],
+      [3, 'bra'],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => held.length).toBe(count);
+    }
+    // A superseded call is aborted by the console; its held answer then has nowhere to go.
+    const answer = (route: Route) => route.continue().catch(() => undefined);
+    await answer(held[2]!);
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await answer(held[1]!);
+    await answer(held[0]!);
+    await page.waitForTimeout(300);
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    await expect(field).toHaveValue('bra');
   });
 
   test('a search without results shows the empty view of the search mode', async ({ page, stack }) => {
@@ -244,8 +279,73 @@ test.describe('country list', () => {
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    // The dialog's history entry replaced the forward one; going forward to it again shows the list unchanged.
     await page.evaluate(() => history.forward());
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(dialog).toBeHidden();
+    await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+  });
+
+  test('the back action dismisses the delete question and the error view, and nothing reloads', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await row(page, 'Argentina').getByRole('button', { name: 'Remove' }).click();
+    await expect(dialog).toContainText('Are you sure');
+    await page.evaluate(() => history.back());
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+
+    // Brazil still has states: the refusal is the error view.
+    await row(page, 'Brazil').getByRole('button', { name: 'Remove' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog.getByRole('alert')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(searchCalls(stack)).toBe(1);
+
+    // With the dialog gone, back is the router's again.
+    await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+  });
+
+  test('the back action does nothing while deleting, and after success closes the dialog and reloads', async ({
+    page,
+    stack,
+  }) => {
+    await openCountriesWithChile(page, stack);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Halvora.Api.Country/Delete', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await row(page, 'Chile').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete country' });
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog.getByRole('status')).toHaveText('Deleting...');
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(dialog.getByRole('status')).toHaveText('Deleting...');
+
+    release();
+    await expect(dialog).toContainText('Country "Chile" deleted successfully.');
+    expect(searchCalls(stack)).toBe(1);
+    await page.evaluate(() => history.back());
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/countries$/);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(searchCalls(stack)).toBe(2);
   });
 
   test("a refused delete shows the server's reason and leaves the record", async ({ page, stack }) => {
@@ -264,10 +364,7 @@ test.describe('country list', () => {
     page,
     stack,
   }) => {
-    const { client } = await signedInClients(stack.backend);
-    await client(CountryService).insert({ name: 'Chile' });
-    await openCountries(page, stack);
-    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
+    await openCountriesWithChile(page, stack);
     await row(page, 'Chile').getByRole('button', { name: 'Remove' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete country' });
     await dialog.getByRole('button', { name: 'Delete' }).click();

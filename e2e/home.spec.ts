@@ -88,20 +88,21 @@ test.describe('side menu', () => {
     expect(errors).toEqual([]);
   });
 
-  test('sign-out from the settings screen leaves it without the menu; its back action leads to login', async ({
+  test('sign-out from the settings screen shows the login screen at once, and a reload stays there', async ({
     page,
     stack,
   }) => {
     const errors = consoleErrors(page);
     await signedIn(page, stack);
     await page.getByTestId('shortcuts').getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
     const drawer = await openMenu(page);
     await drawer.getByRole('button', { name: 'Logout' }).click();
-    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
     await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Welcome, operator!' })).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -251,3 +251,76 @@ test('after sign-in the browser stores no readable token or e-mail', async ({ pa
   await page.reload();
   await expect(page.getByTestId('profile-card')).toBeVisible();
 });
+
+test('a failed sign-in message goes once the settings screen covers the login screen', async ({
+  page,
+  stack,
+}) => {
+  await page.clock.install();
+  await page.goto(stack.url);
+  const { email, password } = loginFields(page);
+  await email.fill(stack.backend.seedEmail);
+  await password.fill('not-the-password');
+  await password.press('Enter');
+  const failure = page.getByRole('status').filter({ hasText: 'Invalid e-mail or password.' });
+  await expect(failure).toBeVisible();
+  // From here on time moves only when the test says, so the message bar's own 4 s cannot end the message.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(failure).toHaveCount(0);
+  await page.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'Spanish' }).click();
+  await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('after a failed sign-in, a successful one dismisses the failure and greets on the dashboard', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  const { email, password } = loginFields(page);
+  await email.fill(stack.backend.seedEmail);
+  await password.fill('not-the-password');
+  await password.press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: 'Invalid e-mail or password.' })).toBeVisible();
+  await password.fill(stack.backend.seedPassword);
+  await password.press('Enter');
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(['Welcome, Halvora Admin!']);
+});
+
+test('a reload the moment the greeting appears comes back signed in, even when storing is slow', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(() => {
+    // A slow device: every value written to the encrypted store takes a while to seal.
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    SubtleCrypto.prototype.encrypt = function (...args: Parameters<SubtleCrypto['encrypt']>) {
+      return new Promise<ArrayBuffer>((resolve) => setTimeout(resolve, 400)).then(() =>
+        encrypt.apply(this, args),
+      );
+    };
+    if (sessionStorage.getItem('reloaded')) return;
+    new MutationObserver((_records, observer) => {
+      if (!document.body?.textContent?.includes('Welcome, Halvora Admin!')) return;
+      observer.disconnect();
+      sessionStorage.setItem('reloaded', 'true');
+      location.reload();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto(stack.url);
+  const reloaded = page.waitForEvent('load');
+  const { email, password } = loginFields(page);
+  await email.fill(stack.backend.seedEmail);
+  await password.fill(stack.backend.seedPassword);
+  await password.press('Enter');
+  await reloaded;
+  expect(await page.evaluate(() => sessionStorage.getItem('reloaded'))).toBe('true');
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+});

@@ -64,6 +64,78 @@ test.describe('on an English device', () => {
     await expect(page.getByTestId('api-endpoint')).toHaveCount(0);
   });
 
+  test.describe('where motion readings need permission, as on iOS', () => {
+    /**
+     * A device that sends readings only once the page holds the permission, and a `requestPermission` that,
+     * like Safari's, refuses outside a user gesture and otherwise answers `answer`. `motion.asked` counts the
+     * requests made inside a gesture.
+     */
+    async function permissionDevice(page: Page, answer: 'granted' | 'denied') {
+      await page.addInitScript((given) => {
+        const motion = { asked: 0, granted: false };
+        Object.assign(window, { motion });
+        Object.defineProperty(DeviceMotionEvent, 'requestPermission', {
+          configurable: true,
+          value: () => {
+            if (!navigator.userActivation.isActive)
+              return Promise.reject(new DOMException('', 'NotAllowedError'));
+            motion.asked += 1;
+            motion.granted = given === 'granted';
+            return Promise.resolve(given);
+          },
+        });
+        Object.assign(window, {
+          deviceReading: (x: number, y: number, z: number) => {
+            if (!motion.granted) return;
+            window.dispatchEvent(
+              new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z } }),
+            );
+          },
+        });
+      }, answer);
+    }
+    const deviceReading = (page: Page, x: number, y: number, z: number) =>
+      page.evaluate(
+        ([ax, ay, az]) =>
+          (window as unknown as { deviceReading: (...a: number[]) => void }).deviceReading(ax, ay, az),
+        [x, y, z] as const,
+      );
+    const asked = (page: Page) =>
+      page.evaluate(() => (window as unknown as { motion: { asked: number } }).motion.asked);
+
+    test('the first tap asks, once; a shake after the grant reveals the endpoint', async ({
+      page,
+      stack,
+    }) => {
+      await permissionDevice(page, 'granted');
+      await page.goto(`${stack.url}/settings`);
+      await expect(page.getByTestId('version-line')).toBeVisible();
+      await deviceReading(page, 12, 9, 4);
+      await expect(page.getByTestId('api-endpoint')).toHaveCount(0);
+      expect(await asked(page)).toBe(0);
+
+      await page.getByTestId('version-line').click();
+      await expect.poll(() => asked(page)).toBe(1);
+      await deviceReading(page, 0, 0, 9.81);
+      await expect(page.getByTestId('api-endpoint')).toHaveCount(0);
+      await deviceReading(page, 12, 9, 4);
+      await expect(page.getByTestId('api-endpoint')).toHaveText(new URL(stack.backend.url).href);
+      await page.getByRole('heading', { name: 'Settings' }).click();
+      expect(await asked(page)).toBe(1);
+    });
+
+    test('a refusal leaves the screen working, without the endpoint', async ({ page, stack }) => {
+      await permissionDevice(page, 'denied');
+      await page.goto(`${stack.url}/settings`);
+      await page.getByRole('combobox', { name: 'Theme' }).click();
+      await page.getByRole('option', { name: 'Dark' }).click();
+      await expect(page.getByRole('combobox', { name: 'Theme' })).toHaveText('Dark');
+      expect(await asked(page)).toBe(1);
+      await deviceReading(page, 12, 9, 4);
+      await expect(page.getByTestId('api-endpoint')).toHaveCount(0);
+    });
+  });
+
   test('signed in, the settings screen carries the menu; signed out, the back action', async ({
     page,
     stack,

@@ -16,8 +16,11 @@ const listRows = (page: Page) => page.getByRole('main').getByTestId('crud-list-r
 const dialog = (page: Page) => page.getByRole('dialog');
 const field = (page: Page, label: 'Name' | 'Abbreviation') => dialog(page).getByLabel(label, { exact: true });
 const saveButton = (page: Page) => dialog(page).getByRole('button', { name: 'Save' });
-const helpTextOf = async (page: Page, label: 'Name' | 'Abbreviation') =>
-  page.locator('#' + (await field(page, label).getAttribute('aria-describedby'))!);
+/** The text under a field; it waits for the field to have one, since a server's answer may still be coming. */
+const helpTextOf = async (page: Page, label: 'Name' | 'Abbreviation') => {
+  await expect(field(page, label)).toHaveAttribute('aria-describedby', /.+/);
+  return page.locator('#' + (await field(page, label).getAttribute('aria-describedby'))!);
+};
 
 const brazilStates = ['Minas Gerais', 'Rio de Janeiro', 'São Paulo'];
 const saoPauloCities = ['Campinas', 'Santos', 'São Paulo'];

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { BackActionBlocker, type HistoryMove, type HistoryWindow } from './busy-overlay-back-blocker';
 
-/** A history with the router's index in its state; `pop` plays a back or forward move by the user. */
+/**
+ * A page's history: one state per entry, with the router's index in it. `pop` plays a back or forward move by
+ * the user; `replace` is the router replacing the current entry.
+ */
 function fakeWindow(startIndex: number) {
   const listeners: ((event: HistoryMove) => void)[] = [];
   const seenByRouter: number[] = [];
   const corrections: number[] = [];
-  let index = startIndex;
-  const dispatch = () => {
+  // Two entries lie ahead, so that forward moves have somewhere to go.
+  const entries: unknown[] = Array.from({ length: startIndex + 3 }, (_, idx) => ({ idx }));
+  let cursor = startIndex;
+  const move = (delta: number) => {
+    cursor += delta;
     let stopped = false;
-    const event = { state: { idx: index }, stopImmediatePropagation: () => (stopped = true) };
+    const event = { state: entries[cursor], stopImmediatePropagation: () => (stopped = true) };
     for (const listener of listeners) {
       if (stopped) break;
       listener(event);
@@ -19,12 +25,15 @@ function fakeWindow(startIndex: number) {
     addEventListener: (_type, listener) => listeners.push(listener),
     history: {
       get state() {
-        return { idx: index };
+        return entries[cursor];
       },
       go(delta) {
         corrections.push(delta);
-        index += delta;
-        dispatch();
+        move(delta);
+      },
+      pushState(state) {
+        entries.splice(cursor + 1, entries.length, state);
+        cursor += 1;
       },
     },
   };
@@ -35,10 +44,11 @@ function fakeWindow(startIndex: number) {
     blocker,
     seenByRouter,
     corrections,
-    index: () => index,
-    pop(delta: number) {
-      index += delta;
-      dispatch();
+    index: () => (entries[cursor] as { idx: number }).idx,
+    length: () => entries.length,
+    pop: move,
+    replace(state: unknown) {
+      entries[cursor] = state;
     },
   };
 }
@@ -81,7 +91,7 @@ describe('BackActionBlocker', () => {
     let listener: ((event: HistoryMove) => void) | undefined;
     const blocker = new BackActionBlocker({
       addEventListener: (_type, added) => (listener = added),
-      history: { state: null, go: (delta) => gone.push(delta) },
+      history: { state: null, go: (delta) => gone.push(delta), pushState: () => {} },
     });
     blocker.block();
     let stopped = false;
@@ -89,5 +99,57 @@ describe('BackActionBlocker', () => {
     listener!(event);
     expect(stopped).toBe(true);
     expect(gone).toEqual([1]);
+  });
+});
+
+describe('BackActionBlocker dialog entries', () => {
+  it("turns the back action into the dialog's dismissal, unseen by the router", () => {
+    const page = fakeWindow(0);
+    let backs = 0;
+    page.blocker.openDialogEntry(() => (backs += 1) > 0);
+    expect(page.length()).toBe(2);
+    page.pop(-1);
+    expect(backs).toBe(1);
+    expect(page.seenByRouter).toEqual([]);
+    // The entry was used up: the dialog's own closing moves nothing, and back is the router's again.
+    page.blocker.closeDialogEntry();
+    expect(page.corrections).toEqual([]);
+  });
+
+  it('pushes the entry again while the dialog refuses to close, so every back is held', () => {
+    const page = fakeWindow(2);
+    const answers = [false, false, true];
+    let backs = 0;
+    page.blocker.openDialogEntry(() => answers[backs++]!);
+    page.pop(-1);
+    page.pop(-1);
+    expect(page.length()).toBe(4);
+    page.pop(-1);
+    expect(backs).toBe(3);
+    expect(page.index()).toBe(2);
+    expect(page.seenByRouter).toEqual([]);
+  });
+
+  it('takes its entry off the history when the dialog closes by itself, unseen by the router', () => {
+    const page = fakeWindow(1);
+    page.blocker.openDialogEntry(() => true);
+    page.blocker.closeDialogEntry();
+    expect(page.corrections).toEqual([-1]);
+    expect(page.index()).toBe(1);
+    expect(page.seenByRouter).toEqual([]);
+    page.pop(-1);
+    expect(page.seenByRouter).toEqual([0]);
+  });
+
+  it("leaves the history alone when a navigation replaced the dialog's entry", () => {
+    const page = fakeWindow(1);
+    let backs = 0;
+    page.blocker.openDialogEntry(() => (backs += 1) > 0);
+    page.replace({ idx: 2 });
+    page.blocker.closeDialogEntry();
+    expect(page.corrections).toEqual([]);
+    page.pop(-1);
+    expect(backs).toBe(0);
+    expect(page.seenByRouter).toEqual([1]);
   });
 });

@@ -7,7 +7,28 @@ export interface HistoryMove {
 /** The part of `window` the blocker needs; a test passes a fake. */
 export interface HistoryWindow {
   addEventListener(type: 'popstate', listener: (event: HistoryMove) => void): void;
-  readonly history: { readonly state: unknown; go(delta: number): void };
+  readonly history: {
+    readonly state: unknown;
+    go(delta: number): void;
+    pushState(state: unknown, unused: string): void;
+  };
+}
+
+/** Marks the history entry the blocker pushed for a dialog. */
+const dialogEntryMark = 'halvoraDialogEntry';
+
+function isDialogEntry(state: unknown, token: number): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[dialogEntryMark] === token
+  );
+}
+
+/** A dialog that holds a history entry of its own; `onBack` answers whether the back action closed it. */
+interface DialogEntry {
+  readonly token: number;
+  readonly onBack: () => boolean;
 }
 
 function historyIndex(state: unknown): number | undefined {
@@ -24,7 +45,10 @@ function historyIndex(state: unknown): number | undefined {
 export class BackActionBlocker {
   private blocked = false;
   private indexWhenBlocked: number | undefined;
-  private corrections = 0;
+  /** History moves the blocker made itself, whose `popstate` nobody else may see. */
+  private ownMoves = 0;
+  private dialog: DialogEntry | undefined;
+  private nextToken = 1;
 
   constructor(private readonly target: HistoryWindow | undefined) {
     target?.addEventListener('popstate', this.onPopState);
@@ -43,10 +67,47 @@ export class BackActionBlocker {
     this.blocked = false;
   }
 
+  /**
+   * Gives a dialog that is not a screen of the stack a history entry of its own, over the current one, so that
+   * the back action (also the system's, where the screen is the first entry of the page) runs `onBack` instead
+   * of leaving the screen. When `onBack` answers false the dialog stays and the entry is pushed again. The
+   * router sees none of it.
+   */
+  openDialogEntry(onBack: () => boolean): void {
+    if (!this.target) return;
+    const dialog: DialogEntry = { token: this.nextToken++, onBack };
+    this.#pushDialogEntry(dialog);
+  }
+
+  /** The dialog closed by itself: its entry, if still on top, is taken off the history again. */
+  closeDialogEntry(): void {
+    const dialog = this.dialog;
+    this.dialog = undefined;
+    // A navigation that replaced the entry (a sign-out) has already taken it.
+    if (!dialog || !this.target || !isDialogEntry(this.target.history.state, dialog.token)) return;
+    this.ownMoves += 1;
+    this.target.history.go(-1);
+  }
+
+  #pushDialogEntry(dialog: DialogEntry): void {
+    const history = this.target!.history;
+    // The same state as the entry below, so that the router, should it read this entry, sees its own screen.
+    const below: unknown = history.state;
+    this.dialog = dialog;
+    history.pushState({ ...(below as object), [dialogEntryMark]: dialog.token }, '');
+  }
+
   private readonly onPopState = (event: HistoryMove): void => {
-    if (this.corrections > 0) {
-      this.corrections -= 1;
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1;
       event.stopImmediatePropagation();
+      return;
+    }
+    if (this.dialog && this.target) {
+      event.stopImmediatePropagation();
+      const dialog = this.dialog;
+      this.dialog = undefined;
+      if (!dialog.onBack()) this.#pushDialogEntry(dialog);
       return;
     }
     if (!this.blocked || !this.target) return;
@@ -55,7 +116,7 @@ export class BackActionBlocker {
     // Without the router's index the move is taken to be one step back, the system back action.
     const delta = now !== undefined && this.indexWhenBlocked !== undefined ? this.indexWhenBlocked - now : 1;
     if (delta === 0) return;
-    this.corrections += 1;
+    this.ownMoves += 1;
     this.target.history.go(delta);
   };
 }

@@ -1,9 +1,15 @@
 import { Portal, Snackbar } from '@mui/material';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 
-/** Shows a short message at the bottom of the screen. A new message replaces the one on screen. */
+/** One message given to the message bar. */
+export interface ShownMessage {
+  /** Takes the message away if it is still the one on screen; a later message is left alone. */
+  dismiss(): void;
+}
+
+/** Shows a short message at the bottom of the screen. A new message replaces the one on screen at once. */
 export interface MessageBarController {
-  show(message: string): void;
+  show(message: string): ShownMessage;
 }
 
 const MessageBarContext = createContext<MessageBarController | undefined>(undefined);
@@ -22,18 +28,42 @@ interface Shown {
 }
 
 /**
+ * Keeps the message bar in the accessibility tree. An open modal marks every other child of the page
+ * aria-hidden, also when a nested modal (the busy overlay) closes over a full-screen dialog, which would
+ * silence a message shown meanwhile.
+ */
+function keepAudible(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  const reveal = () => {
+    if (element.hasAttribute('aria-hidden')) element.removeAttribute('aria-hidden');
+  };
+  reveal();
+  const observer = new MutationObserver(reveal);
+  observer.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => observer.disconnect();
+}
+
+/**
  * The application's message bar. It sits above the routed screens, so a message survives the screen that
- * showed it (the greeting after signing in outlives the login screen). It is drawn in a portal of its own, so
- * a full-screen dialog, which hides the app root from assistive technology, does not silence it.
+ * showed it (the greeting after signing in outlives the login screen). It is drawn in a portal of its own and
+ * kept audible, so a full-screen dialog, which hides the app root from assistive technology, does not silence
+ * it.
  */
 export function MessageBar({ children }: { readonly children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  const latestKey = useRef(0);
   const controller = useMemo<MessageBarController>(
     () => ({
       show(text) {
-        setShown((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
+        const key = ++latestKey.current;
+        setShown({ text, key });
         setOpen(true);
+        return {
+          dismiss() {
+            if (latestKey.current === key) setOpen(false);
+          },
+        };
       },
     }),
     [],
@@ -44,6 +74,7 @@ export function MessageBar({ children }: { readonly children?: ReactNode }) {
       <Portal>
         <Snackbar
           key={shown?.key}
+          ref={keepAudible}
           open={open}
           message={shown?.text}
           autoHideDuration={messageBarDuration}

@@ -12,8 +12,7 @@ function manualSource() {
         listener = undefined;
       };
     },
-    needsPermission: false,
-    requestPermission: () => Promise.resolve(true),
+    requestPermission: () => Promise.resolve(),
   };
   return { source, send: (reading: Acceleration) => listener?.(reading), unsubscribed: () => unsubscribed };
 }

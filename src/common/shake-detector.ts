@@ -20,10 +20,11 @@ export function isShake(reading: Acceleration): boolean {
 export interface MotionSource {
   /** Calls `listener` for each reading until the returned function is called. */
   subscribe(listener: (reading: Acceleration) => void): () => void;
-  /** Whether readings need the user's permission first, asked from a user gesture (iOS Safari). */
-  readonly needsPermission: boolean;
-  /** Asks for that permission; true when readings will flow. Must run inside a user gesture. */
-  requestPermission(): Promise<boolean>;
+  /**
+   * Asks for the user's permission where readings need it (iOS sends none before; other browsers grant it or
+   * do not ask). Must run inside a user gesture; readings then reach the listeners already subscribed.
+   */
+  requestPermission(): Promise<void>;
 }
 
 interface PermissionedMotionEvent {
@@ -48,17 +49,13 @@ export const deviceMotionSource: MotionSource = {
     window.addEventListener('devicemotion', onMotion);
     return () => window.removeEventListener('devicemotion', onMotion);
   },
-  get needsPermission() {
-    return typeof motionEventType()?.requestPermission === 'function';
-  },
   async requestPermission() {
     const request = motionEventType()?.requestPermission;
-    if (typeof request !== 'function') return true;
+    if (typeof request !== 'function') return;
     try {
-      return (await request.call(DeviceMotionEvent)) === 'granted';
+      await request.call(DeviceMotionEvent);
     } catch {
-      // Refused outside a user gesture or by the user: no readings, the endpoint stays hidden.
-      return false;
+      // Refused outside a user gesture: no readings, the endpoint stays hidden. A denial resolves the same way.
     }
   },
 };

@@ -1,5 +1,5 @@
 import { AppBar, Box, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '../../common/bloc/use-bloc-state';
 import { useDevicePrefersDark } from '../../common/halvora-app';
 import { LocaleService } from '../../common/locale/locale-service';
@@ -20,23 +20,26 @@ import { BackButton } from '../router/back-button';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
 /**
- * True once the device has been shaken while the screen is open; never false again until it closes.
- * Where motion needs the user's permission (iOS), the first tap on the screen asks for it.
+ * True once the device has been shaken while the screen is open; never false again until it closes. The
+ * screen listens from the start; where motion needs the user's permission (iOS), the first tap anywhere on the
+ * page asks for it, because a permission request only counts inside a user gesture.
  */
-function useShakeRevealed(source: MotionSource): { revealed: boolean; onGesture: () => void } {
+function useShakeRevealed(source: MotionSource): boolean {
   const [revealed, setRevealed] = useState(false);
-  const [listening, setListening] = useState(!source.needsPermission);
-  const asked = useRef(false);
   useEffect(() => {
-    if (!listening || revealed) return undefined;
+    if (revealed) return undefined;
     return detectShake(source, () => setRevealed(true));
-  }, [source, listening, revealed]);
-  const onGesture = () => {
-    if (listening || asked.current) return;
-    asked.current = true;
-    void source.requestPermission().then((granted) => granted && setListening(true));
-  };
-  return { revealed, onGesture };
+  }, [source, revealed]);
+  useEffect(() => {
+    if (revealed) return undefined;
+    const ask = () => {
+      window.removeEventListener('click', ask, true);
+      void source.requestPermission();
+    };
+    window.addEventListener('click', ask, true);
+    return () => window.removeEventListener('click', ask, true);
+  }, [source, revealed]);
+  return revealed;
 }
 
 function LanguageField({ texts }: { readonly texts: AppLocalizations }) {
@@ -123,11 +126,10 @@ export function SettingsPage() {
   const texts = useAppLocalizations();
   const metadata = useMetadata();
   const settings = useSettings();
-  const shake = useShakeRevealed(deviceMotionSource);
+  const endpointShown = useShakeRevealed(deviceMotionSource);
   return (
     <SettingsFrame title={texts.settings}>
       <Box
-        onClickCapture={shake.onGesture}
         sx={{
           flexGrow: 1,
           display: 'flex',
@@ -148,7 +150,7 @@ export function SettingsPage() {
         >
           {`${metadata.version} (${metadata.buildNumber})`}
         </Typography>
-        {shake.revealed && (
+        {endpointShown && (
           <Typography
             variant="caption"
             component="p"

@@ -16,6 +16,7 @@ import {
   useNavigate,
   useNavigationType,
 } from 'react-router';
+import { ScreenVisibleContext } from '../../common/screen-visibility';
 import {
   DashboardRoute,
   matchRoute,
@@ -187,7 +188,9 @@ function EntryFrame({
   return (
     <div style={visible ? undefined : hiddenStyle} inert={!visible} aria-hidden={!visible || undefined}>
       <EntryContext value={info}>
-        <Suspense fallback={null}>{children}</Suspense>
+        <ScreenVisibleContext value={visible}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </ScreenVisibleContext>
       </EntryContext>
     </div>
   );

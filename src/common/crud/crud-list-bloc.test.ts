@@ -27,6 +27,7 @@ import {
   type CrudListState,
 } from './crud-list-state';
 import { ItemList } from './item-list';
+import { settle } from './test-support';
 
 interface Response {
   readonly names: readonly string[];
@@ -56,9 +57,14 @@ function fakeSearch(options: { cancelDoesNothing?: boolean } = {}) {
         completer.complete(result);
         await settle();
       },
+      // Like the real handler: the first cancellation stops the call and waits for it, a repeated one returns
+      // at once.
       future: new ApiFuture(completer.promise, async () => {
+        if (call.cancelled) return;
         call.cancelled = true;
         if (!options.cancelDoesNothing) completer.complete(Cancelled.instance);
+        await Promise.resolve();
+        await Promise.resolve();
       }),
     };
     calls.push(call);
@@ -67,7 +73,6 @@ function fakeSearch(options: { cancelDoesNothing?: boolean } = {}) {
   return { calls, search };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ok = (...names: string[]) => new Success<Response>({ names });
 
 function setUp(options: { cancelDoesNothing?: boolean } = {}) {
@@ -168,6 +173,21 @@ describe('CrudListBloc loading', () => {
     await calls[1]!.answer(ok('Brazil'));
     await settle();
     expect(bloc.state.equals(loaded(['Brazil'], 'br'))).toBe(true);
+  });
+
+  it('of three quick loads cancels both older calls and lets only the newest publish', async () => {
+    const { bloc, calls, states, send } = setUp();
+    await send(new CrudListLoadEvent('a'), new CrudListLoadEvent('b'), new CrudListLoadEvent('c'));
+    expect(calls.map((c) => [c.query, c.cancelled])).toEqual([
+      ['a', true],
+      ['b', true],
+      ['c', false],
+    ]);
+    expect((bloc.state as CrudListLoadingState<Response, string>).future).toBe(calls[2]!.future);
+    await calls[2]!.answer(ok('Chile'));
+    await calls[1]!.answer(ok('Bolivia'));
+    expect(states.filter((s) => s instanceof CrudListLoadedState)).toHaveLength(1);
+    expect(bloc.state.equals(loaded(['Chile'], 'c'))).toBe(true);
   });
 
   it('drops the late result of a superseded call whose cancellation came too late', async () => {

@@ -43,6 +43,9 @@ export type CrudListSearch<A, R> = (api: A, query: string | undefined) => ApiFut
  * result that is no longer current. Generic over the API object `A`, the search response `R` and the item `T`.
  */
 export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
+  /** The call of the newest load, from the moment it starts until its result is in. */
+  #newest: ApiFuture<R> | undefined;
+
   constructor(
     readonly auth: CrudAuth,
     readonly getItems: CrudListGetItems<R, T>,
@@ -65,14 +68,20 @@ export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
   async #load(query: string | undefined, emit: (state: CrudListState) => void): Promise<void> {
     // The new call starts before the old one is cancelled, so a quick second load never waits for the first.
     const future = this.search(this.api, query);
-    const before = this.state;
-    if (before instanceof CrudListLoadingState) await before.future.cancel();
+    // The load before this one may still be waiting for its own cancellation and not yet be in the state, so
+    // the call to cancel is the newest one started, not the one the state holds.
+    const previous = this.#newest;
+    this.#newest = future;
+    if (previous) await previous.cancel();
+    // A newer load started during that wait; it has cancelled this call, and only it may publish.
+    if (this.#newest !== future) return;
     const current = this.state;
     emit(
       new CrudListLoadingState<R, T>({ searching: current.searching, future, query, list: listOf(current) }),
     );
 
     const result = await future;
+    if (this.#newest === future) this.#newest = undefined;
     const now = this.state;
     // Stale rule: only the load whose call is the current one may publish.
     if (!(now instanceof CrudListLoadingState) || now.future !== future) return;

@@ -9,7 +9,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import { backActionBlocker } from '../../../common/busy-overlay-back-blocker';
@@ -49,10 +49,22 @@ export function CrudDelete({ title, message, successMessage, delete: remove, onC
   const bloc = useOwnedBloc(() => new CrudDeleteBloc(auth, remove));
   const state = useBlocState(bloc);
   const run = () => bloc.add(new CrudDeleteDeleteEvent());
-  // The dialog is not a screen of the stack: the browser's back action must not take the list away beneath it.
+  // Dismissing is a way out of the question and the error, never of a running call; after success it reports
+  // the deletion like "Close" does. Answers whether the dialog closed.
+  const dismiss = (): boolean => {
+    if (state instanceof CrudDeleteLoadingState) return false;
+    onClose(state instanceof CrudDeleteCompleteState);
+    return true;
+  };
+  const latestDismiss = useRef(dismiss);
   useEffect(() => {
-    backActionBlocker.block();
-    return () => backActionBlocker.unblock();
+    latestDismiss.current = dismiss;
+  });
+  // The dialog is not a screen of the stack: it takes a history entry of its own, so that the back action
+  // dismisses it instead of taking the list away beneath it.
+  useEffect(() => {
+    backActionBlocker.openDialogEntry(() => latestDismiss.current());
+    return () => backActionBlocker.closeDialogEntry();
   }, []);
 
   let content: ReactNode;
@@ -94,18 +106,7 @@ export function CrudDelete({ title, message, successMessage, delete: remove, onC
   }
 
   return (
-    <Dialog
-      open
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="crud-delete-title"
-      onClose={() => {
-        // Dismissing is a way out of the question and the error, never of a running call; after success it
-        // reports the deletion like "Close" does.
-        if (state instanceof CrudDeleteLoadingState) return;
-        onClose(state instanceof CrudDeleteCompleteState);
-      }}
-    >
+    <Dialog open fullWidth maxWidth="xs" aria-labelledby="crud-delete-title" onClose={() => dismiss()}>
       <DialogTitle id="crud-delete-title">{title}</DialogTitle>
       <DialogContent sx={{ minHeight: 48 }}>{content}</DialogContent>
       {actions && <DialogActions>{actions}</DialogActions>}

@@ -28,8 +28,9 @@ import {
   OperatorRoute,
   type RouteDescription,
   SettingsRoute,
+  topLevelRouteOf,
 } from '../../router/routes';
-import { useNavigator } from '../../router/stack';
+import { useNavigator, useStackEntry } from '../../router/stack';
 import { getInitials } from './get-initials';
 
 /** One destination of the side menu or of the dashboard's shortcuts. */
@@ -92,6 +93,10 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
   const operator = useOperator<Operator>();
   const auth = useAuth<Operator>();
   const navigator = useNavigator();
+  const { entry } = useStackEntry();
+  // The home route's guard takes its screens to the login screen. A screen outside it (settings) only loses its
+  // menu when the session ends and would stay on the stack, so it goes to the dashboard, whose guard does the rest.
+  const outsideHome = topLevelRouteOf(entry.location.pathname) !== 'HomeRoute';
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -110,7 +115,7 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
     onClose();
     await auth.logout();
     // The guards send the operator to the login screen; the dashboard underneath leaves no record screen behind.
-    if (mounted.current) navigator.replace(DashboardRoute);
+    if (mounted.current || outsideHome) navigator.replace(DashboardRoute);
   };
 
   return (

@@ -10,6 +10,7 @@ import {
   Timeout,
   Unauthenticated,
 } from '../../../api/api-response';
+import { settle } from '../../crud/test-support';
 import { applyFieldErrors } from './field-errors';
 import { FormBloc } from './form-bloc';
 import { SubmitEvent } from './form-event';
@@ -37,8 +38,6 @@ function recorded(bloc: FormBloc<Answer, string>): FormState[] {
   bloc.subscribe((state) => seen.push(state));
   return seen;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('FormBloc', () => {
   it('starts idle, publishes loading, then success with the data of the response kind', async () => {

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { type DefaultValues, useForm, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
 import { useBlocState } from '../../bloc/use-bloc-state';
 import { useBusyOverlay } from '../../busy-overlay';
-import { useMessageBar } from '../../message-bar';
+import { type ShownMessage, useMessageBar } from '../../message-bar';
+import { useScreenVisible } from '../../screen-visibility';
 import { applyFieldErrors } from './field-errors';
 import { FormBloc } from './form-bloc';
 import { SubmitEvent } from './form-event';
@@ -51,6 +52,17 @@ export function useFormSubmission<R, D, V extends FormValues>(
   const state = useBlocState(bloc);
   const messageBar = useMessageBar();
   const busyOverlay = useBusyOverlay();
+  const visible = useScreenVisible();
+  // The form's own failure message lives no longer than the problem: a success, the form going away or its
+  // screen being covered takes it down. Messages of others (the greeting after signing in) stay.
+  const failureMessage = useRef<ShownMessage | undefined>(undefined);
+  const dismissFailure = useCallback(() => {
+    failureMessage.current?.dismiss();
+    failureMessage.current = undefined;
+  }, []);
+  useEffect(() => {
+    if (!visible) dismissFailure();
+  }, [visible, dismissFailure]);
 
   // Reactions read the latest options; the subscription itself lives as long as the machine.
   const latest = useRef(options);
@@ -70,9 +82,10 @@ export function useFormSubmission<R, D, V extends FormValues>(
       const current = latest.current;
       showOverlay(current.showBusyOverlay && next instanceof LoadingState);
       if (next instanceof SuccessState) {
+        dismissFailure();
         void current.onSuccess(next.data as D);
       } else if (next instanceof NonSuccessState) {
-        messageBar.show(nonSuccessMessage(next.response, current.texts));
+        failureMessage.current = messageBar.show(nonSuccessMessage(next.response, current.texts));
         if (next.response.kind === 'invalidArgument') {
           applyFieldErrors(
             next.response.fieldErrors,
@@ -90,8 +103,9 @@ export function useFormSubmission<R, D, V extends FormValues>(
       unsubscribe();
       // A form that goes away mid-call must not leave the overlay up.
       showOverlay(false);
+      dismissFailure();
     };
-  }, [bloc, form, messageBar, busyOverlay]);
+  }, [bloc, form, messageBar, busyOverlay, dismissFailure]);
 
   // Validation is asynchronous, so a second submit can arrive before the machine is loading.
   const validating = useRef(false);
