@@ -5,7 +5,7 @@ import { BadRequestSchema } from '../src/api/generated/google/rpc/error_details_
 import { LoginOperatorResponseSchema } from '../src/api/generated/halvora/api/identity_api_pb';
 import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
 import { answerSignInWithStatus, signInPath } from './support/sign-in-answers';
-import { expect, loginFields, signIn, test } from './support/stack';
+import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
 
 /** Holds each sign-in call until the returned function is called. */
 async function holdSignIn(page: Page): Promise<() => void> {
@@ -252,18 +252,24 @@ test('after sign-in the browser stores no readable token or e-mail', async ({ pa
   await expect(page.getByTestId('profile-card')).toBeVisible();
 });
 
-test('a failed sign-in message goes once the settings screen covers the login screen', async ({
-  page,
-  stack,
-}) => {
-  await page.clock.install();
-  await page.goto(stack.url);
+/** Signs in with a wrong password and waits for the refusal in the message bar, which it returns. */
+async function failSignIn(page: Page, stack: ConsoleStack) {
   const { email, password } = loginFields(page);
   await email.fill(stack.backend.seedEmail);
   await password.fill('not-the-password');
   await password.press('Enter');
   const failure = page.getByRole('status').filter({ hasText: 'Invalid e-mail or password.' });
   await expect(failure).toBeVisible();
+  return failure;
+}
+
+test('a failed sign-in message goes once the settings screen covers the login screen', async ({
+  page,
+  stack,
+}) => {
+  await page.clock.install();
+  await page.goto(stack.url);
+  const failure = await failSignIn(page, stack);
   // From here on time moves only when the test says, so the message bar's own 4 s cannot end the message.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -283,14 +289,8 @@ test('after a failed sign-in, a successful one dismisses the failure and greets 
   stack,
 }) => {
   await page.goto(stack.url);
-  const { email, password } = loginFields(page);
-  await email.fill(stack.backend.seedEmail);
-  await password.fill('not-the-password');
-  await password.press('Enter');
-  await expect(page.getByRole('status').filter({ hasText: 'Invalid e-mail or password.' })).toBeVisible();
-  await password.fill(stack.backend.seedPassword);
-  await password.press('Enter');
-  await expect(page.getByTestId('profile-card')).toBeVisible();
+  await failSignIn(page, stack);
+  await signIn(page, stack);
   await expect(page.getByRole('status')).toHaveText(['Welcome, Halvora Admin!']);
 });
 
