@@ -86,6 +86,7 @@ export const AppLocalizationsEn = {
   cityDeleted: (name: string) => `City "${name}" deleted successfully.`,
 
   // Frame and navigation
+  offlineBanner: 'You are offline. Check the connection.',
   routeErrorTitle: 'Screen unavailable',
   routeErrorNotFound: 'There is no screen at this address',
   routeErrorBadAddress: 'The address of this screen is incomplete or has a part that cannot be read.',

@@ -86,6 +86,7 @@ export const AppLocalizationsEs = {
   cityDeleted: (name: string) => `Ciudad "${name}" eliminada con éxito.`,
 
   // Frame and navigation
+  offlineBanner: 'Sin conexión. Compruebe la red.',
   routeErrorTitle: 'Pantalla no disponible',
   routeErrorNotFound: 'No hay ninguna pantalla en esta dirección',
   routeErrorBadAddress:

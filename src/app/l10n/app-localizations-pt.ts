@@ -86,6 +86,7 @@ export const AppLocalizationsPt = {
   cityDeleted: (name: string) => `Cidade "${name}" excluída com sucesso.`,
 
   // Frame and navigation
+  offlineBanner: 'Sem conexão. Verifique a rede.',
   routeErrorTitle: 'Tela indisponível',
   routeErrorNotFound: 'Não há nenhuma tela neste endereço',
   routeErrorBadAddress: 'O endereço desta tela está incompleto ou tem uma parte que não pode ser lida.',

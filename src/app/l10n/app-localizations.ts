@@ -91,6 +91,8 @@ export interface AppLocalizations {
   readonly cityDeleted: (name: string) => string;
 
   // Frame and navigation
+  /** Shown along the bottom of signed-in screens while the browser reports no connection. */
+  readonly offlineBanner: string;
   /** Title of the screen shown in place of one that cannot be shown. */
   readonly routeErrorTitle: string;
   readonly routeErrorNotFound: string;
