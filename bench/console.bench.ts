@@ -14,16 +14,19 @@ import { chromiumArgs, findChromium } from '../scripts/find-chromium';
 // show a static page from the same server in the same run.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 7;
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
 
-// Records, relative to the start of navigation, when `selector` first matches an enabled element.
-function readyProbe(selector: string): string {
+// Records, relative to the start of navigation, when every one of `selectors` first matches an enabled element.
+function readyProbe(selectors: readonly string[]): string {
   return `(() => {
     const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (!element || element.disabled || window.__ready !== undefined) return;
-      window.__ready = performance.now();
+      if (window.__ready !== undefined) return;
+      const ready = ${JSON.stringify(selectors)}.every((selector) => {
+        const element = document.querySelector(selector);
+        return element && !element.disabled;
+      });
+      if (ready) window.__ready = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     document.addEventListener('DOMContentLoaded', check);
@@ -34,10 +37,11 @@ const staticPage = `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>Static</title></head><body><main><h1>Welcome, operator!</h1>
 <form><label>Email <input name="Email" /></label><label>Password <input type="password" name="Password" /></label>
-<button>Log in</button></form></main></body></html>`;
+<button type="submit">Log in</button></form></main></body></html>`;
 
-const loginReady = 'input[name="Email"]';
-const dashboardReady = '[data-testid="profile-card"]';
+// Usable: the operator can type and press "Log in".
+const loginReady = ['input[name="Email"]', 'input[name="Password"]', 'button[type="submit"]'];
+const dashboardReady = ['[data-testid="profile-card"]'];
 
 interface Load {
   readonly ms: number;
@@ -48,32 +52,43 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 } });
 }
 
-/** Opens `url` with a cold cache and a slowed CPU; returns the time to `selector` and the scripts loaded until then. */
-async function load(context: BrowserContext, url: string, selector: string, slowdown: number): Promise<Load> {
+/**
+ * Opens `url` on a slowed CPU; returns the time to a usable screen and every script the page fetched until its
+ * network went quiet, so code fetched right after the screen became usable (the sign-in code) counts too.
+ * A cold load bypasses every cache; a warm one opens the page once first and lets its service worker take over.
+ */
+async function load(
+  context: BrowserContext,
+  url: string,
+  selectors: readonly string[],
+  slowdown: number,
+  visit: 'cold' | 'warm' = 'cold',
+): Promise<Load> {
   const page: Page = await context.newPage();
+  if (visit === 'warm') {
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: visit === 'cold' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.addInitScript(readyProbe(selector));
-  const bodies: Promise<{ url: string; gzipBytes: number; at: number }>[] = [];
+  await page.addInitScript(readyProbe(selectors));
+  const bodies: Promise<{ url: string; gzipBytes: number }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    bodies.push(
-      response.body().then((body) => ({
-        url: response.url(),
-        gzipBytes: gzipSync(body).length,
-        at: Date.now(),
-      })),
-    );
+    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
   });
-  await page.goto(url);
+  if (visit === 'warm') await page.reload();
+  else await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
     timeout: 60_000,
   });
-  const readyAt = Date.now();
   const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
-  const scripts = (await Promise.all(bodies)).filter((script) => script.at <= readyAt);
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
   await page.close();
   return { ms, scripts };
 }
@@ -88,10 +103,10 @@ const total = (scripts: Load['scripts']) => scripts.reduce((sum, script) => sum 
 async function signIn(context: BrowserContext, url: string, email: string, password: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator(loginReady).fill(email);
+  await page.locator(loginReady[0]!).fill(email);
   await page.locator('input[name="Password"]').fill(password);
   await page.locator('input[name="Password"]').press('Enter');
-  await page.locator(dashboardReady).waitFor();
+  await page.locator(dashboardReady[0]!).waitFor();
   await page.close();
 }
 
@@ -134,15 +149,18 @@ export async function run(): Promise<void> {
     await signedIn.close();
 
     const loginBytes = total(login[0]!.scripts);
-    console.log('JavaScript loaded before the screen is usable (gzip, as served):');
-    console.log(`  login form   ${kb(loginBytes)} in ${login[0]!.scripts.length} files (goal ≤ 170 KB)`);
+    console.log('JavaScript fetched until the page is usable and its network is quiet (gzip):');
+    console.log(`  login form   ${kb(loginBytes)} in ${login[0]!.scripts.length} files (goal ≤ 150 KB)`);
+    for (const script of [...login[0]!.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+      console.log(`    ${kb(script.gzipBytes).padStart(9)}  ${new URL(script.url).pathname}`);
+    }
     console.log(`  dashboard    ${kb(total(dashboard.scripts))} in ${dashboard.scripts.length} files`);
     const loginMs = median(login.map((l) => l.ms));
     const staticMs = median(staticLoads.map((l) => l.ms));
     console.log(`Time from navigation to a usable form, ${cpuSlowdown}× CPU slowdown, median of ${runs}:`);
-    console.log(`  console login form   ${loginMs.toFixed(0)} ms`);
+    console.log(`  console login form   ${loginMs.toFixed(0)} ms (goal ≤ 1000 ms)`);
     console.log(`  static HTML page     ${staticMs.toFixed(0)} ms (baseline)`);
-    console.log(`  ratio                ${(loginMs / staticMs).toFixed(1)}×`);
+    console.log(`  ratio                ${(loginMs / staticMs).toFixed(1)}× (goal ≤ 8×)`);
   } finally {
     await browser.close();
     await host.close();
