@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
 import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
 
@@ -38,6 +39,32 @@ export default defineConfig(({ mode, command }) => ({
   base: './',
   plugins: [
     react(),
+    VitePWA({
+      // The page registers the worker itself (production builds only) and asks before it takes a new version.
+      injectRegister: false,
+      registerType: 'prompt',
+      // public/manifest.webmanifest is the manifest.
+      manifest: false,
+      workbox: {
+        // The app shell: every built file but the source maps and the settings, which are fetched below.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        navigateFallback: 'index.html',
+        // Stored files are the backend's; a same-origin proxy must reach them, never the shell.
+        navigateFallbackDenylist: [/\/files\//],
+        cleanupOutdatedCaches: true,
+        // The first worker takes the open page at once, so the page is offline-ready after its first visit.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // The settings always come from the server when it answers, so a changed endpoint takes effect at
+            // the next reload; the last copy seen only serves to open the console offline.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/assets/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
     // `npm run bundle-map`: which module weighs what in every chunk, gzip included.
     mode === 'bundle-map' &&
       visualizer({ filename: 'bundle-map.html', template: 'treemap', gzipSize: true, sourcemap: true }),
