@@ -67,8 +67,11 @@ async function load(
   const page: Page = await context.newPage();
   if (visit === 'warm') {
     await page.goto(url);
+    await page.waitForLoadState('networkidle');
     await page.evaluate(async () => {
+      if (!(await navigator.serviceWorker.getRegistration())) return;
       await navigator.serviceWorker.ready;
+      while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 20));
     });
   }
   const cdp = await context.newCDPSession(page);
@@ -130,18 +133,33 @@ export async function run(): Promise<void> {
     args: chromiumArgs,
   });
   try {
-    const login: Load[] = [];
-    const staticLoads: Load[] = [];
-    // Interleaved, so drift on a shared machine touches both series alike; the first pair warms the server.
-    for (let i = 0; i <= runs; i++) {
+    const series = {
+      cold: [] as Load[],
+      coldStatic: [] as Load[],
+      warm: [] as Load[],
+      warmStatic: [] as Load[],
+    };
+    // Interleaved, so drift on a shared machine touches every series alike; the first round warms the server.
+    // Each load has a context of its own: the console's service worker would answer the static page's navigation.
+    const once = async (path: string, visit: 'cold' | 'warm') => {
       const context = await freshContext(browser);
-      const consoleLoad = await load(context, `${host.url}/login`, loginReady, cpuSlowdown);
-      const staticLoad = await load(context, `${host.url}/static.html`, loginReady, cpuSlowdown);
-      await context.close();
+      try {
+        return await load(context, `${host.url}${path}`, loginReady, cpuSlowdown, visit);
+      } finally {
+        await context.close();
+      }
+    };
+    for (let i = 0; i <= runs; i++) {
+      const round = {
+        cold: await once('/login', 'cold'),
+        coldStatic: await once('/static.html', 'cold'),
+        warm: await once('/login', 'warm'),
+        warmStatic: await once('/static.html', 'warm'),
+      };
       if (i === 0) continue;
-      login.push(consoleLoad);
-      staticLoads.push(staticLoad);
+      for (const key of Object.keys(series) as (keyof typeof series)[]) series[key].push(round[key]);
     }
+    const login = series.cold;
 
     const signedIn = await freshContext(browser);
     await signIn(signedIn, host.url, backend.seedEmail, backend.seedPassword);
@@ -155,12 +173,26 @@ export async function run(): Promise<void> {
       console.log(`    ${kb(script.gzipBytes).padStart(9)}  ${new URL(script.url).pathname}`);
     }
     console.log(`  dashboard    ${kb(total(dashboard.scripts))} in ${dashboard.scripts.length} files`);
-    const loginMs = median(login.map((l) => l.ms));
-    const staticMs = median(staticLoads.map((l) => l.ms));
-    console.log(`Time from navigation to a usable form, ${cpuSlowdown}× CPU slowdown, median of ${runs}:`);
-    console.log(`  console login form   ${loginMs.toFixed(0)} ms (goal ≤ 1000 ms)`);
-    console.log(`  static HTML page     ${staticMs.toFixed(0)} ms (baseline)`);
-    console.log(`  ratio                ${(loginMs / staticMs).toFixed(1)}× (goal ≤ 8×)`);
+    const ratioLine = (title: string, subject: readonly Load[], baseline: readonly Load[], goals: string) => {
+      const subjectMs = median(subject.map((l) => l.ms));
+      const baselineMs = median(baseline.map((l) => l.ms));
+      console.log(`${title}, ${cpuSlowdown}× CPU slowdown, median of ${runs} (goal ${goals}):`);
+      console.log(`  console login form   ${subjectMs.toFixed(0)} ms`);
+      console.log(`  static HTML page     ${baselineMs.toFixed(0)} ms (baseline)`);
+      console.log(`  ratio                ${(subjectMs / baselineMs).toFixed(1)}×`);
+    };
+    ratioLine(
+      'First visit, empty caches, to a usable login form',
+      series.cold,
+      series.coldStatic,
+      '≤ 1000 ms, ≤ 8×',
+    );
+    ratioLine(
+      'Repeat visit, service worker warm (the static page from the HTTP cache)',
+      series.warm,
+      series.warmStatic,
+      '≤ 2×',
+    );
   } finally {
     await browser.close();
     await host.close();
