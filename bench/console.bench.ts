@@ -1,19 +1,11 @@
-import { execSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { startBackend } from '../server/backend';
-import { startConsoleHost } from '../scripts/console-host';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
+import type { BrowserContext, Page } from '@playwright/test';
+import { startConsoleStand } from './console-stand';
 
 // What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
 // the dashboard) can be used, and the time to a usable login form on a slowed-down CPU against the time to
 // show a static page from the same server in the same run.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
 
@@ -46,10 +38,6 @@ const dashboardReady = ['[data-testid="profile-card"]'];
 interface Load {
   readonly ms: number;
   readonly scripts: readonly { url: string; gzipBytes: number }[];
-}
-
-async function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 } });
 }
 
 /**
@@ -103,35 +91,9 @@ const median = (values: readonly number[]) => {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const total = (scripts: Load['scripts']) => scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
 
-async function signIn(context: BrowserContext, url: string, email: string, password: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator(loginReady[0]!).fill(email);
-  await page.locator('input[name="Password"]').fill(password);
-  await page.locator('input[name="Password"]').press('Enter');
-  await page.locator(dashboardReady[0]!).waitFor();
-  await page.close();
-}
-
 export async function run(): Promise<void> {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  const servedDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
-  cpSync(join(root, 'dist'), servedDir, { recursive: true });
-  writeFileSync(join(servedDir, 'static.html'), staticPage);
-
-  const backend = await startBackend({ port: 0, dataDir: ':memory:' });
-  const host = await startConsoleHost({
-    distDir: servedDir,
-    settingsText: JSON.stringify({
-      applicationName: 'Halvora',
-      apiEndpoint: backend.url,
-      fileEndpoint: backend.fileEndpoint,
-    }),
-  });
-  const browser = await chromium.launch({
-    executablePath: (await findChromium()).executablePath,
-    args: chromiumArgs,
-  });
+  const stand = await startConsoleStand({ extraFiles: { 'static.html': staticPage } });
+  const { host } = stand;
   try {
     const series = {
       cold: [] as Load[],
@@ -142,7 +104,7 @@ export async function run(): Promise<void> {
     // Interleaved, so drift on a shared machine touches every series alike; the first round warms the server.
     // Each load has a context of its own: the console's service worker would answer the static page's navigation.
     const once = async (path: string, visit: 'cold' | 'warm') => {
-      const context = await freshContext(browser);
+      const context = await stand.freshContext();
       try {
         return await load(context, `${host.url}${path}`, loginReady, cpuSlowdown, visit);
       } finally {
@@ -161,8 +123,8 @@ export async function run(): Promise<void> {
     }
     const login = series.cold;
 
-    const signedIn = await freshContext(browser);
-    await signIn(signedIn, host.url, backend.seedEmail, backend.seedPassword);
+    const signedIn = await stand.freshContext();
+    await stand.signIn(signedIn);
     const dashboard = await load(signedIn, `${host.url}/`, dashboardReady, 1);
     await signedIn.close();
 
@@ -194,9 +156,6 @@ export async function run(): Promise<void> {
       '≤ 2×',
     );
   } finally {
-    await browser.close();
-    await host.close();
-    await backend.close();
-    rmSync(servedDir, { recursive: true, force: true });
+    await stand.close();
   }
 }
