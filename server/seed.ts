@@ -1,6 +1,8 @@
 import type { Db } from './database';
+import type { FileStore } from './file-store';
 import { emailKey } from './services/identity';
 import { hashPassword } from './passwords';
+import { seedTickets } from './seed-tickets';
 
 const locations: readonly { country: string; states: readonly [string, string, readonly string[]][] }[] = [
   {
@@ -27,8 +29,11 @@ export interface SeedOperator {
   readonly name: string;
 }
 
-/** Fills an empty database with the first operator and a small location hierarchy; a used one is left alone. */
-export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void> {
+/**
+ * Fills an empty database with the first operator, a small location hierarchy and sample records; a used one
+ * is left alone. Seeded documents are stored in `files`.
+ */
+export async function seedIfEmpty(db: Db, operator: SeedOperator, files: FileStore): Promise<void> {
   if (db.prepare('SELECT 1 FROM operator LIMIT 1').get() !== undefined) return;
   const passwordHash = await hashPassword(operator.password);
   db.transaction(() => {
@@ -50,4 +55,5 @@ export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void>
       }
     }
   })();
+  await seedTickets(db, files);
 }

@@ -19,8 +19,6 @@ export type ComingSoonScreen =
   | 'city'
   | 'events'
   | 'event'
-  | 'tickets'
-  | 'ticket'
   | 'operators'
   | 'operator'
   | 'notifications'
@@ -36,8 +34,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     city: 'City',
     events: 'Events',
     event: 'Event',
-    tickets: 'Event tickets',
-    ticket: 'Event ticket',
     operators: 'Operators',
     operator: 'Operator',
     notifications: 'Notifications',
@@ -52,8 +48,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     city: 'Ciudad',
     events: 'Eventos',
     event: 'Evento',
-    tickets: 'Entradas del evento',
-    ticket: 'Entrada del evento',
     operators: 'Operadores',
     operator: 'Operador',
     notifications: 'Notificaciones',
@@ -68,8 +62,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     city: 'Cidade',
     events: 'Eventos',
     event: 'Evento',
-    tickets: 'Ingressos do evento',
-    ticket: 'Ingresso do evento',
     operators: 'Operadores',
     operator: 'Operador',
     notifications: 'Notificações',
