@@ -211,9 +211,9 @@ function MachineView({ cubit, onDrop }: { readonly cubit: FileUploadCubit; reado
         title={state.file.originalName}
         subtitle={_formatBytes(state.file.sizeInBytes)}
         control={
-          <Tooltip title={texts.crudDelete}>
+          <Tooltip title={texts.crudRemove}>
             <IconButton
-              aria-label={texts.crudDelete}
+              aria-label={texts.crudRemove}
               onClick={onDrop}
               sx={(theme) => ({ border: `1px solid ${theme.palette.scheme.outline}` })}
             >
