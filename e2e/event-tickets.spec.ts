@@ -277,6 +277,39 @@ test.describe('event tickets', () => {
     await expect(fieldsOf(row(page, 'BK-300'))).resolves.toEqual(['Ticket document: big-ticket.pdf']);
   });
 
+  test('the uploading view follows how much of the file the network has taken', async ({
+    page,
+    stack,
+  }, testInfo) => {
+    await withEvent(stack);
+    await openTickets(page, stack);
+    await openCreate(page);
+    // A slow uplink, so the upload is seen part-way through.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 200_000,
+    });
+    const path = writeTestFile(testInfo, 'scan.pdf', samplePdf('x'.repeat(600_000)));
+    await pick(page, path);
+    const part = documentField(page).getByText(/^Uploading file\.\.\. [1-9]\d? %$/);
+    await expect(part).toBeVisible({ timeout: 15_000 });
+    // The text and the bar show the same share, read from one rendering.
+    const [text, bar] = await documentField(page).evaluate((node) => [
+      node.textContent ?? '',
+      node.querySelector('[role=progressbar][aria-valuenow]')?.getAttribute('aria-valuenow'),
+    ]);
+    expect(text).toMatch(/Uploading file\.\.\. \d+ %/);
+    expect(bar).toBe(/Uploading file\.\.\. (\d+) %/.exec(text)?.[1]);
+    await expect(documentField(page).getByText('scan.pdf', { exact: true })).toBeVisible();
+    await expect(documentField(page).getByRole('button', { name: 'Remove' })).toBeVisible({
+      timeout: 15_000,
+    });
+  });
+
   test('a file of unknown type is ignored: the empty view stays and nothing is sent', async ({
     page,
     stack,
