@@ -11,7 +11,7 @@ import {
 } from '../src/api/generated/halvora/api/event_ticket_api_pb';
 import { _formatBytes } from '../src/app/widgets/file-upload/format-bytes';
 import { samplePdf } from '../server/sample-pdf';
-import { pngBytes, signedInClients, streamOf, uploadMessages } from '../server/test-support';
+import { pngBytes, sampleEvent, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
@@ -47,18 +47,7 @@ type Clients = <S extends typeof EventTicket | typeof Event | typeof City>(servi
 async function withEvent(stack: ConsoleStack): Promise<Clients> {
   const { client } = await signedInClients(stack.backend);
   const cityId = (await client(City).search({ search: 'campinas' })).cities[0]?.id ?? 0;
-  await client(Event).insert({
-    code: eventCode,
-    cityId,
-    address: 'Av. Norte-Sul, 1000',
-    datetimeMillisecondsEpochUtc: 1_830_000_000_000n,
-    nameEnglish: 'Jazz night',
-    nameSpanish: 'Noche de jazz',
-    namePortuguese: 'Noite de jazz',
-    descriptionEnglish: 'Live music',
-    descriptionSpanish: 'Música en vivo',
-    descriptionPortuguese: 'Música ao vivo',
-  });
+  await client(Event).insert(sampleEvent(eventCode, cityId));
   return client as Clients;
 }
 
@@ -80,6 +69,13 @@ async function openTickets(page: Page, stack: ConsoleStack) {
 async function openCreate(page: Page) {
   await page.getByRole('button', { name: 'Insert' }).click();
   await expect(dialog(page).getByRole('heading', { level: 1, name: 'New ticket' })).toBeVisible();
+}
+
+/** Creates the test's event, signs in and opens its new ticket form. */
+async function openNewTicket(page: Page, stack: ConsoleStack) {
+  await withEvent(stack);
+  await openTickets(page, stack);
+  await openCreate(page);
 }
 
 /** Writes a file for the picker into the test's output folder and returns its path. */
@@ -210,9 +206,7 @@ test.describe('event tickets', () => {
     page,
     stack,
   }, testInfo) => {
-    await withEvent(stack);
-    await openTickets(page, stack);
-    await openCreate(page);
+    await openNewTicket(page, stack);
     await field(page, 'Booking code').fill('BK-200');
     await field(page, 'Guests').fill('2');
     await page.route(`**${service}UploadDocument`, (route) => route.abort('connectionreset'), { times: 1 });
@@ -244,9 +238,7 @@ test.describe('event tickets', () => {
     page,
     stack,
   }, testInfo) => {
-    await withEvent(stack);
-    await openTickets(page, stack);
-    await openCreate(page);
+    await openNewTicket(page, stack);
     await field(page, 'Booking code').fill('BK-300');
     await field(page, 'Guests').fill('1');
     const held: Route[] = [];
@@ -271,7 +263,7 @@ test.describe('event tickets', () => {
     await held[0]!.continue();
     await expect(documentField(page).getByText('big-ticket.pdf', { exact: true })).toBeVisible();
     await expect(documentField(page).getByRole('button', { name: 'Remove' })).toBeVisible();
-    await expect(documentError(page).then((error) => error.count())).resolves.toBe(0);
+    await expect(documentField(page)).not.toHaveAttribute('aria-invalid', 'true');
     await saveButton(page).click();
     await expect(dialog(page)).toBeHidden();
     await expect(fieldsOf(row(page, 'BK-300'))).resolves.toEqual(['Ticket document: big-ticket.pdf']);
@@ -281,9 +273,7 @@ test.describe('event tickets', () => {
     page,
     stack,
   }, testInfo) => {
-    await withEvent(stack);
-    await openTickets(page, stack);
-    await openCreate(page);
+    await openNewTicket(page, stack);
     // A slow uplink, so the upload is seen part-way through.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -314,9 +304,7 @@ test.describe('event tickets', () => {
     page,
     stack,
   }, testInfo) => {
-    await withEvent(stack);
-    await openTickets(page, stack);
-    await openCreate(page);
+    await openNewTicket(page, stack);
     await pick(page, writeTestFile(testInfo, 'notes.xyz', new TextEncoder().encode('not a document')));
     for (const text of emptyView(page)) await expect(text).toBeVisible();
     await expect(documentField(page).getByRole('button', { name: 'Select file' })).toBeVisible();
@@ -329,10 +317,8 @@ test.describe('event tickets', () => {
   });
 
   test('Guests keeps digits only, and an empty Guests field sends no count', async ({ page, stack }) => {
-    await withEvent(stack);
     const inserts = await recordRequests(page, 'Insert', InsertEventTicketRequestSchema);
-    await openTickets(page, stack);
-    await openCreate(page);
+    await openNewTicket(page, stack);
     const guests = field(page, 'Guests');
     await guests.pressSequentially('1a2');
     await expect(guests).toHaveValue('12');
@@ -357,9 +343,7 @@ test.describe('event tickets', () => {
     page,
     stack,
   }) => {
-    await withEvent(stack);
-    await openTickets(page, stack);
-    await openCreate(page);
+    await openNewTicket(page, stack);
     await field(page, 'Booking code').fill('BK-500');
     await answerOnceWithStatus(
       page,
