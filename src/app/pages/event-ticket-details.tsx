@@ -14,13 +14,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
-import {
-  type EventTicketValues,
-  guestDigits,
-  newTicketId,
-  onlyGuestDigits,
-  ticketContent,
-} from './event-ticket-request';
+import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
 
 const createApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
 
@@ -69,7 +63,7 @@ function GuestsField({ initialValue }: { readonly initialValue: string | undefin
       label={texts.ticketGuests}
       fullWidth
       sanitize={onlyGuestDigits}
-      slotProps={{ input: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: guestDigits } }}
+      slotProps={{ input: { inputMode: 'numeric', pattern: '[0-9]*' } }}
     />
   );
 }

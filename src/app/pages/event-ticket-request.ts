@@ -11,7 +11,7 @@ export interface EventTicketValues extends Record<string, unknown> {
 }
 
 /** The most digits the Guests field takes: every such number fits the request's 32-bit count. */
-export const guestDigits = 9;
+const guestDigits = 9;
 
 /** The Guests field's input: only its digits, at most `guestDigits` of them. */
 export function onlyGuestDigits(text: string): string {
