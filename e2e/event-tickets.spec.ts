@@ -222,6 +222,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page).getByRole('button')).toHaveCount(1);
     await saveButton(page).click();
     await expect(await documentError(page)).toHaveText('The file failed to be uploaded. Please try again.');
+    await expect(documentField(page)).toBeFocused();
     await expect(documentField(page)).toHaveAttribute('aria-invalid', 'true');
     expect(callsOf(stack, 'Insert')).toBe(0);
 

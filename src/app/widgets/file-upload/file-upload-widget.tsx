@@ -108,6 +108,9 @@ export function HvFileUpload<V extends FieldValues>({
     <Box>
       <Box
         component="fieldset"
+        // A refused submit focuses the first invalid field, and so brings this one into view.
+        ref={field.ref}
+        tabIndex={-1}
         aria-labelledby={labelId}
         aria-describedby={error ? errorId : undefined}
         aria-invalid={error ? true : undefined}
@@ -121,6 +124,7 @@ export function HvFileUpload<V extends FieldValues>({
           border: '1px solid',
           borderColor: error ? theme.palette.error.main : theme.palette.scheme.outline,
           borderRadius: `${theme.shape.borderRadius}px`,
+          '&:focus': { outline: 'none' },
         })}
       >
         <Box
