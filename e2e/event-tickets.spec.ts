@@ -270,6 +270,23 @@ test.describe('event tickets', () => {
     await expect(fieldsOf(row(page, 'BK-300'))).resolves.toEqual(['Ticket document: big-ticket.pdf']);
   });
 
+  test('closing the form while the document uploads cancels the upload', async ({
+    page,
+    stack,
+  }, testInfo) => {
+    await openNewTicket(page, stack);
+    await page.route(`**${service}UploadDocument`, () => {});
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().endsWith('UploadDocument'),
+      timeout: 10_000,
+    });
+    await pick(page, testPdf(testInfo));
+    await expect(documentField(page).getByText(/^Uploading file\.\.\./)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page)).toBeHidden();
+    expect((await failed).failure()?.errorText).toBe('net::ERR_ABORTED');
+  });
+
   test('the uploading view follows how much of the file the network has taken', async ({
     page,
     stack,
