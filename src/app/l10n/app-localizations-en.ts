@@ -99,6 +99,27 @@ export const AppLocalizationsEn = {
   // Upload fields
 
   // Event ticket screens
+  ticketListTitle: 'Event tickets',
+  ticketBooking: (bookingCode: string) => `Booking ${bookingCode}`,
+  ticketDocument: 'Ticket document',
+  ticketDetails: 'Details',
+  ticketBookingCode: 'Booking code',
+  ticketGuests: 'Guests',
+  ticketCreateTitle: 'New ticket',
+  ticketEditTitle: 'Edit ticket',
+  ticketDeleteTitle: 'Delete event ticket',
+  ticketDeleteQuestion: (bookingCode: string, eventCode: string) =>
+    `Are you sure you want to delete the event ticket for booking "${bookingCode}" and event "${eventCode}"? This action cannot be undone.`,
+  ticketDeleted: (bookingCode: string, eventCode: string) =>
+    `Event ticket for booking "${bookingCode}" and event "${eventCode}" deleted successfully.`,
+  fileUploadSelect: 'Select a file to upload',
+  fileUploadFormats: (formats: string) => `Supported formats: ${formats}`,
+  fileUploadPick: 'Select file',
+  fileUploading: 'Uploading file...',
+  fileUploadErrorTitle: 'Ops! An error occurred when uploading the file',
+  fileUploadErrorHint: 'Try again or contact the application administrator',
+  fileUploadFailed: 'The file failed to be uploaded. Please try again.',
+  fileUploadWait: 'Please wait until the file to finish uploading before continuing.',
 
   // Operator screens
   operatorEmail: 'Email',
