@@ -17,8 +17,6 @@ export type ComingSoonScreen =
   | 'state'
   | 'cities'
   | 'city'
-  | 'events'
-  | 'event'
   | 'tickets'
   | 'ticket'
   | 'operators'
@@ -34,8 +32,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     state: 'State',
     cities: 'Cities',
     city: 'City',
-    events: 'Events',
-    event: 'Event',
     tickets: 'Event tickets',
     ticket: 'Event ticket',
     operators: 'Operators',
@@ -50,8 +46,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     state: 'Estado',
     cities: 'Ciudades',
     city: 'Ciudad',
-    events: 'Eventos',
-    event: 'Evento',
     tickets: 'Entradas del evento',
     ticket: 'Entrada del evento',
     operators: 'Operadores',
@@ -66,8 +60,6 @@ const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
     state: 'Estado',
     cities: 'Cidades',
     city: 'Cidade',
-    events: 'Eventos',
-    event: 'Evento',
     tickets: 'Ingressos do evento',
     ticket: 'Ingresso do evento',
     operators: 'Operadores',

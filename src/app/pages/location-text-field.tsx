@@ -1,6 +1,5 @@
 import type { FieldValues, Path, PathValue } from 'react-hook-form';
-import { FormTextField } from '../../common/widgets/form/form-text-field';
-import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
+import { RecordTextField } from '../widgets/form/record-text-field';
 
 export interface LocationTextFieldProps<V extends FieldValues> {
   /** The key the value is submitted and the server's field errors are shown under. */
@@ -11,17 +10,10 @@ export interface LocationTextFieldProps<V extends FieldValues> {
 }
 
 /** A field of the location forms: a single-line name-like text without auto-correction. */
-export function LocationTextField<V extends FieldValues>({
-  name,
-  label,
-  initialValue,
-}: LocationTextFieldProps<V>) {
-  useInitialFieldValue<V>(name, initialValue);
+export function LocationTextField<V extends FieldValues>(props: LocationTextFieldProps<V>) {
   return (
-    <FormTextField<V>
-      name={name}
-      label={label}
-      fullWidth
+    <RecordTextField<V>
+      {...props}
       slotProps={{
         input: { autoCapitalize: 'words', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
       }}

@@ -8,6 +8,8 @@ export interface CrudListItemProps {
   /** Label to value, shown in map order; may be empty. */
   readonly fields: ReadonlyMap<string, string>;
   readonly actions: readonly ReactNode[];
+  /** A small mark after the title, such as a warning about the record. */
+  readonly titleMark?: ReactNode;
 }
 
 function Shape({ children }: { children: ReactNode }) {
@@ -17,7 +19,7 @@ function Shape({ children }: { children: ReactNode }) {
 const actionGap = <Box sx={{ width: 8, flexShrink: 0 }} />;
 
 /** The standard row card: the title with the buttons beside it, then each field's label above its value. */
-export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
+export function CrudListItem({ title, fields, actions, titleMark }: CrudListItemProps) {
   return (
     <Card data-testid="crud-list-row" variant="outlined" sx={{ borderRadius: '12px' }}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
@@ -28,6 +30,7 @@ export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
                 {title}
               </Typography>
             </Shape>
+            {titleMark}
           </Box>
           {actions.length > 0 && (
             <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
