@@ -1,4 +1,6 @@
 import type { Db } from './database';
+import type { FileStore } from './file-store';
+import { seedEvents } from './seed-events';
 import { emailKey } from './services/identity';
 import { hashPassword } from './passwords';
 
@@ -27,8 +29,11 @@ export interface SeedOperator {
   readonly name: string;
 }
 
-/** Fills an empty database with the first operator and a small location hierarchy; a used one is left alone. */
-export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void> {
+/**
+ * Fills an empty database with the first operator, a small location hierarchy and a few events with pictures;
+ * a used one is left alone.
+ */
+export async function seedIfEmpty(db: Db, operator: SeedOperator, files: FileStore): Promise<void> {
   if (db.prepare('SELECT 1 FROM operator LIMIT 1').get() !== undefined) return;
   const passwordHash = await hashPassword(operator.password);
   db.transaction(() => {
@@ -49,5 +54,6 @@ export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void>
         for (const cityName of cities) city.run(stateId, cityName);
       }
     }
+    seedEvents(db, files);
   })();
 }
