@@ -66,7 +66,8 @@ export function contentSecurityPolicy(settingsText: string): string {
     `connect-src ${list("'self'", api, files)}`,
     `img-src ${list("'self'", 'data:', 'blob:', files)}`,
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self'",
+    // The whole-file SHA-256 of an upload runs in WebAssembly; this allows compiling it, not eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "font-src 'self' data:",
     "manifest-src 'self'",
     "object-src 'none'",
