@@ -15,26 +15,14 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A real PNG picture: a sky from `top` to `bottom` with a sun, so the seeded galleries show something. */
-export function landscapePng(width: number, height: number, top: Rgb, bottom: Rgb, sun: Rgb): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  const [sunX, sunY, sunRadius] = [width * 0.7, height * 0.4, height * 0.15];
+/** A PNG of `width` × `height` pixels whose colours `rgbAt` gives. */
+export function encodePng(width: number, height: number, rgbAt: (x: number, y: number) => Rgb): Buffer {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const rowStart = y * (width * 3 + 1);
-    rows[rowStart] = 0;
-    const t = y / (height - 1);
-    const horizon = y > height * 0.72;
     for (let x = 0; x < width; x++) {
-      const inSun = (x - sunX) ** 2 + (y - sunY) ** 2 < sunRadius ** 2;
-      const colour = inSun
-        ? sun
-        : horizon
-          ? bottom.map((c) => c * 0.45)
-          : top.map((c, i) => c + (bottom[i]! - c) * t);
-      const offset = rowStart + 1 + x * 3;
-      rows[offset] = Math.round(colour[0]!);
-      rows[offset + 1] = Math.round(colour[1]!);
-      rows[offset + 2] = Math.round(colour[2]!);
+      const [r, g, b] = rgbAt(x, y);
+      rows.set([Math.round(r), Math.round(g), Math.round(b)], y * stride + 1 + x * 3);
     }
   }
   const header = Buffer.alloc(13);
@@ -47,6 +35,21 @@ export function landscapePng(width: number, height: number, top: Rgb, bottom: Rg
     pngChunk('IDAT', deflateSync(rows)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A real PNG picture: a sky from `top` to `bottom` over dark ground, with a sun. */
+export function landscapePng(width: number, height: number, top: Rgb, bottom: Rgb, sun: Rgb): Buffer {
+  const [sunX, sunY, sunRadius] = [width * 0.7, height * 0.4, height * 0.15];
+  return encodePng(width, height, (x, y) => {
+    if ((x - sunX) ** 2 + (y - sunY) ** 2 < sunRadius ** 2) return sun;
+    if (y > height * 0.72) return [bottom[0] * 0.45, bottom[1] * 0.45, bottom[2] * 0.45];
+    const t = y / (height - 1);
+    return [
+      top[0] + (bottom[0] - top[0]) * t,
+      top[1] + (bottom[1] - top[1]) * t,
+      top[2] + (bottom[2] - top[2]) * t,
+    ];
+  });
 }
 
 interface SeedEvent {

@@ -283,13 +283,15 @@ function ChoiceList({ choices, chosen, onChoose, listRef }: ChoiceListProps) {
       {choices.items.map((item) => {
         const selected = sameChoice(item, chosen);
         return (
-          <MenuItem key={item.id} selected={selected} aria-current={selected} onClick={() => onChoose(item)}>
-            {selected && (
-              <ListItemIcon>
-                <Check fontSize="small" />
-              </ListItemIcon>
-            )}
-            <ListItemText inset={!selected} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}>
+          <MenuItem
+            key={item.id}
+            selected={selected}
+            aria-current={selected}
+            onClick={() => onChoose(item)}
+            sx={{ whiteSpace: 'normal' }}
+          >
+            <ListItemIcon sx={{ minWidth: 32 }}>{selected && <Check fontSize="small" />}</ListItemIcon>
+            <ListItemText slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}>
               {item.label}
             </ListItemText>
           </MenuItem>

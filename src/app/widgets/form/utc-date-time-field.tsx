@@ -45,7 +45,9 @@ export function UtcDateTimeField<V extends FieldValues>({
   const { field, fieldState } = useController<V>({ name, control });
   useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
-  const [shown, setShown] = useState(() => (initialValue === undefined ? null : utcWallClockOf(initialValue)));
+  const [shown, setShown] = useState(() =>
+    initialValue === undefined ? null : utcWallClockOf(initialValue),
+  );
   const error = fieldState.error?.message;
   return (
     <LocalizationProvider
@@ -66,7 +68,10 @@ export function UtcDateTimeField<V extends FieldValues>({
           setShown(picked);
           const valid = picked !== null && !Number.isNaN(picked.getTime());
           field.onChange(
-            (valid ? toDateTimeFromEpochUtc(instantOfUtcWallClock(picked)) : undefined) as PathValue<V, Path<V>>,
+            (valid ? toDateTimeFromEpochUtc(instantOfUtcWallClock(picked)) : undefined) as PathValue<
+              V,
+              Path<V>
+            >,
           );
         }}
         onClose={field.onBlur}

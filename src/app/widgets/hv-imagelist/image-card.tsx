@@ -5,9 +5,10 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import { useSettings } from '../../../common/service-scope';
+import type { PickedFile } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import {
   type ImageCubit,
@@ -46,7 +47,7 @@ function Frame({ children, label }: { readonly children: ReactNode; readonly lab
       role="group"
       aria-label={label}
       data-testid="image-card"
-      sx={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: 3, overflow: 'hidden' }}
+      sx={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: '12px', overflow: 'hidden' }}
     >
       {children}
     </Box>
@@ -87,14 +88,27 @@ function Picture({ src, alt }: { readonly src: string | undefined; readonly alt:
 }
 
 function UploadingCard({ state }: { readonly state: UploadingImageState }) {
-  const texts = useAppLocalizations();
-  const url = useObjectUrl(state.file);
   const { progress } = state;
   const percent =
-    progress && progress.totalBytes > 0 ? Math.floor((progress.sentBytes / progress.totalBytes) * 100) : undefined;
+    progress && progress.totalBytes > 0
+      ? Math.floor((progress.sentBytes / progress.totalBytes) * 100)
+      : undefined;
+  return <UploadingView file={state.file} percent={percent} />;
+}
+
+// Every step of an upload announces a new state; the card redraws only when what it shows changes.
+const UploadingView = memo(function UploadingView({
+  file,
+  percent,
+}: {
+  readonly file: PickedFile;
+  readonly percent: number | undefined;
+}) {
+  const texts = useAppLocalizations();
+  const url = useObjectUrl(file);
   return (
-    <Frame label={state.file.name}>
-      {url && <Picture src={url} alt={state.file.name} />}
+    <Frame label={file.name}>
+      {url && <Picture src={url} alt={file.name} />}
       <Box
         sx={{
           position: 'absolute',
@@ -116,12 +130,16 @@ function UploadingCard({ state }: { readonly state: UploadingImageState }) {
           variant={percent === undefined ? 'indeterminate' : 'determinate'}
           value={percent ?? 0}
           aria-label={texts.imageUploading}
-          sx={{ height: 3, bgcolor: 'rgba(255, 255, 255, 0.25)', '& .MuiLinearProgress-bar': { bgcolor: 'common.white' } }}
+          sx={{
+            height: 3,
+            bgcolor: 'rgba(255, 255, 255, 0.25)',
+            '& .MuiLinearProgress-bar': { bgcolor: 'common.white' },
+          }}
         />
       </Box>
     </Frame>
   );
-}
+});
 
 function UploadedCard({
   state,

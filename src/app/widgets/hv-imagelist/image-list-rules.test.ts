@@ -30,7 +30,12 @@ describe('the image list field', () => {
     [['failed', 'uploaded'], 'failed'],
     [['uploading', 'failed'], 'failed'],
   ])('images %j validate to %j', (names, expected) => {
-    expect(validateImageStatuses(names?.map((name) => byName[name]!), messages)).toBe(expected);
+    expect(
+      validateImageStatuses(
+        names?.map((name) => byName[name]!),
+        messages,
+      ),
+    ).toBe(expected);
   });
 
   it('submits the ids of the stored images in display order, leaving the others out', () => {

@@ -110,8 +110,15 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
     current.current = next;
     setEntries(next);
   };
+  // The uploading state is announced again at every step; the field hears only a change of status.
   const track = (cubit: ImageCubit) => {
-    cubit.subscribe(() => _changed());
+    let reported = cubit.state.getStatus().kind;
+    cubit.subscribe((state) => {
+      const status = state.getStatus().kind;
+      if (status === reported) return;
+      reported = status;
+      _changed();
+    });
     return cubit;
   };
 
@@ -178,7 +185,9 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
       }}
       sx={{
         position: 'relative',
-        borderRadius: 3,
+        maxWidth: 640,
+        mx: 'auto',
+        borderRadius: '12px',
         outline: dropping ? 2 : 0,
         outlineStyle: 'dashed',
         outlineColor: 'primary.main',
@@ -217,7 +226,12 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
         <SortableContext items={entries.map(entryId)} strategy={verticalListSortingStrategy}>
           <Stack spacing={2}>
             {entries.map((cubit, index) => (
-              <SortableEntry key={entryId(cubit)} cubit={cubit} index={index} onRemove={() => _remove(index)} />
+              <SortableEntry
+                key={entryId(cubit)}
+                cubit={cubit}
+                index={index}
+                onRemove={() => _remove(index)}
+              />
             ))}
           </Stack>
         </SortableContext>
