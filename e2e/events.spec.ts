@@ -213,6 +213,33 @@ test.describe('events on a phone', () => {
     await expect(cards(page).first()).toHaveAccessibleName(/ok\.png/);
   });
 
+  test('image files dropped on the list are added as if picked; other files are not', async ({
+    page,
+    stack,
+  }) => {
+    await openEvents(page, stack);
+    await page.getByRole('button', { name: 'Insert' }).click();
+    await tab(page, 'Images').click();
+    const { buffer } = png('dropped.png', 7);
+    const transfer = await page.evaluateHandle(
+      (bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }));
+        data.items.add(new File(['%PDF-1.4'], 'ticket.pdf', { type: 'application/pdf' }));
+        return data;
+      },
+      [...buffer],
+    );
+    const list = form(page).getByRole('button', { name: 'Add new image' }).locator('..');
+    await list.dispatchEvent('dragover', { dataTransfer: transfer });
+    await expect(form(page).getByText('Drop the images to add them')).toBeVisible();
+    await list.dispatchEvent('drop', { dataTransfer: transfer });
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first().getByRole('button', { name: 'Remove image' })).toBeVisible();
+    await expect(cards(page).first()).toHaveAccessibleName('dropped.png');
+    await expect(form(page).getByText('Drop the images to add them')).toHaveCount(0);
+  });
+
   test('a removed picture is not saved', async ({ page, stack }) => {
     await storeEvent(stack, { code: 'TRIO', nameEnglish: 'Trio' }, ['1.png', '2.png', '3.png']);
     await openEvents(page, stack);

@@ -43,7 +43,13 @@ function MissingTranslationMark({
       variant="outlined"
       icon={<Translate />}
       label={texts.eventMissingTranslation(names.join(', '))}
-      sx={{ mt: 0.5, maxWidth: '100%' }}
+      sx={{
+        mt: 0.5,
+        maxWidth: '100%',
+        height: 'auto',
+        py: 0.25,
+        '& .MuiChip-label': { whiteSpace: 'normal' },
+      }}
     />
   );
 }
