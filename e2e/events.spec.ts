@@ -456,13 +456,13 @@ test.describe('in Spanish', () => {
     await signIn(page, stack);
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('button', { name: 'Eventos' }).click();
-    await row(page, 'Noche de jazz').getByRole('button', { name: 'Eliminar' }).click();
+    await row(page, 'Fiesta de la vendimia').getByRole('button', { name: 'Eliminar' }).click();
     const confirm = page.getByRole('dialog', { name: 'Eliminar evento' });
     await expect(confirm).toContainText(
-      '¿Está seguro de que desea eliminar el evento "Noche de jazz"? Esta acción no se puede deshacer.',
+      '¿Está seguro de que desea eliminar el evento "Fiesta de la vendimia"? Esta acción no se puede deshacer.',
     );
     await confirm.getByRole('button', { name: 'Eliminar' }).click();
-    await expect(page.getByText('Evento "Noche de jazz" eliminado con éxito.')).toBeVisible();
-    await expect(row(page, 'Noche de jazz')).toHaveCount(0);
+    await expect(page.getByText('Evento "Fiesta de la vendimia" eliminado con éxito.')).toBeVisible();
+    await expect(row(page, 'Fiesta de la vendimia')).toHaveCount(0);
   });
 });
