@@ -6,10 +6,16 @@ import {
   SearchCityResponseSchema,
 } from '../src/api/generated/halvora/api/city_api_pb';
 import { Event, type InsertEventRequestSchema } from '../src/api/generated/halvora/api/event_api_pb';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { encodePng, landscapePng } from '../server/seed-events';
 import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
+import { serveConsole } from './support/console';
+import { startCuttingProxy } from './support/cutting-proxy';
 import { requestMessage, rewrittenResponse } from './support/grpc-web';
-import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { type ConsoleStack, expect, signIn, test, testApplicationName } from './support/stack';
 
 const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
 const row = (page: Page, name: string) =>
@@ -384,6 +390,24 @@ test.describe('events on a phone', () => {
 test.describe('with access tokens that expire after one second', () => {
   test.use({ backendOptions: { accessTokenTtlSeconds: 1 }, viewport: { width: 390, height: 844 } });
 
+  test('twenty pictures picked at once after the token expired are all renewed and uploaded; the operator stays signed in', async ({
+    page,
+    stack,
+  }) => {
+    await openEvents(page, stack);
+    await page.getByRole('button', { name: 'Insert' }).click();
+    await tab(page, 'Images').click();
+    await page.waitForTimeout(1500);
+    const before = stack.calls.length;
+    await picker(page).setInputFiles(Array.from({ length: 20 }, (_, i) => png(`storm-${i}.png`, i + 20)));
+    await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(20);
+    await expect(form(page).getByText('Oops! Something went wrong')).toHaveCount(0);
+    const calls = stack.calls.slice(before);
+    expect(calls.filter((call) => call === '/Halvora.Api.Event/UploadImage')).toHaveLength(40);
+    expect(calls.filter((call) => call === '/Halvora.Api.Identity/RefreshToken')).toHaveLength(20);
+    await expect(form(page)).toBeVisible();
+  });
+
   test('a picture picked after the token expired uploads without an error card', async ({ page, stack }) => {
     await openEvents(page, stack);
     await page.getByRole('button', { name: 'Insert' }).click();
@@ -464,5 +488,121 @@ test.describe('in Spanish', () => {
     await confirm.getByRole('button', { name: 'Eliminar' }).click();
     await expect(page.getByText('Evento "Fiesta de la vendimia" eliminado con éxito.')).toBeVisible();
     await expect(row(page, 'Fiesta de la vendimia')).toHaveCount(0);
+  });
+});
+
+test.describe('when the connection fails', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a save that fails keeps every typed value and every uploaded picture, and the next save stores them', async ({
+    page,
+    stack,
+  }) => {
+    await storeEvent(stack, { code: 'KEPT', nameEnglish: 'Kept' });
+    await openEvents(page, stack);
+    await openEdit(page, 'Kept');
+    await form(page).getByLabel('Address').fill('Rua Augusta 1');
+    await form(page).getByLabel('Name (English)').fill('Kept night');
+    await tab(page, 'Images').click();
+    await picker(page).setInputFiles([png('one.png', 31), png('two.png', 32)]);
+    await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(2);
+
+    await page.route('**/Halvora.Api.Event/Update', (route) => route.abort('connectionreset'));
+    await saveButton(page).click();
+    await expect(
+      page.getByText('The server cannot be reached. Check the connection and try again.'),
+    ).toBeVisible();
+    await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(2);
+    await tab(page, 'Information').click();
+    await expect(form(page).getByLabel('Address')).toHaveValue('Rua Augusta 1');
+    await expect(form(page).getByLabel('Name (English)')).toHaveValue('Kept night');
+
+    await page.unroute('**/Halvora.Api.Event/Update');
+    await saveAndClose(page);
+    await expect(row(page, 'Kept night')).toContainText('Rua Augusta 1');
+    expect(await storedImageNames(stack, 'KEPT')).toEqual(['two.png', 'one.png']);
+  });
+
+  test('a stored picture that does not decode shows the error box, named, instead of a broken image', async ({
+    page,
+    stack,
+  }) => {
+    const { events, cities } = await backendClients(stack);
+    const broken = new TextEncoder().encode('this is not a picture at all');
+    const { file } = await events.uploadImage(streamOf(uploadMessages(broken, 'broken.png', 'image/png')));
+    const santos = (await cities.search({ search: 'Santos' })).cities[0]!;
+    await events.insert({
+      code: 'BROKEN',
+      cityId: santos.id,
+      address: 'Rua 1',
+      nameEnglish: 'Broken',
+      imageFileIds: [file!.id],
+    });
+    await openEvents(page, stack);
+    await openEdit(page, 'Broken');
+    await tab(page, 'Images').click();
+    await expect(cards(page).getByRole('img', { name: 'broken.png cannot be shown' })).toBeVisible();
+    await expect(cards(page).locator('img')).toHaveCount(0);
+  });
+});
+
+test.describe('through a connection that is cut', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvora-cut-'));
+  test.use({ backendOptions: { dataDir }, viewport: { width: 390, height: 844 } });
+  test.afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('a connection cut midway through an upload shows the error card; "Try again" stores the picture once', async ({
+    page,
+    stack,
+  }) => {
+    const proxy = await startCuttingProxy(stack.backend.port);
+    const host = await serveConsole(
+      JSON.stringify({
+        applicationName: testApplicationName,
+        apiEndpoint: proxy.url,
+        fileEndpoint: stack.backend.fileEndpoint,
+      }),
+    );
+    try {
+      await page.goto(host.url);
+      await signIn(page, stack);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Events' }).click();
+      await page.getByRole('button', { name: 'Insert' }).click();
+      await tab(page, 'Images').click();
+      // Noise does not compress: the upload is about as large as the picture's pixels.
+      const big = {
+        name: 'big.png',
+        mimeType: 'image/png',
+        buffer: encodePng(
+          300,
+          300,
+          () =>
+            [Math.random() * 256, Math.random() * 256, Math.random() * 256].map(Math.floor) as [
+              number,
+              number,
+              number,
+            ],
+        ),
+      };
+      proxy.cutAfter(100_000);
+      await picker(page).setInputFiles([big]);
+      const errorCard = cards(page).filter({ hasText: 'Oops! Something went wrong' });
+      await expect(errorCard).toBeVisible();
+      proxy.heal();
+      await errorCard.getByRole('button', { name: 'Try again' }).click();
+      await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(1);
+      await expect(errorCard).toHaveCount(0);
+      const db = new Database(join(dataDir, 'halvora.db'), { readonly: true });
+      const stored = db
+        .prepare("SELECT count(*) AS n FROM stored_file WHERE original_name = 'big.png'")
+        .get();
+      db.close();
+      expect(stored).toEqual({ n: 1 });
+      expect(readdirSync(join(dataDir, 'files', '.partial'))).toEqual([]);
+    } finally {
+      await host.close();
+      await proxy.close();
+    }
   });
 });

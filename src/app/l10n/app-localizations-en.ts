@@ -121,6 +121,7 @@ export const AppLocalizationsEn = {
   eventMissingTranslation: (languages: string) => `Missing translation: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} cannot be shown`,
   imageAdd: 'Add new image',
   imageUploadFailed: 'One or more images failed to upload. Please try again.',
   imageUploadWait: 'Please wait until all images finish uploading before continuing.',

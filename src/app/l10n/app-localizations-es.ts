@@ -122,6 +122,7 @@ export const AppLocalizationsEs = {
   eventMissingTranslation: (languages: string) => `Falta traducción: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} no se puede mostrar`,
   imageAdd: 'Agregar nueva imagen',
   imageUploadFailed: 'Una o más imágenes no se pudieron subir. Por favor, inténtelo de nuevo.',
   imageUploadWait: 'Espere hasta que todas las imágenes terminen de subirse antes de continuar.',

@@ -121,6 +121,7 @@ export const AppLocalizationsPt = {
   eventMissingTranslation: (languages: string) => `Tradução ausente: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} não pode ser exibida`,
   imageAdd: 'Adicionar nova imagem',
   imageUploadFailed: 'Uma ou mais imagens falharam ao enviar. Por favor, tente novamente.',
   imageUploadWait: 'Aguarde até que todas as imagens terminem de ser enviadas antes de continuar.',

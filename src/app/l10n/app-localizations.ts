@@ -134,6 +134,8 @@ export interface AppLocalizations {
   readonly eventMissingTranslation: (languages: string) => string;
 
   // Upload fields
+  /** Names a picture the browser cannot show (it does not load or does not decode). */
+  readonly imageUnavailable: (name: string) => string;
   readonly imageAdd: string;
   readonly imageUploadFailed: string;
   readonly imageUploadWait: string;

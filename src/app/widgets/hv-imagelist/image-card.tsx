@@ -54,10 +54,15 @@ function Frame({ children, label }: { readonly children: ReactNode; readonly lab
   );
 }
 
-/** Stands in for a picture that cannot be loaded or decoded, and behind the error card's texts. */
-function ErrorBox() {
+/**
+ * Stands in for a picture that cannot be loaded or decoded (then named by `label`), and behind the error card's
+ * texts (then only decoration).
+ */
+function ErrorBox({ label }: { readonly label?: string }) {
   return (
     <Box
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
       sx={(theme) => ({
         position: 'absolute',
         inset: 0,
@@ -74,8 +79,9 @@ function ErrorBox() {
 }
 
 function Picture({ src, alt }: { readonly src: string | undefined; readonly alt: string }) {
+  const texts = useAppLocalizations();
   const [failedSrc, setFailedSrc] = useState<string>();
-  if (src === undefined || failedSrc === src) return <ErrorBox />;
+  if (src === undefined || failedSrc === src) return <ErrorBox label={texts.imageUnavailable(alt)} />;
   return (
     <Box
       component="img"
