@@ -32,12 +32,17 @@ let dataDir: string;
 let backend: RunningBackend;
 let db: Database.Database;
 let client: Awaited<ReturnType<typeof signedInClients>>['client'];
+// What the seed stored (the seeded events' pictures); a refused upload must add nothing to it.
+let seededFiles: string[];
+let seededRows: number;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'halvora-robustness-'));
   backend = await startTestBackend({ dataDir, maxUploadBytes });
   db = new Database(join(dataDir, 'halvora.db'), { readonly: true });
   client = (await signedInClients(backend)).client;
+  seededFiles = filesIn(join(dataDir, 'files'));
+  seededRows = storedRows();
 });
 afterAll(async () => {
   db.close();
@@ -194,8 +199,8 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
         code: Code.InvalidArgument,
         fields: [['FileId', expect.any(String)]],
       });
-      expect(filesIn(join(dataDir, 'files'))).toEqual([]);
-      expect(storedRows()).toBe(0);
+      expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
+      expect(storedRows()).toBe(seededRows);
       await stillServing();
     },
   );
@@ -208,7 +213,7 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
       uploader(EventTicket).uploadDocument(streamOf(uploadMessages(pngBytes, 'x', mimeType))),
     );
     expect(error.code).toBe(Code.InvalidArgument);
-    expect(storedRows()).toBe(0);
+    expect(storedRows()).toBe(seededRows);
   });
 
   it('stops an oversize stream early instead of reading it to the end', async () => {
@@ -224,7 +229,7 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
     const error = await failureOf(uploader(Event).uploadImage(endless()));
     expect(error.code).toBe(Code.InvalidArgument);
     expect(pulled).toBeLessThan(64);
-    expect(filesIn(join(dataDir, 'files'))).toEqual([]);
+    expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
     await stillServing();
   });
 
@@ -238,8 +243,8 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
     }
     await failureOf(uploader(Event).uploadImage(halfway(), { signal: abort.signal }));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(filesIn(join(dataDir, 'files'))).toEqual([]);
-    expect(storedRows()).toBe(0);
+    expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
+    expect(storedRows()).toBe(seededRows);
   });
 });
 
@@ -276,6 +281,35 @@ describe('file endpoint', () => {
     expect(overHttp2.headers['content-type']).toBe('image/png');
     expect(overHttp2.body.equals(pngBytes)).toBe(true);
   });
+});
+
+describe('uploaded files that could run script', () => {
+  const svg = new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>',
+  );
+
+  it.each([
+    [
+      'an SVG image',
+      'evil "name".svg',
+      'image/svg+xml',
+      svg,
+      `attachment; filename*=UTF-8''evil%20%22name%22.svg`,
+    ],
+    ['a PNG image', 'photo.png', 'image/png', pngBytes, 'inline'],
+  ])(
+    'serves %s sandboxed, unsniffed, and as a download unless the type is passive',
+    async (_case, name, type, bytes, disposition) => {
+      const stored = await client(Event).uploadImage(streamOf(uploadMessages(bytes, name, type)));
+      const response = await fetch(new URL(stored.file?.relativeUrl ?? '', backend.fileEndpoint));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toMatch(/(^|; )sandbox($|;)/);
+      expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+      expect(response.headers.get('content-disposition')).toBe(disposition);
+    },
+  );
 });
 
 describe('CORS', () => {

@@ -95,10 +95,68 @@ export const AppLocalizationsEn = {
   routeErrorGoHome: 'Go to the home screen',
 
   // Event screens
+  dropDownSearch: 'Search...',
+  eventTickets: 'Event tickets',
+  eventDateTime: 'Date/Time',
+  eventLocation: 'Location',
+  eventCreateTitle: 'Create event',
+  eventEditTitle: 'Edit event',
+  eventInformationTab: 'Information',
+  eventImagesTab: 'Images',
+  eventCode: 'Code',
+  eventAddress: 'Address',
+  eventCity: 'City',
+  eventNameSpanish: 'Name (Spanish)',
+  eventNameEnglish: 'Name (English)',
+  eventNamePortuguese: 'Name (Portuguese)',
+  eventDescriptionSpanish: 'Description (Spanish)',
+  eventDescriptionEnglish: 'Description (English)',
+  eventDescriptionPortuguese: 'Description (Portuguese)',
+  eventDeleteTitle: 'Delete event',
+  eventDeleteQuestion: (name: string) =>
+    `Are you sure you want to delete the event "${name}"? This action cannot be undone.`,
+  eventDeleted: (name: string) => `Event "${name}" deleted successfully.`,
+  eventDateTimeUtcHint: 'UTC time, as shown in the list',
+  eventTabHasErrors: 'Contains errors',
+  eventMissingTranslation: (languages: string) => `Missing translation: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} cannot be shown`,
+  imageAdd: 'Add new image',
+  imageUploadFailed: 'One or more images failed to upload. Please try again.',
+  imageUploadWait: 'Please wait until all images finish uploading before continuing.',
+  imageUploading: 'Uploading image...',
+  imageErrorTitle: 'Oops! Something went wrong',
+  imageErrorText:
+    'An error occurred while uploading the image.\nTry again or contact the system administrator.',
+  imageTryAgain: 'Try again',
+  imageCancel: 'Cancel',
+  imageRemove: 'Remove image',
+  imageMove: 'Move image',
+  imageDrop: 'Drop the images to add them',
 
   // Event ticket screens
+  ticketListTitle: 'Event tickets',
+  ticketBooking: (bookingCode: string) => `Booking ${bookingCode}`,
+  ticketDocument: 'Ticket document',
+  ticketDetails: 'Details',
+  ticketBookingCode: 'Booking code',
+  ticketGuests: 'Guests',
+  ticketCreateTitle: 'New ticket',
+  ticketEditTitle: 'Edit ticket',
+  ticketDeleteTitle: 'Delete event ticket',
+  ticketDeleteQuestion: (bookingCode: string, eventCode: string) =>
+    `Are you sure you want to delete the event ticket for booking "${bookingCode}" and event "${eventCode}"? This action cannot be undone.`,
+  ticketDeleted: (bookingCode: string, eventCode: string) =>
+    `Event ticket for booking "${bookingCode}" and event "${eventCode}" deleted successfully.`,
+  fileUploadSelect: 'Select a file to upload',
+  fileUploadFormats: (formats: string) => `Supported formats: ${formats}`,
+  fileUploadPick: 'Select file',
+  fileUploading: 'Uploading file...',
+  fileUploadErrorTitle: 'Ops! An error occurred when uploading the file',
+  fileUploadErrorHint: 'Try again or contact the application administrator',
+  fileUploadFailed: 'The file failed to be uploaded. Please try again.',
+  fileUploadWait: 'Please wait until the file to finish uploading before continuing.',
 
   // Operator screens
   operatorEmail: 'Email',

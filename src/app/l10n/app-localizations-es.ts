@@ -96,10 +96,68 @@ export const AppLocalizationsEs = {
   routeErrorGoHome: 'Ir a la pantalla de inicio',
 
   // Event screens
+  dropDownSearch: 'Buscar...',
+  eventTickets: 'Boletos del evento',
+  eventDateTime: 'Fecha/Hora',
+  eventLocation: 'Ubicación',
+  eventCreateTitle: 'Crear evento',
+  eventEditTitle: 'Editar evento',
+  eventInformationTab: 'Información',
+  eventImagesTab: 'Imágenes',
+  eventCode: 'Código',
+  eventAddress: 'Dirección',
+  eventCity: 'Ciudad',
+  eventNameSpanish: 'Nombre (Español)',
+  eventNameEnglish: 'Nombre (Inglés)',
+  eventNamePortuguese: 'Nombre (Portugués)',
+  eventDescriptionSpanish: 'Descripción (Español)',
+  eventDescriptionEnglish: 'Descripción (Inglés)',
+  eventDescriptionPortuguese: 'Descripción (Portugués)',
+  eventDeleteTitle: 'Eliminar evento',
+  eventDeleteQuestion: (name: string) =>
+    `¿Está seguro de que desea eliminar el evento "${name}"? Esta acción no se puede deshacer.`,
+  eventDeleted: (name: string) => `Evento "${name}" eliminado con éxito.`,
+  eventDateTimeUtcHint: 'Hora UTC, como en la lista',
+  eventTabHasErrors: 'Contiene errores',
+  eventMissingTranslation: (languages: string) => `Falta traducción: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} no se puede mostrar`,
+  imageAdd: 'Agregar nueva imagen',
+  imageUploadFailed: 'Una o más imágenes no se pudieron subir. Por favor, inténtelo de nuevo.',
+  imageUploadWait: 'Espere hasta que todas las imágenes terminen de subirse antes de continuar.',
+  imageUploading: 'Subiendo imagen...',
+  imageErrorTitle: '¡Ups! Algo salió mal',
+  imageErrorText:
+    'Ocurrió un error al subir la imagen.\nInténtelo de nuevo o contacte al administrador del sistema.',
+  imageTryAgain: 'Intentar de nuevo',
+  imageCancel: 'Cancelar',
+  imageRemove: 'Quitar imagen',
+  imageMove: 'Mover imagen',
+  imageDrop: 'Suelte las imágenes para agregarlas',
 
   // Event ticket screens
+  ticketListTitle: 'Boletos del evento',
+  ticketBooking: (bookingCode: string) => `Reserva ${bookingCode}`,
+  ticketDocument: 'Documento del boleto',
+  ticketDetails: 'Detalles',
+  ticketBookingCode: 'Código de reserva',
+  ticketGuests: 'Invitados',
+  ticketCreateTitle: 'Nuevo boleto',
+  ticketEditTitle: 'Editar boleto',
+  ticketDeleteTitle: 'Eliminar boleto del evento',
+  ticketDeleteQuestion: (bookingCode: string, eventCode: string) =>
+    `¿Está seguro de que desea eliminar el boleto del evento para la reserva "${bookingCode}" y el evento "${eventCode}"? Esta acción no se puede deshacer.`,
+  ticketDeleted: (bookingCode: string, eventCode: string) =>
+    `Boleto del evento para la reserva "${bookingCode}" y el evento "${eventCode}" eliminado con éxito.`,
+  fileUploadSelect: 'Seleccione un archivo para subir',
+  fileUploadFormats: (formats: string) => `Formatos admitidos: ${formats}`,
+  fileUploadPick: 'Seleccionar archivo',
+  fileUploading: 'Subiendo archivo...',
+  fileUploadErrorTitle: '¡Ups! Ocurrió un error al subir el archivo',
+  fileUploadErrorHint: 'Intente nuevamente o contacte al administrador de la aplicación',
+  fileUploadFailed: 'No se pudo subir el archivo. Por favor, inténtelo de nuevo.',
+  fileUploadWait: 'Espere hasta que el archivo termine de subirse antes de continuar.',
 
   // Operator screens
   operatorEmail: 'Correo electrónico',

@@ -24,6 +24,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
+import { emailInputAttributes } from '../widgets/form/email-input';
 
 interface LoginValues extends Record<string, unknown> {
   Email: string;
@@ -96,13 +97,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
             disabled={loading}
             fullWidth
             slotProps={{
-              input: {
-                inputMode: 'email',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-              },
+              input: emailInputAttributes,
             }}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;

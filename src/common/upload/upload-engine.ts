@@ -1,0 +1,197 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { createSHA256 } from 'hash-wasm';
+import type { ApiFuture } from '../../api/api-future';
+import type {
+  ExistingFile,
+  FileMetadataSchema,
+  UploadFileRequestSchema,
+  UploadFileResponse,
+} from '../../api/generated/halvora/api/shared_pb';
+import type { UploadProgress, UploadProgressListener, UploadRequests } from '../../api/upload-stream';
+
+/** The largest chunk the backend accepts; every chunk but the last carries exactly this many bytes. */
+export const uploadChunkBytes = 131072;
+
+/** A file picked on the device (a browser `File`): its bytes and its name, the part of its path after the last "/". */
+export type PickedFile = Blob & { readonly name: string };
+
+/** One message of an upload call: the metadata first, then the chunks. */
+export type UploadFileRequestInit = MessageInitShape<typeof UploadFileRequestSchema>;
+
+/** The metadata message that describes the whole file. */
+export type FileMetadataInit = MessageInitShape<typeof FileMetadataSchema>;
+
+/**
+ * Streams a file to the backend and answers with the stored file: `EventApi.uploadImage` or
+ * `EventTicketApi.uploadDocument` of an authenticated client. `requests` gives a fresh stream for every
+ * attempt, so the attempt after a token refresh sends the file again.
+ */
+export type UploadOperation = (
+  requests: UploadRequests<UploadFileRequestInit>,
+  onProgress: UploadProgressListener,
+) => ApiFuture<UploadFileResponse>;
+
+/** What one upload attempt ended with: the stored file, or a failure of any kind (call, read or send). */
+export type UploadOutcome =
+  { readonly kind: 'uploaded'; readonly file: ExistingFile } | { readonly kind: 'failed' };
+
+/** A running upload: its outcome, and a way to stop it. */
+export interface UploadTask {
+  readonly outcome: Promise<UploadOutcome>;
+  /** Stops reading the file and cancels the call; the outcome then no longer matters to anyone. */
+  cancel(): void;
+}
+
+/**
+ * The file in pieces of exactly `size` bytes (the last one shorter, never an empty one), read as one stream:
+ * a single read of the file is much cheaper in a browser than a read per piece. Only the stream's current
+ * piece and one chunk are held at a time.
+ */
+async function* chunksOf(file: PickedFile, size: number): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  const reader = file.stream().getReader();
+  let chunk = new Uint8Array(size);
+  let filled = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (let offset = 0; offset < value.length;) {
+        const taken = Math.min(size - filled, value.length - offset);
+        chunk.set(value.subarray(offset, offset + taken), filled);
+        filled += taken;
+        offset += taken;
+        if (filled === size) {
+          yield chunk;
+          chunk = new Uint8Array(size);
+          filled = 0;
+        }
+      }
+    }
+    if (filled > 0) yield chunk.subarray(0, filled);
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * Reads the file once from start to end through one running SHA-256 and gives its metadata; `onChunk` sees
+ * every chunk on the way. A read failure rejects.
+ */
+async function scanFile(
+  file: PickedFile,
+  mimeType: string,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>) => void | Promise<void> = () => {},
+): Promise<FileMetadataInit> {
+  const digest = await createSHA256();
+  digest.init();
+  let size = 0;
+  for await (const chunk of chunksOf(file, uploadChunkBytes)) {
+    digest.update(chunk);
+    size += chunk.length;
+    await onChunk(chunk);
+  }
+  return {
+    fileName: file.name,
+    mimeType,
+    sizeInBytes: BigInt(size),
+    checksumSha256: digest.digest('binary'),
+  };
+}
+
+/**
+ * The whole-file metadata: the file is read once from start to end through one running SHA-256, piece by
+ * piece, so it is never held whole. A read failure rejects.
+ */
+export function getFileMetadata(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
+  return scanFile(file, mimeType);
+}
+
+const digestsInFlight = 4;
+
+/** Raised when the file no longer has the chunks it had when its metadata was computed. */
+export class FileChangedError extends Error {
+  override name = 'FileChangedError';
+}
+
+/**
+ * The request stream of one attempt: the metadata message, then the file in chunks of at most
+ * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. The chunks'
+ * digests are computed by WebCrypto during the metadata pass, beside the whole-file digest, and the chunks
+ * themselves are read again for sending. `onSent` runs after the metadata and after every chunk has been taken.
+ */
+export async function* uploadRequests(
+  file: PickedFile,
+  mimeType: string,
+  onSent: () => void,
+  isStopped: () => boolean = () => false,
+): AsyncGenerator<UploadFileRequestInit> {
+  const digests: Promise<ArrayBuffer>[] = [];
+  const metadata = await scanFile(file, mimeType, (chunk) => {
+    const digest = crypto.subtle.digest('SHA-256', chunk);
+    // A digest never awaited (the stream stopped early) must not surface as an unhandled failure.
+    digest.catch(() => undefined);
+    digests.push(digest);
+    // WebCrypto works on a copy; waiting for all but the last few keeps those copies to a few chunks.
+    return digests.length > digestsInFlight
+      ? digests[digests.length - 1 - digestsInFlight]!.then(() => {})
+      : undefined;
+  });
+  yield { data: { case: 'metadata', value: metadata } };
+  onSent();
+  let index = 0;
+  for await (const content of chunksOf(file, uploadChunkBytes)) {
+    if (isStopped()) return;
+    const digest = digests[index++];
+    if (digest === undefined) throw new FileChangedError('The file grew while it was being sent.');
+    yield { data: { case: 'chunk', value: { content, checksumSha256: new Uint8Array(await digest) } } };
+    onSent();
+  }
+  if (index !== digests.length) throw new FileChangedError('The file shrank while it was being sent.');
+}
+
+/** Where an upload stands while it runs; `progress` is the share of the request body sent, once known. */
+export interface UploadRunning {
+  readonly progress: UploadProgress | undefined;
+}
+
+/**
+ * Starts one upload attempt: opens the call at once, then streams the metadata and the chunks into it.
+ * `onUploading` runs once the call is open, after every message taken and on every progress report of the
+ * transport. A read failure, a failing send or a non-success result of any kind end in `failed`.
+ */
+export function startUpload(
+  file: PickedFile,
+  mimeType: string,
+  upload: UploadOperation,
+  onUploading: (running: UploadRunning) => void,
+): UploadTask {
+  let stopped = false;
+  let progress: UploadProgress | undefined;
+  const announce = () => {
+    if (!stopped) onUploading({ progress });
+  };
+  let call: ApiFuture<UploadFileResponse>;
+  try {
+    call = upload(
+      () => uploadRequests(file, mimeType, announce, () => stopped),
+      (reported) => {
+        progress = reported;
+        announce();
+      },
+    );
+  } catch {
+    return { outcome: Promise.resolve({ kind: 'failed' }), cancel: () => {} };
+  }
+  announce();
+  const outcome = call.then((result): UploadOutcome => {
+    if (result.kind === 'success' && result.value.file) return { kind: 'uploaded', file: result.value.file };
+    return { kind: 'failed' };
+  });
+  return {
+    outcome,
+    cancel() {
+      stopped = true;
+      void call.cancel();
+    },
+  };
+}
