@@ -84,6 +84,28 @@ async function load(
   return { ms, scripts };
 }
 
+/**
+ * The code a record form adds to its list: the scripts fetched from pressing "Insert" on the list at `listPath`
+ * until the form's `field` is there and the network is quiet.
+ */
+async function formCode(context: BrowserContext, url: string, field: string): Promise<Load['scripts']> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Insert' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const bodies: Promise<{ url: string; gzipBytes: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
+  });
+  await page.getByRole('button', { name: 'Insert' }).click();
+  await page.locator(`input[name="${field}"]`).waitFor();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
+  await page.close();
+  return scripts;
+}
+
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -126,6 +148,8 @@ export async function run(): Promise<void> {
     const signedIn = await stand.freshContext();
     await stand.signIn(signedIn);
     const dashboard = await load(signedIn, `${host.url}/`, dashboardReady, 1);
+    const eventForm = await formCode(signedIn, `${host.url}/events`, 'Code');
+    const ticketForm = await formCode(signedIn, `${host.url}/events/SP-JAZZ-26/tickets`, 'BookingCode');
     await signedIn.close();
 
     const loginBytes = total(login[0]!.scripts);
@@ -135,6 +159,11 @@ export async function run(): Promise<void> {
       console.log(`    ${kb(script.gzipBytes).padStart(9)}  ${new URL(script.url).pathname}`);
     }
     console.log(`  dashboard    ${kb(total(dashboard.scripts))} in ${dashboard.scripts.length} files`);
+    console.log('Code a record form adds to its list, fetched when it opens (gzip):');
+    console.log(
+      `  event form   ${kb(total(eventForm))} in ${eventForm.length} files (date-time picker, gallery)`,
+    );
+    console.log(`  ticket form  ${kb(total(ticketForm))} in ${ticketForm.length} files (document upload)`);
     const ratioLine = (title: string, subject: readonly Load[], baseline: readonly Load[], goals: string) => {
       const subjectMs = median(subject.map((l) => l.ms));
       const baselineMs = median(baseline.map((l) => l.ms));
