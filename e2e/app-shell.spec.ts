@@ -91,10 +91,22 @@ test.describe('a new version', () => {
   test.beforeAll(async () => {
     test.setTimeout(120_000);
     newBuild = mkdtempSync(join(tmpdir(), 'halvora-new-build-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', newBuild, '--emptyOutDir', '--logLevel', 'error'], {
+    // Into a folder of its own, so it may run beside another build of the checkout (Vite refuses by default).
+    const args = [
+      'vite',
+      'build',
+      '--outDir',
+      newBuild,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ];
+    execFileSync('npx', args, {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
       env: { ...process.env, BUILD_NUMBER: newBuildNumber },
-      stdio: 'ignore',
+      // The build's own words go into the failure, should it fail.
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
   });
   test.afterAll(() => rmSync(newBuild, { recursive: true, force: true }));

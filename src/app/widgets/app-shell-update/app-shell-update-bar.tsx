@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-context';
 
 /**
  * Offers a new version of the console once it is installed. It waits for the operator, because taking it
- * reloads the page, and stays clear of the message bar at the bottom.
+ * reloads the page; a message shown meanwhile covers it for the message's short while.
  */
 export function AppShellUpdateBar() {
   const texts = useAppLocalizations();
@@ -15,7 +15,7 @@ export function AppShellUpdateBar() {
   return (
     <Snackbar
       open={available && !dismissed}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       message={texts.appShellUpdateAvailable}
       data-testid="app-shell-update"
       action={
