@@ -109,13 +109,16 @@ function useRowButtonTooltip() {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => show(shown), ms);
   };
+  const lift = () => (open ? later(false, touchHideMs) : clearTimeout(timer.current));
   const triggers = {
     onPointerEnter: (event: PointerEvent) => event.pointerType !== 'touch' && show(true),
     onPointerLeave: (event: PointerEvent) => event.pointerType !== 'touch' && show(false),
     onFocus: (event: FocusEvent) => event.target.matches(':focus-visible') && show(true),
     onBlur: () => show(false),
     onTouchStart: () => later(true, touchShowMs),
-    onTouchEnd: () => (open ? later(false, touchHideMs) : clearTimeout(timer.current)),
+    onTouchEnd: lift,
+    // The browser took the finger over for a scroll.
+    onTouchCancel: lift,
   };
   return { mounted, open, triggers };
 }
