@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogRecord, LoggerFactory } from '../../core/logging';
 import { EncryptedIdbStore } from '../secure-storage/encrypted-idb-store';
 import type { PlatformStore } from '../secure-storage/platform-store';
@@ -74,10 +74,12 @@ describe('LocaleService', () => {
     service.subscribe(async (mode) => seen.push(`${mode} stored=${await store.read('hv:locale')}`));
     expect(await service.setLocale(spanish)).toBe(true);
     expect(service.getHttpLanguage()).toBe('es');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(seen).toEqual([
-      'LocaleMode.specific(locale: es) stored={"locale":{"languageCode":"es","countryCode":null},"type":"specific"}',
-    ]);
+    // The listener reads the store itself, which takes its own time on a busy machine.
+    await vi.waitFor(() =>
+      expect(seen).toEqual([
+        'LocaleMode.specific(locale: es) stored={"locale":{"languageCode":"es","countryCode":null},"type":"specific"}',
+      ]),
+    );
     expect((await create(['fr-FR'])).state.equals(spanish)).toBe(true);
   });
 
