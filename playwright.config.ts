@@ -20,5 +20,8 @@ export default defineConfig({
       args: chromiumArgs,
     },
     trace: 'retain-on-failure',
+    // The built console installs a service worker; only the app shell's own tests let it run, so no other
+    // test meets a cached file or a request that page routing cannot see.
+    serviceWorkers: 'block',
   },
 });

@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
 import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
 
@@ -27,16 +30,66 @@ function buildNumber(): string {
   }
 }
 
-export default defineConfig({
+// React Router's package exports point every bundler at its development build, warnings and all.
+const reactRouterProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ mode, command }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The page registers the worker itself (production builds only) and asks before it takes a new version.
+      injectRegister: false,
+      registerType: 'prompt',
+      // public/manifest.webmanifest is the manifest.
+      manifest: false,
+      workbox: {
+        // The app shell: every built file but the source maps and the settings, which are fetched below.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        navigateFallback: 'index.html',
+        // Stored files are the backend's; a same-origin proxy must reach them, never the shell.
+        navigateFallbackDenylist: [/\/files\//],
+        cleanupOutdatedCaches: true,
+        // The first worker takes the open page at once, so the page is offline-ready after its first visit.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // The settings always come from the server when it answers, so a changed endpoint takes effect at
+            // the next reload; the last copy seen only serves to open the console offline.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/assets/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
+    // `npm run bundle-map`: which module weighs what in every chunk, gzip included.
+    mode === 'bundle-map' &&
+      visualizer({ filename: 'bundle-map.html', template: 'treemap', gzipSize: true, sourcemap: true }),
+  ],
+  resolve: {
+    alias: command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
     // Generated here from the constant seed colour: the same colours, without the colour library in the page.
     __MATERIAL_SCHEMES__: JSON.stringify(consoleSchemes()),
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The renderer changes only with a React upgrade: its own file stays cached across releases.
+          groups: [{ name: 'react-dom', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
@@ -44,4 +97,4 @@ export default defineConfig({
     // Run through Vite, which resolves the colour library's extension-less imports.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

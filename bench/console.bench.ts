@@ -1,29 +1,24 @@
-import { execSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { startBackend } from '../server/backend';
-import { startConsoleHost } from '../scripts/console-host';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
+import type { BrowserContext, Page } from '@playwright/test';
+import { startConsoleStand } from './console-stand';
 
 // What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
 // the dashboard) can be used, and the time to a usable login form on a slowed-down CPU against the time to
 // show a static page from the same server in the same run.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = 7;
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
 
-// Records, relative to the start of navigation, when `selector` first matches an enabled element.
-function readyProbe(selector: string): string {
+// Records, relative to the start of navigation, when every one of `selectors` first matches an enabled element.
+function readyProbe(selectors: readonly string[]): string {
   return `(() => {
     const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (!element || element.disabled || window.__ready !== undefined) return;
-      window.__ready = performance.now();
+      if (window.__ready !== undefined) return;
+      const ready = ${JSON.stringify(selectors)}.every((selector) => {
+        const element = document.querySelector(selector);
+        return element && !element.disabled;
+      });
+      if (ready) window.__ready = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     document.addEventListener('DOMContentLoaded', check);
@@ -34,48 +29,81 @@ const staticPage = `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>Static</title></head><body><main><h1>Welcome, operator!</h1>
 <form><label>Email <input name="Email" /></label><label>Password <input type="password" name="Password" /></label>
-<button>Log in</button></form></main></body></html>`;
+<button type="submit">Log in</button></form></main></body></html>`;
 
-const loginReady = 'input[name="Email"]';
-const dashboardReady = '[data-testid="profile-card"]';
+// Usable: the operator can type and press "Log in".
+const loginReady = ['input[name="Email"]', 'input[name="Password"]', 'button[type="submit"]'];
+const dashboardReady = ['[data-testid="profile-card"]'];
 
 interface Load {
   readonly ms: number;
   readonly scripts: readonly { url: string; gzipBytes: number }[];
 }
 
-async function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 } });
-}
-
-/** Opens `url` with a cold cache and a slowed CPU; returns the time to `selector` and the scripts loaded until then. */
-async function load(context: BrowserContext, url: string, selector: string, slowdown: number): Promise<Load> {
+/**
+ * Opens `url` on a slowed CPU; returns the time to a usable screen and every script the page fetched until its
+ * network went quiet, so code fetched right after the screen became usable (the sign-in code) counts too.
+ * A cold load bypasses every cache; a warm one opens the page once first and lets its service worker take over.
+ */
+async function load(
+  context: BrowserContext,
+  url: string,
+  selectors: readonly string[],
+  slowdown: number,
+  visit: 'cold' | 'warm' = 'cold',
+): Promise<Load> {
   const page: Page = await context.newPage();
+  if (visit === 'warm') {
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(async () => {
+      if (!(await navigator.serviceWorker.getRegistration())) return;
+      await navigator.serviceWorker.ready;
+      while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 20));
+    });
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: visit === 'cold' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.addInitScript(readyProbe(selector));
-  const bodies: Promise<{ url: string; gzipBytes: number; at: number }>[] = [];
+  await page.addInitScript(readyProbe(selectors));
+  const bodies: Promise<{ url: string; gzipBytes: number }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    bodies.push(
-      response.body().then((body) => ({
-        url: response.url(),
-        gzipBytes: gzipSync(body).length,
-        at: Date.now(),
-      })),
-    );
+    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
   });
-  await page.goto(url);
+  if (visit === 'warm') await page.reload();
+  else await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
     timeout: 60_000,
   });
-  const readyAt = Date.now();
   const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
-  const scripts = (await Promise.all(bodies)).filter((script) => script.at <= readyAt);
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
   await page.close();
   return { ms, scripts };
+}
+
+/**
+ * The code a record form adds to its list: the scripts fetched from pressing "Insert" on the list at `listPath`
+ * until the form's `field` is there and the network is quiet.
+ */
+async function formCode(context: BrowserContext, url: string, field: string): Promise<Load['scripts']> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Insert' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const bodies: Promise<{ url: string; gzipBytes: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
+  });
+  await page.getByRole('button', { name: 'Insert' }).click();
+  await page.locator(`input[name="${field}"]`).waitFor();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
+  await page.close();
+  return scripts;
 }
 
 const median = (values: readonly number[]) => {
@@ -85,68 +113,78 @@ const median = (values: readonly number[]) => {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const total = (scripts: Load['scripts']) => scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
 
-async function signIn(context: BrowserContext, url: string, email: string, password: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator(loginReady).fill(email);
-  await page.locator('input[name="Password"]').fill(password);
-  await page.locator('input[name="Password"]').press('Enter');
-  await page.locator(dashboardReady).waitFor();
-  await page.close();
-}
-
 export async function run(): Promise<void> {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  const servedDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
-  cpSync(join(root, 'dist'), servedDir, { recursive: true });
-  writeFileSync(join(servedDir, 'static.html'), staticPage);
-
-  const backend = await startBackend({ port: 0, dataDir: ':memory:' });
-  const host = await startConsoleHost({
-    distDir: servedDir,
-    settingsText: JSON.stringify({
-      applicationName: 'Halvora',
-      apiEndpoint: backend.url,
-      fileEndpoint: backend.fileEndpoint,
-    }),
-  });
-  const browser = await chromium.launch({
-    executablePath: (await findChromium()).executablePath,
-    args: chromiumArgs,
-  });
+  const stand = await startConsoleStand({ extraFiles: { 'static.html': staticPage } });
+  const { host } = stand;
   try {
-    const login: Load[] = [];
-    const staticLoads: Load[] = [];
-    // Interleaved, so drift on a shared machine touches both series alike; the first pair warms the server.
+    const series = {
+      cold: [] as Load[],
+      coldStatic: [] as Load[],
+      warm: [] as Load[],
+      warmStatic: [] as Load[],
+    };
+    // Interleaved, so drift on a shared machine touches every series alike; the first round warms the server.
+    // Each load has a context of its own: the console's service worker would answer the static page's navigation.
+    const once = async (path: string, visit: 'cold' | 'warm') => {
+      const context = await stand.freshContext();
+      try {
+        return await load(context, `${host.url}${path}`, loginReady, cpuSlowdown, visit);
+      } finally {
+        await context.close();
+      }
+    };
     for (let i = 0; i <= runs; i++) {
-      const context = await freshContext(browser);
-      const consoleLoad = await load(context, `${host.url}/login`, loginReady, cpuSlowdown);
-      const staticLoad = await load(context, `${host.url}/static.html`, loginReady, cpuSlowdown);
-      await context.close();
+      const round = {
+        cold: await once('/login', 'cold'),
+        coldStatic: await once('/static.html', 'cold'),
+        warm: await once('/login', 'warm'),
+        warmStatic: await once('/static.html', 'warm'),
+      };
       if (i === 0) continue;
-      login.push(consoleLoad);
-      staticLoads.push(staticLoad);
+      for (const key of Object.keys(series) as (keyof typeof series)[]) series[key].push(round[key]);
     }
+    const login = series.cold;
 
-    const signedIn = await freshContext(browser);
-    await signIn(signedIn, host.url, backend.seedEmail, backend.seedPassword);
+    const signedIn = await stand.freshContext();
+    await stand.signIn(signedIn);
     const dashboard = await load(signedIn, `${host.url}/`, dashboardReady, 1);
+    const eventForm = await formCode(signedIn, `${host.url}/events`, 'Code');
+    const ticketForm = await formCode(signedIn, `${host.url}/events/SP-JAZZ-26/tickets`, 'BookingCode');
     await signedIn.close();
 
     const loginBytes = total(login[0]!.scripts);
-    console.log('JavaScript loaded before the screen is usable (gzip, as served):');
-    console.log(`  login form   ${kb(loginBytes)} in ${login[0]!.scripts.length} files (goal ≤ 170 KB)`);
+    console.log('JavaScript fetched until the page is usable and its network is quiet (gzip):');
+    console.log(`  login form   ${kb(loginBytes)} in ${login[0]!.scripts.length} files (goal ≤ 150 KB)`);
+    for (const script of [...login[0]!.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+      console.log(`    ${kb(script.gzipBytes).padStart(9)}  ${new URL(script.url).pathname}`);
+    }
     console.log(`  dashboard    ${kb(total(dashboard.scripts))} in ${dashboard.scripts.length} files`);
-    const loginMs = median(login.map((l) => l.ms));
-    const staticMs = median(staticLoads.map((l) => l.ms));
-    console.log(`Time from navigation to a usable form, ${cpuSlowdown}× CPU slowdown, median of ${runs}:`);
-    console.log(`  console login form   ${loginMs.toFixed(0)} ms`);
-    console.log(`  static HTML page     ${staticMs.toFixed(0)} ms (baseline)`);
-    console.log(`  ratio                ${(loginMs / staticMs).toFixed(1)}×`);
+    console.log('Code a record form adds to its list, fetched when it opens (gzip):');
+    console.log(
+      `  event form   ${kb(total(eventForm))} in ${eventForm.length} files (date-time picker, gallery)`,
+    );
+    console.log(`  ticket form  ${kb(total(ticketForm))} in ${ticketForm.length} files (document upload)`);
+    const ratioLine = (title: string, subject: readonly Load[], baseline: readonly Load[], goals: string) => {
+      const subjectMs = median(subject.map((l) => l.ms));
+      const baselineMs = median(baseline.map((l) => l.ms));
+      console.log(`${title}, ${cpuSlowdown}× CPU slowdown, median of ${runs} (goal ${goals}):`);
+      console.log(`  console login form   ${subjectMs.toFixed(0)} ms`);
+      console.log(`  static HTML page     ${baselineMs.toFixed(0)} ms (baseline)`);
+      console.log(`  ratio                ${(subjectMs / baselineMs).toFixed(1)}×`);
+    };
+    ratioLine(
+      'First visit, empty caches, to a usable login form',
+      series.cold,
+      series.coldStatic,
+      '≤ 1000 ms, ≤ 8×',
+    );
+    ratioLine(
+      'Repeat visit, service worker warm (the static page from the HTTP cache)',
+      series.warm,
+      series.warmStatic,
+      '≤ 2×',
+    );
   } finally {
-    await browser.close();
-    await host.close();
-    await backend.close();
-    rmSync(servedDir, { recursive: true, force: true });
+    await stand.close();
   }
 }

@@ -126,10 +126,13 @@ export async function startConsoleHost(options: ConsoleHostOptions): Promise<Run
         vary: 'accept-encoding',
       };
       if (compressible.has(extension) && acceptsGzip(request)) {
-        let body = gzipped.get(file);
+        // Keyed by the file's state too, so a new build dropped into the folder is served at once.
+        const { mtimeMs, size } = await stat(file);
+        const key = `${file}:${mtimeMs}:${size}`;
+        let body = gzipped.get(key);
         if (!body) {
           body = gzipSync(await readFile(file));
-          gzipped.set(file, body);
+          gzipped.set(key, body);
         }
         response.writeHead(200, {
           ...headers,

@@ -1,3 +1,4 @@
+import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/halvora-app';
 import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
@@ -16,3 +17,6 @@ void HalvoraApp.run<Operator>({
   localizations: AppLocalizationsProvider,
   rootElement,
 });
+
+// Development serves the sources as they change; only a build has a fixed set of files worth keeping.
+if (import.meta.env.PROD) appShell.register(new URL('sw.js', document.baseURI).href);

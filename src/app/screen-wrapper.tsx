@@ -4,6 +4,7 @@ import { MessageBar } from '../common/message-bar';
 import { FormLocalization } from '../common/widgets/form/form-localization';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { useAppLocalizations } from './l10n/app-localizations-context';
+import { AppShellUpdateBar } from './widgets/app-shell-update/app-shell-update-bar';
 import { OfflineBanner } from './widgets/offline-banner/offline-banner';
 
 /** The shared form's generic texts in the language of the given catalogue. */
@@ -26,8 +27,8 @@ function LocalizedForms({ children }: { readonly children?: ReactNode }) {
 
 /**
  * Wraps the routed screens: the busy overlay outermost, then the form texts of the current language, then the
- * message bar, which lives above the screens so that a message outlives the screen that showed it, and the
- * offline banner.
+ * message bar, which lives above the screens so that a message outlives the screen that showed it, the
+ * offline banner and the new-version bar.
  */
 export function ConsoleScreenWrapper({ children }: { readonly children?: ReactNode }) {
   return (
@@ -36,6 +37,7 @@ export function ConsoleScreenWrapper({ children }: { readonly children?: ReactNo
         <MessageBar>
           {children}
           <OfflineBanner />
+          <AppShellUpdateBar />
         </MessageBar>
       </LocalizedForms>
     </BusyOverlay>

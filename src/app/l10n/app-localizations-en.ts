@@ -198,4 +198,8 @@ export const AppLocalizationsEn = {
   notificationAuthor: 'Author',
   notificationCreatedAt: 'Created',
   notificationPullToRefresh: 'Pull to refresh',
+
+  // App shell
+  appShellUpdateAvailable: 'A new version is available',
+  appShellReload: 'Reload',
 } as const satisfies AppLocalizations;

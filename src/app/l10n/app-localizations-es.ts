@@ -199,4 +199,8 @@ export const AppLocalizationsEs = {
   notificationAuthor: 'Autor',
   notificationCreatedAt: 'Creada',
   notificationPullToRefresh: 'Desliza para actualizar',
+
+  // App shell
+  appShellUpdateAvailable: 'Hay una nueva versión disponible',
+  appShellReload: 'Recargar',
 } as const satisfies AppLocalizations;

@@ -198,4 +198,8 @@ export const AppLocalizationsPt = {
   notificationAuthor: 'Autor',
   notificationCreatedAt: 'Criada',
   notificationPullToRefresh: 'Puxe para atualizar',
+
+  // App shell
+  appShellUpdateAvailable: 'Uma nova versão está disponível',
+  appShellReload: 'Recarregar',
 } as const satisfies AppLocalizations;

@@ -220,4 +220,8 @@ export interface AppLocalizations {
   readonly notificationCreatedAt: string;
   /** Accessible name of the pull-to-refresh indicator. */
   readonly notificationPullToRefresh: string;
+
+  // App shell
+  readonly appShellUpdateAvailable: string;
+  readonly appShellReload: string;
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { CrudListLoading } from './crud-list-loading';
@@ -53,6 +53,17 @@ export function CrudListBody<T>({
 
 const estimatedRowHeight = 88;
 
+interface RowProps<T> {
+  readonly item: T;
+  readonly renderItem: (item: T) => ReactNode;
+}
+
+// The virtualizer re-renders on every scroll step and every row measurement: a row already on screen is
+// left as it is, so a step costs only the rows that come into view.
+const Row = memo(function Row<T>({ item, renderItem }: RowProps<T>) {
+  return <Box sx={{ px: 2, pb: 1.5 }}>{renderItem(item)}</Box>;
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 // A search may return thousands of rows: only those near the window's visible part are rendered. The page
 // scrolls as a whole (the title bar is sticky), so the rows follow the window's scroll position.
 function CrudListRows<T>({
@@ -93,7 +104,7 @@ function CrudListRows<T>({
               transform: `translateY(${row.start - scrollMargin}px)`,
             }}
           >
-            <Box sx={{ px: 2, pb: 1.5 }}>{renderItem(items[row.index]!)}</Box>
+            <Row item={items[row.index]!} renderItem={renderItem} />
           </div>
         ))}
       </div>

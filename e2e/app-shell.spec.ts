@@ -1,0 +1,154 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { startConsoleHost } from '../scripts/console-host';
+import { expect, loginFields, signIn, test, testApplicationName } from './support/stack';
+
+// These tests let the console's service worker run (the other browser tests block it).
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker has installed the app shell and controls the page. */
+async function shellInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every URL the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test('once installed, the console opens offline to its screens; API calls and files are never cached', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  await shellInstalled(page);
+  await signIn(page, stack);
+
+  // Straight after the first visit: the settings were read before the worker took the page.
+  await context.setOffline(true);
+  await page.goto(`${stack.url}/countries`);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  // The screen itself comes from the shell; its rows would need the backend, which cannot be reached.
+  await expect(page).toHaveURL(/\/countries$/);
+  await expect(page.getByText('Oops! Something went wrong')).toBeVisible();
+  await expect(page.getByText('Brazil')).toHaveCount(0);
+  // A deep link typed while offline gets the shell too.
+  await page.goto(`${stack.url}/operators`);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await expect(page).toHaveTitle(testApplicationName);
+  await expect(page.getByText('Oops! Something went wrong')).toBeVisible();
+
+  const cached = await cachedUrls(page);
+  expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
+  expect(cached.filter((url) => url.startsWith(stack.backend.url))).toEqual([]);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await expect(page.getByTestId('crud-list-row').getByText(stack.backend.seedEmail)).toBeVisible();
+});
+
+test('changed settings take effect at the next reload, also with the app shell installed', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await page.goto(stack.url);
+  await shellInstalled(page);
+  await expect(page).toHaveTitle(testApplicationName);
+  const renamed = JSON.stringify({
+    applicationName: 'Halvora Renamed',
+    apiEndpoint: stack.backend.url,
+    fileEndpoint: stack.backend.fileEndpoint,
+  });
+  // Routed on the context, which also sees what the service worker fetches.
+  await context.route('**/assets/settings.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: renamed }),
+  );
+  await page.reload();
+  await expect(page).toHaveTitle('Halvora Renamed');
+  await expect(loginFields(page).email).toBeVisible();
+});
+
+test.describe('a new version', () => {
+  const newBuildNumber = '987654';
+  let newBuild: string;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    newBuild = mkdtempSync(join(tmpdir(), 'halvora-new-build-'));
+    // Into a folder of its own, so it may run beside another build of the checkout (Vite refuses by default).
+    const args = [
+      'vite',
+      'build',
+      '--outDir',
+      newBuild,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ];
+    execFileSync('npx', args, {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { ...process.env, BUILD_NUMBER: newBuildNumber },
+      // The build's own words go into the failure, should it fail.
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  });
+  test.afterAll(() => rmSync(newBuild, { recursive: true, force: true }));
+
+  test('shows the translated "A new version is available" bar, and "Reload" loads it', async ({
+    page,
+    stack,
+  }) => {
+    // A site folder of its own, where the new build replaces the running one as a deployment would.
+    const site = mkdtempSync(join(tmpdir(), 'halvora-site-'));
+    const current = fileURLToPath(new URL('../dist', import.meta.url));
+    cpSync(current, site, { recursive: true });
+    const host = await startConsoleHost({
+      distDir: site,
+      settingsText: JSON.stringify({
+        applicationName: testApplicationName,
+        apiEndpoint: stack.backend.url,
+        fileEndpoint: stack.backend.fileEndpoint,
+      }),
+    });
+    try {
+      await page.goto(`${host.url}/login`);
+      await shellInstalled(page);
+      const footer = page.getByText(/^Version \S+ \(/);
+      const oldFooter = await footer.textContent();
+      expect(oldFooter).not.toContain(newBuildNumber);
+
+      rmSync(site, { recursive: true, force: true });
+      cpSync(newBuild, site, { recursive: true });
+      // The browser looks for a new worker on every navigation; the page keeps the version it runs meanwhile.
+      await page.reload();
+      const bar = page.getByTestId('app-shell-update');
+      await expect(bar).toContainText('A new version is available');
+      await expect(footer).toHaveText(oldFooter!);
+
+      await bar.getByRole('button', { name: 'Reload' }).click();
+      await expect(footer).toContainText(`(${newBuildNumber})`);
+      await expect(bar).toHaveCount(0);
+      await expect(loginFields(page).email).toBeEditable();
+    } finally {
+      await host.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});

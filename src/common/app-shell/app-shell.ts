@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+import { Workbox } from 'workbox-window';
+import { settingsAssetPath } from '../settings/settings';
+
+/**
+ * The installed app shell: a service worker keeps the built files, so the console opens without a connection,
+ * and holds a new version back until the operator takes it, so a screen never mixes the files of two builds.
+ */
+export class AppShell {
+  private workbox: Workbox | undefined;
+  private updateWaiting = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** Starts the service worker at `scriptUrl`; the page works the same while (or if) it fails to install. */
+  register(scriptUrl: string): void {
+    if (this.workbox || !('serviceWorker' in navigator)) return;
+    const workbox = new Workbox(scriptUrl);
+    this.workbox = workbox;
+    workbox.addEventListener('waiting', () => this.setUpdateWaiting(true));
+    workbox.addEventListener('controlling', (event) => {
+      // A new version took over (here or in another tab): the files this page would load next are gone.
+      if (event.isUpdate) {
+        window.location.reload();
+        return;
+      }
+      // The first worker took this page over after the page had read its settings past it: read them again
+      // through the worker, so that the console can start offline from its very first visit on.
+      void fetch(new URL(settingsAssetPath, document.baseURI)).catch(() => undefined);
+    });
+    // An operator keeps the console open for days: look for a new version whenever it comes back into view.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void workbox.update().catch(() => undefined);
+    });
+    void workbox.register().catch(() => undefined);
+  }
+
+  /** Whether a new version is installed and waits for `reload`. */
+  readonly hasUpdate = (): boolean => this.updateWaiting;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Lets the waiting version take over; the page then reloads with it. */
+  reload(): void {
+    if (this.workbox && this.updateWaiting) this.workbox.messageSkipWaiting();
+    else window.location.reload();
+  }
+
+  private setUpdateWaiting(waiting: boolean): void {
+    this.updateWaiting = waiting;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The page's one app shell. */
+export const appShell = new AppShell();
+
+/** Whether a new version of the console waits; re-renders when one arrives. */
+export function useAppShellUpdate(): boolean {
+  return useSyncExternalStore(appShell.subscribe, appShell.hasUpdate, () => false);
+}
