@@ -92,6 +92,11 @@ export const AppLocalizationsEn = {
   routeErrorLoadFailed: 'The screen could not be loaded. Check your connection and try again.',
   routeErrorUnexpected: 'Something went wrong while showing this screen.',
   routeErrorGoHome: 'Go to the home screen',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesDiscard: 'Discard',
+  discardChangesKeepEditing: 'Keep editing',
+  documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
+  withShortcut: (label, keys) => `${label} (${keys})`,
 
   // Event screens
 

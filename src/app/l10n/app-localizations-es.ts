@@ -93,6 +93,11 @@ export const AppLocalizationsEs = {
   routeErrorLoadFailed: 'No se pudo cargar la pantalla. Revisa tu conexión e inténtalo de nuevo.',
   routeErrorUnexpected: 'Algo salió mal al mostrar esta pantalla.',
   routeErrorGoHome: 'Ir a la pantalla de inicio',
+  discardChangesTitle: '¿Descartar los cambios?',
+  discardChangesDiscard: 'Descartar',
+  discardChangesKeepEditing: 'Seguir editando',
+  documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
+  withShortcut: (label, keys) => `${label} (${keys})`,
 
   // Event screens
 

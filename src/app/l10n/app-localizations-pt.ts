@@ -92,6 +92,11 @@ export const AppLocalizationsPt = {
   routeErrorLoadFailed: 'Não foi possível carregar a tela. Verifique sua conexão e tente novamente.',
   routeErrorUnexpected: 'Algo deu errado ao mostrar esta tela.',
   routeErrorGoHome: 'Ir para a tela inicial',
+  discardChangesTitle: 'Descartar alterações?',
+  discardChangesDiscard: 'Descartar',
+  discardChangesKeepEditing: 'Continuar editando',
+  documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
+  withShortcut: (label, keys) => `${label} (${keys})`,
 
   // Event screens
 

@@ -100,6 +100,14 @@ export interface AppLocalizations {
   readonly routeErrorLoadFailed: string;
   readonly routeErrorUnexpected: string;
   readonly routeErrorGoHome: string;
+  /** The question before a changed form closes, and its two answers. */
+  readonly discardChangesTitle: string;
+  readonly discardChangesDiscard: string;
+  readonly discardChangesKeepEditing: string;
+  /** The browser tab's title on a screen: the screen's title and the application's name. */
+  readonly documentTitle: (screen: string, applicationName: string) => string;
+  /** A button's tooltip with the key that does the same. */
+  readonly withShortcut: (label: string, keys: string) => string;
 
   // Event screens
 

@@ -6,6 +6,7 @@ import type { RouteArgs } from '../router/route-args';
 import { BackButton } from '../router/back-button';
 import { routerTexts } from '../router/router-texts';
 import type { RouteDescription } from '../router/routes';
+import { useScreenTitleId } from '../router/screen-title-id';
 import { useNavigator } from '../router/stack';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
@@ -46,6 +47,7 @@ export interface ComingSoonPageProps {
 export function ComingSoonPage({ screen, args, withMenu = false, create }: ComingSoonPageProps) {
   const localizations = useAppLocalizations();
   const texts = routerTexts(localizations);
+  const titleId = useScreenTitleId();
   const navigator = useNavigator();
   const title = chooseText(localizations, titles)[screen];
   const body = (
@@ -74,7 +76,7 @@ export function ComingSoonPage({ screen, args, withMenu = false, create }: Comin
       <AppBar position="sticky">
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+          <Typography id={titleId} variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
             {title}
           </Typography>
         </Toolbar>

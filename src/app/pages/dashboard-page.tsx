@@ -71,7 +71,7 @@ export function DashboardPage() {
   const settings = useSettings();
   const operator = useOperator<Operator>();
   return (
-    <MenuScaffold title={settings.applicationName}>
+    <MenuScaffold title={settings.applicationName} documentTitle={texts.home}>
       <Box
         sx={{
           p: 2,

@@ -24,6 +24,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
+import { useDocumentTitle } from '../router/use-document-title';
 
 interface LoginValues extends Record<string, unknown> {
   Email: string;
@@ -147,6 +148,7 @@ export function LoginPage() {
   const texts = useAppLocalizations();
   const metadata = useMetadata();
   const navigator = useNavigator();
+  useDocumentTitle(undefined);
   return (
     <LoginScaffold
       logo={logo}

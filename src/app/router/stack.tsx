@@ -16,7 +16,9 @@ import {
   useNavigate,
   useNavigationType,
 } from 'react-router';
+import { backActionBlocker } from '../../common/busy-overlay-back-blocker';
 import { ScreenVisibleContext } from '../../common/screen-visibility';
+import { DiscardChangesQuestion } from './discard-changes-question';
 import {
   DashboardRoute,
   matchRoute,
@@ -57,6 +59,11 @@ export class StackController {
   // never moves the history, so the mark lapses after a while instead of waiting for the stack to change.
   #popping: { readonly key: string; readonly at: number } | undefined;
   #nextId = 0;
+  /** Screens that ask before they are left, by entry key: each answers whether it has changes to lose. */
+  readonly #leaveGuards = new Map<string, () => boolean>();
+  #asking = false;
+  /** Asks the operator whether changes may be thrown away; the outlet answers with its dialog. */
+  confirmDiscard: () => Promise<boolean> = () => Promise.resolve(true);
 
   #newPushId(route: RouteDescription): string {
     const id = `${Date.now().toString(36)}-${(this.#nextId++).toString(36)}`;
@@ -72,7 +79,14 @@ export class StackController {
     });
   }
 
+  /** Swaps the top screen for `route`, once any screen on the stack with changes may lose them (a menu move). */
   replace(route: RouteDescription): void {
+    const changed = this.entries.filter((entry) => this.#hasChanges(entry.key)).map((entry) => entry.key);
+    if (changed.length === 0) this.#replace(route);
+    else this.#askToDiscard(changed, () => this.#replace(route));
+  }
+
+  #replace(route: RouteDescription): void {
     void this.navigate(route.path, {
       replace: true,
       state: { pushId: this.#newPushId(route) } satisfies StackLocationState,
@@ -89,6 +103,12 @@ export class StackController {
 
   /** Closes the top screen with `value`; only the top screen may close itself, and only once. */
   pop(entryKey: string, value: unknown): void {
+    if (this.entries.at(-1)?.key !== entryKey) return;
+    if (this.#hasChanges(entryKey)) this.#askToDiscard([entryKey], () => this.#pop(entryKey, value));
+    else this.#pop(entryKey, value);
+  }
+
+  #pop(entryKey: string, value: unknown): void {
     const top = this.entries.at(-1);
     if (!top || top.key !== entryKey) return;
     if (this.#popping?.key === entryKey && Date.now() - this.#popping.at < popSettleMs) return;
@@ -99,7 +119,40 @@ export class StackController {
       return;
     }
     const match = matchRoute(top.location.pathname);
-    this.replace((match && parentOf(match)) ?? DashboardRoute);
+    this.#replace((match && parentOf(match)) ?? DashboardRoute);
+  }
+
+  /**
+   * Makes the screen `entryKey` ask before its changes are lost: on close, on the back action and on a menu
+   * move. `hasChanges` is read at that moment, so a save that closes the screen at once is not asked about.
+   * The returned function ends the guard.
+   */
+  guardLeave(entryKey: string, hasChanges: () => boolean): () => void {
+    this.#leaveGuards.set(entryKey, hasChanges);
+    const letGo = backActionBlocker.holdLeave(
+      () => this.#hasChanges(entryKey),
+      () => this.#askToDiscard([entryKey], () => this.#pop(entryKey, undefined)),
+    );
+    return () => {
+      if (this.#leaveGuards.get(entryKey) === hasChanges) this.#leaveGuards.delete(entryKey);
+      letGo();
+    };
+  }
+
+  #hasChanges(entryKey: string): boolean {
+    return this.#leaveGuards.get(entryKey)?.() === true;
+  }
+
+  /** One question at a time; a discard drops the guards of `entryKeys` before `leave` runs. */
+  #askToDiscard(entryKeys: readonly string[], leave: () => void): void {
+    if (this.#asking) return;
+    this.#asking = true;
+    void this.confirmDiscard().then((discard) => {
+      this.#asking = false;
+      if (!discard) return;
+      for (const key of entryKeys) this.#leaveGuards.delete(key);
+      leave();
+    });
   }
 
   /** The route description a screen was pushed with, when it was pushed in this page load. */
@@ -235,6 +288,7 @@ export function StackOutlet({ routes }: { routes: StackRoutes }) {
             </EntryFrame>
           );
         })}
+        <DiscardChangesQuestion controller={controller} />
       </RoutesContext>
     </ControllerContext>
   );
@@ -256,6 +310,31 @@ export function HomeStackOutlet() {
       </EntryFrame>
     );
   });
+}
+
+/**
+ * Makes the calling screen ask "Discard changes?" before it closes, goes back or is replaced from the menu
+ * while `hasChanges()` answers true, and the browser ask before a reload or a tab close.
+ */
+export function useLeaveGuard(hasChanges: () => boolean, active = true): void {
+  const controller = useRequired(use(ControllerContext), 'useLeaveGuard');
+  const { entry, isTop } = useStackEntry();
+  const latest = useRef(hasChanges);
+  useEffect(() => {
+    latest.current = hasChanges;
+  });
+  useEffect(() => {
+    if (!active || !isTop) return;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (latest.current()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    const endGuard = controller.guardLeave(entry.key, () => latest.current());
+    return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload);
+      endGuard();
+    };
+  }, [active, isTop, controller, entry.key]);
 }
 
 /** The calling screen's place on the stack. */
