@@ -48,7 +48,7 @@ test('the page is served under a content security policy naming the backend, and
 }) => {
   const response = await page.goto(stack.url);
   const policy = response!.headers()['content-security-policy']!;
-  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain(`connect-src 'self' ${stack.backend.url}`);
   const violations: string[] = [];
   await page.exposeFunction('reportViolation', (text: string) => violations.push(text));

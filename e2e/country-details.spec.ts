@@ -1,8 +1,5 @@
-import { create, toBinary } from '@bufbuild/protobuf';
-import { anyPack } from '@bufbuild/protobuf/wkt';
 import type { Page, Route } from '@playwright/test';
-import { BadRequestSchema } from '../src/api/generated/google/rpc/error_details_pb';
-import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
+import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 const country = '/Halvora.Api.Country/';
@@ -44,34 +41,6 @@ async function hold(page: Page, method: string): Promise<{ held: () => number; r
       for (const route of routes.splice(0)) void route.continue();
     },
   };
-}
-
-/** Answers the next call to `method` with a trailers-only gRPC-web status carrying `status` as details. */
-async function answerOnceWithStatus(page: Page, method: string, status: ReturnType<typeof statusOf>) {
-  await page.route(
-    `**${country}${method}`,
-    (route) =>
-      route.fulfill({
-        status: 200,
-        headers: {
-          'content-type': 'application/grpc-web+proto',
-          'grpc-status': String(status.code),
-          'grpc-message': encodeURIComponent(status.message),
-          'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)).toString('base64'),
-          'access-control-allow-origin': '*',
-          'access-control-expose-headers': 'grpc-status, grpc-message, grpc-status-details-bin',
-        },
-        body: '',
-      }),
-    { times: 1 },
-  );
-}
-
-function statusOf(code: number, message: string, violations: { field: string; description: string }[] = []) {
-  const details = violations.length
-    ? [anyPack(BadRequestSchema, create(BadRequestSchema, { fieldViolations: violations }))]
-    : [];
-  return create(StatusSchema, { code, message, details });
 }
 
 // Found by its role without hidden elements: a full-screen dialog must not hide the message bar from
@@ -152,7 +121,7 @@ test.describe('country create and edit', () => {
     await openCreate(page);
     await answerOnceWithStatus(
       page,
-      'Insert',
+      country + 'Insert',
       statusOf(3, '', [
         { field: 'Name', description: 'Too short.' },
         { field: 'Code', description: 'Not a field of this form.' },
@@ -179,7 +148,7 @@ test.describe('country create and edit', () => {
     await openCountries(page, stack);
     await row(page, 'Argentina').getByRole('button', { name: 'Edit' }).click();
     await expect(nameField(page)).toHaveValue('Argentina');
-    await answerOnceWithStatus(page, 'Update', statusOf(9, 'The country is locked.'));
+    await answerOnceWithStatus(page, country + 'Update', statusOf(9, 'The country is locked.'));
     await saveButton(page).click();
     await expect(messageBar(page).filter({ hasText: 'The country is locked.' })).toBeVisible();
     await expect(nameField(page)).toHaveAttribute('aria-invalid', 'false');
@@ -292,7 +261,7 @@ test.describe('country create and edit', () => {
     stack,
   }) => {
     await openCountries(page, stack);
-    await answerOnceWithStatus(page, 'Find', statusOf(13, 'The database is resting.'));
+    await answerOnceWithStatus(page, country + 'Find', statusOf(13, 'The database is resting.'));
     await row(page, 'Argentina').getByRole('button', { name: 'Edit' }).click();
     const error = page.getByRole('dialog').getByTestId('crud-error-state');
     await expect(error).toContainText('The database is resting.');

@@ -96,3 +96,39 @@ for (const [kind, body] of [
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('without a connection', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('every signed-in screen shows the offline banner until the connection is back; the next action then works', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await expect(page.getByRole('textbox', { name: /Correo/ })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await context.setOffline(false);
+    await signIn(page, stack);
+    await page.goto(`${stack.url}/countries`);
+    await expect(rows(page)).toHaveCount(2);
+
+    const banner = page.getByTestId('offline-banner');
+    await context.setOffline(true);
+    await expect(banner).toHaveText('Sin conexión. Compruebe la red.');
+    await context.setOffline(false);
+    // Opened online: the dialog's code loads on first use.
+    await page.getByRole('button', { name: 'Insertar' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await context.setOffline(true);
+    await expect(banner).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+
+    await context.setOffline(false);
+    await expect(banner).toHaveCount(0);
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Buscar' }).fill('bra');
+    await expect(rows(page)).toHaveText([/Brazil/]);
+  });
+});

@@ -34,10 +34,17 @@ function rgb(hex: string): string {
 }
 
 async function expectTouchTarget(button: Locator) {
-  const box = (await button.boundingBox())!;
   const name = (await button.getAttribute('aria-label')) ?? '';
-  expect(box.width, name).toBeGreaterThanOrEqual(48);
-  expect(box.height, name).toBeGreaterThanOrEqual(48);
+  // Measured once it stands still: a dialog still sliding in reports its buttons a fraction of a pixel small.
+  await expect
+    .poll(
+      async () => {
+        const box = (await button.boundingBox())!;
+        return Math.min(box.width, box.height);
+      },
+      { message: name },
+    )
+    .toBeGreaterThanOrEqual(48);
 }
 
 test.describe('on a phone', () => {

@@ -199,12 +199,10 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('crud-list-rows')).toHaveAttribute('data-kept', 'yes');
 
     await page.goto(`${stack.url}/events/E%2F1/tickets/3/BK-9`);
-    await expect(page.getByRole('dialog')).toContainText(
-      'EventTicketEditRouteArgs{key: null, eventCode: E/1, bookingCode: BK-9, bookingSource: 3}',
-    );
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Edit ticket' })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(`${stack.url}/events/E%2F1/tickets`);
-    await expect(page.getByTestId('coming-soon-tickets')).toContainText('eventCode: E/1');
+    await expect(page.getByRole('heading', { name: 'Event tickets' })).toBeVisible();
   });
 
   test('signing out from the menu returns to the login screen', async ({ page }) => {

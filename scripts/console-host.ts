@@ -47,7 +47,8 @@ function originOf(settings: Record<string, unknown>, key: string): string | unde
 
 /**
  * The page may talk only to its own origin and to the API and file endpoints of the settings it is served
- * with. Styles allow inline rules because the toolkit's styling engine inserts them at run time.
+ * with. Styles allow inline rules because the toolkit's styling engine inserts them at run time; scripts may
+ * compile WebAssembly (not evaluate text), which the uploads' incremental SHA-256 runs on.
  */
 export function contentSecurityPolicy(settingsText: string): string {
   let settings: Record<string, unknown> = {};
@@ -66,7 +67,7 @@ export function contentSecurityPolicy(settingsText: string): string {
     `connect-src ${list("'self'", api, files)}`,
     `img-src ${list("'self'", 'data:', 'blob:', files)}`,
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "font-src 'self' data:",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -97,7 +97,11 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   const filesDir = inMemory ? mkdtempSync(join(tmpdir(), 'halvora-files-')) : join(options.dataDir, 'files');
   const files = new FileStore(filesDir);
   const db = openDatabase(inMemory ? ':memory:' : join(options.dataDir, 'halvora.db'));
-  await seedIfEmpty(db, { email: options.seedEmail, password: options.seedPassword, name: seedOperatorName });
+  await seedIfEmpty(
+    db,
+    { email: options.seedEmail, password: options.seedPassword, name: seedOperatorName },
+    files,
+  );
   const tokens = new TokenStore(db, {
     accessSeconds: options.accessTokenTtlSeconds,
     refreshSeconds: options.refreshTokenTtlSeconds,

@@ -13,6 +13,25 @@ export const filesPrefix = '/files/';
 interface FileRow {
   mimeType: string;
   sizeInBytes: number;
+  originalName: string;
+}
+
+// Formats a browser shows without running anything of the file's; any other type (SVG, HTML, XML...) is sent as a
+// download when opened directly, on top of the sandbox. <img> still shows an SVG: images never run script there.
+const inlineTypes: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/x-ms-bmp',
+  'image/avif',
+  'application/pdf',
+]);
+
+function dispositionOf(row: FileRow): string {
+  if (inlineTypes.has(row.mimeType)) return 'inline';
+  return `attachment; filename*=UTF-8''${encodeURIComponent(row.originalName)}`;
 }
 
 function answer(res: AnyResponse, status: number, headers: Record<string, string>, body: string): void {
@@ -46,7 +65,9 @@ export async function serveFile(
     id === undefined
       ? undefined
       : (db
-          .prepare('SELECT mime_type AS mimeType, size_in_bytes AS sizeInBytes FROM stored_file WHERE id = ?')
+          .prepare(
+            'SELECT mime_type AS mimeType, size_in_bytes AS sizeInBytes, original_name AS originalName FROM stored_file WHERE id = ?',
+          )
           .get(id) as FileRow | undefined);
   if (id === undefined || !row) {
     answer(res, 404, headers, 'Not found');
@@ -58,6 +79,7 @@ export async function serveFile(
     'content-length': String(row.sizeInBytes),
     'cache-control': 'public, max-age=31536000, immutable',
     'x-content-type-options': 'nosniff',
+    'content-disposition': dispositionOf(row),
     // Uploaded content is shown, never run: an SVG or HTML-looking file cannot script this origin.
     'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
   });

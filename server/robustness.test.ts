@@ -278,6 +278,35 @@ describe('file endpoint', () => {
   });
 });
 
+describe('uploaded files that could run script', () => {
+  const svg = new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>',
+  );
+
+  it.each([
+    [
+      'an SVG image',
+      'evil "name".svg',
+      'image/svg+xml',
+      svg,
+      `attachment; filename*=UTF-8''evil%20%22name%22.svg`,
+    ],
+    ['a PNG image', 'photo.png', 'image/png', pngBytes, 'inline'],
+  ])(
+    'serves %s sandboxed, unsniffed, and as a download unless the type is passive',
+    async (_case, name, type, bytes, disposition) => {
+      const stored = await client(Event).uploadImage(streamOf(uploadMessages(bytes, name, type)));
+      const response = await fetch(new URL(stored.file?.relativeUrl ?? '', backend.fileEndpoint));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toMatch(/(^|; )sandbox($|;)/);
+      expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+      expect(response.headers.get('content-disposition')).toBe(disposition);
+    },
+  );
+});
+
 describe('CORS', () => {
   it('answers a preflight for any origin with the headers the console sends', async () => {
     const response = await fetch(`${backend.url}/Halvora.Api.Country/Search`, {

@@ -1,7 +1,9 @@
 import type { Db } from './database';
+import type { FileStore } from './file-store';
 import { emailKey } from './services/identity';
 import { hashPassword } from './passwords';
 import { seedNotifications } from './seed-notifications';
+import { seedTickets } from './seed-tickets';
 
 const locations: readonly { country: string; states: readonly [string, string, readonly string[]][] }[] = [
   {
@@ -29,10 +31,10 @@ export interface SeedOperator {
 }
 
 /**
- * Fills an empty database with the first operator, a few notifications and a small location hierarchy; a used
- * one is left alone.
+ * Fills an empty database with the first operator, a small location hierarchy, a few notifications and sample
+ * records; a used one is left alone. Seeded documents are stored in `files`.
  */
-export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void> {
+export async function seedIfEmpty(db: Db, operator: SeedOperator, files: FileStore): Promise<void> {
   if (db.prepare('SELECT 1 FROM operator LIMIT 1').get() !== undefined) return;
   const passwordHash = await hashPassword(operator.password);
   db.transaction(() => {
@@ -55,4 +57,5 @@ export async function seedIfEmpty(db: Db, operator: SeedOperator): Promise<void>
       }
     }
   })();
+  await seedTickets(db, files);
 }

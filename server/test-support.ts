@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import type { InsertEventRequest } from '../src/api/generated/halvora/api/event_api_pb';
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import type { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import { startBackend, type BackendOptions, type RunningBackend } from './backend';
@@ -148,4 +149,25 @@ export function filesIn(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1));
+}
+
+/** A complete event insert request for `code` in the city `cityId`, with the given fields changed. */
+export function sampleEvent(
+  code: string,
+  cityId: number,
+  overrides: Partial<Omit<InsertEventRequest, '$typeName' | '$unknown'>> = {},
+) {
+  return {
+    code,
+    cityId,
+    address: 'Av. Norte-Sul, 1000',
+    datetimeMillisecondsEpochUtc: 1_800_000_000_000n,
+    nameEnglish: 'Jazz night',
+    nameSpanish: 'Noche de jazz',
+    namePortuguese: 'Noite de jazz',
+    descriptionEnglish: 'Live music',
+    descriptionSpanish: 'Música en vivo',
+    descriptionPortuguese: 'Música ao vivo',
+    ...overrides,
+  };
 }

@@ -2,12 +2,13 @@ import { Code, type Client } from '@connectrpc/connect';
 import type { DescService } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { City } from '../../src/api/generated/halvora/api/city_api_pb';
-import { Event, type InsertEventRequest } from '../../src/api/generated/halvora/api/event_api_pb';
+import { Event } from '../../src/api/generated/halvora/api/event_api_pb';
 import { EventTicket } from '../../src/api/generated/halvora/api/event_ticket_api_pb';
 import type { RunningBackend } from '../backend';
 import {
   failureOf,
   pngBytes,
+  sampleEvent,
   signedInClients,
   startTestBackend,
   streamOf,
@@ -38,20 +39,8 @@ async function uploadDocument(name: string, mimeType: string, bytes: Uint8Array)
   return answer.file?.id ?? '';
 }
 
-function event(code: string, overrides: Partial<Omit<InsertEventRequest, '$typeName' | '$unknown'>> = {}) {
-  return {
-    code,
-    cityId: campinas,
-    address: 'Av. Norte-Sul, 1000',
-    datetimeMillisecondsEpochUtc: 1_800_000_000_000n,
-    nameEnglish: 'Jazz night',
-    nameSpanish: 'Noche de jazz',
-    namePortuguese: 'Noite de jazz',
-    descriptionEnglish: 'Live music',
-    descriptionSpanish: 'Música en vivo',
-    descriptionPortuguese: 'Música ao vivo',
-    ...overrides,
-  };
+function event(code: string, overrides: Parameters<typeof sampleEvent>[2] = {}) {
+  return sampleEvent(code, campinas, overrides);
 }
 
 describe('events', () => {

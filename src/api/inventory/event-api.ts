@@ -1,5 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import type { Client, Transport } from '@connectrpc/connect';
+import { type Client, createContextValues, type Transport } from '@connectrpc/connect';
 import type { LoggerFactory } from '../../core/logging';
 import type { ApiFuture } from '../api-future';
 import { ApiHandler } from '../api-handler';
@@ -20,7 +20,12 @@ import {
   type SearchEventResponse,
   type UpdateEventResponse,
 } from '../generated/halvora/api/event_api_pb';
-import { singleUse } from '../upload-stream';
+import {
+  requestStreamFor,
+  type UploadProgressListener,
+  type UploadRequests,
+  uploadProgressKey,
+} from '../upload-stream';
 
 /** The generated client of the Event service. */
 export type EventClient = Client<typeof EventService>;
@@ -64,13 +69,18 @@ export class EventApi {
   }
 
   /**
-   * Sends the metadata message and the chunks of one file. The stream can be read once, so the retry after
-   * a token refresh ends in `Error`; the upload machine offers its own retry with a new stream.
+   * Sends the metadata message and the chunks of one file. Given a function, every attempt (the one after a
+   * token refresh too) sends a fresh stream from it; a plain stream can be sent once, so that retry ends in
+   * `Error`. `onProgress` hears how far the request body has gone over the network.
    */
   uploadImage(
-    requests: AsyncIterable<MessageInitShape<typeof UploadFileRequestSchema>>,
+    requests: UploadRequests<MessageInitShape<typeof UploadFileRequestSchema>>,
+    onProgress?: UploadProgressListener,
   ): ApiFuture<UploadFileResponse> {
-    const stream = singleUse(requests);
-    return this.handler.handle((client, options) => client.uploadImage(stream.take(), options));
+    const stream = requestStreamFor(requests);
+    const contextValues = createContextValues().set(uploadProgressKey, onProgress);
+    return this.handler.handle((client, options) =>
+      client.uploadImage(stream.take(), { ...options, contextValues }),
+    );
   }
 }

@@ -86,6 +86,7 @@ export const AppLocalizationsEn = {
   cityDeleted: (name: string) => `City "${name}" deleted successfully.`,
 
   // Frame and navigation
+  offlineBanner: 'You are offline. Check the connection.',
   routeErrorTitle: 'Screen unavailable',
   routeErrorNotFound: 'There is no screen at this address',
   routeErrorBadAddress: 'The address of this screen is incomplete or has a part that cannot be read.',
@@ -103,6 +104,27 @@ export const AppLocalizationsEn = {
   // Upload fields
 
   // Event ticket screens
+  ticketListTitle: 'Event tickets',
+  ticketBooking: (bookingCode: string) => `Booking ${bookingCode}`,
+  ticketDocument: 'Ticket document',
+  ticketDetails: 'Details',
+  ticketBookingCode: 'Booking code',
+  ticketGuests: 'Guests',
+  ticketCreateTitle: 'New ticket',
+  ticketEditTitle: 'Edit ticket',
+  ticketDeleteTitle: 'Delete event ticket',
+  ticketDeleteQuestion: (bookingCode: string, eventCode: string) =>
+    `Are you sure you want to delete the event ticket for booking "${bookingCode}" and event "${eventCode}"? This action cannot be undone.`,
+  ticketDeleted: (bookingCode: string, eventCode: string) =>
+    `Event ticket for booking "${bookingCode}" and event "${eventCode}" deleted successfully.`,
+  fileUploadSelect: 'Select a file to upload',
+  fileUploadFormats: (formats: string) => `Supported formats: ${formats}`,
+  fileUploadPick: 'Select file',
+  fileUploading: 'Uploading file...',
+  fileUploadErrorTitle: 'Ops! An error occurred when uploading the file',
+  fileUploadErrorHint: 'Try again or contact the application administrator',
+  fileUploadFailed: 'The file failed to be uploaded. Please try again.',
+  fileUploadWait: 'Please wait until the file to finish uploading before continuing.',
 
   // Operator screens
   operatorEmail: 'Email',

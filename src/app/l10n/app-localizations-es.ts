@@ -86,6 +86,7 @@ export const AppLocalizationsEs = {
   cityDeleted: (name: string) => `Ciudad "${name}" eliminada con éxito.`,
 
   // Frame and navigation
+  offlineBanner: 'Sin conexión. Compruebe la red.',
   routeErrorTitle: 'Pantalla no disponible',
   routeErrorNotFound: 'No hay ninguna pantalla en esta dirección',
   routeErrorBadAddress:
@@ -104,6 +105,27 @@ export const AppLocalizationsEs = {
   // Upload fields
 
   // Event ticket screens
+  ticketListTitle: 'Boletos del evento',
+  ticketBooking: (bookingCode: string) => `Reserva ${bookingCode}`,
+  ticketDocument: 'Documento del boleto',
+  ticketDetails: 'Detalles',
+  ticketBookingCode: 'Código de reserva',
+  ticketGuests: 'Invitados',
+  ticketCreateTitle: 'Nuevo boleto',
+  ticketEditTitle: 'Editar boleto',
+  ticketDeleteTitle: 'Eliminar boleto del evento',
+  ticketDeleteQuestion: (bookingCode: string, eventCode: string) =>
+    `¿Está seguro de que desea eliminar el boleto del evento para la reserva "${bookingCode}" y el evento "${eventCode}"? Esta acción no se puede deshacer.`,
+  ticketDeleted: (bookingCode: string, eventCode: string) =>
+    `Boleto del evento para la reserva "${bookingCode}" y el evento "${eventCode}" eliminado con éxito.`,
+  fileUploadSelect: 'Seleccione un archivo para subir',
+  fileUploadFormats: (formats: string) => `Formatos admitidos: ${formats}`,
+  fileUploadPick: 'Seleccionar archivo',
+  fileUploading: 'Subiendo archivo...',
+  fileUploadErrorTitle: '¡Ups! Ocurrió un error al subir el archivo',
+  fileUploadErrorHint: 'Intente nuevamente o contacte al administrador de la aplicación',
+  fileUploadFailed: 'No se pudo subir el archivo. Por favor, inténtelo de nuevo.',
+  fileUploadWait: 'Espere hasta que el archivo termine de subirse antes de continuar.',
 
   // Operator screens
   operatorEmail: 'Correo electrónico',

@@ -86,6 +86,7 @@ export const AppLocalizationsPt = {
   cityDeleted: (name: string) => `Cidade "${name}" excluída com sucesso.`,
 
   // Frame and navigation
+  offlineBanner: 'Sem conexão. Verifique a rede.',
   routeErrorTitle: 'Tela indisponível',
   routeErrorNotFound: 'Não há nenhuma tela neste endereço',
   routeErrorBadAddress: 'O endereço desta tela está incompleto ou tem uma parte que não pode ser lida.',
@@ -103,6 +104,27 @@ export const AppLocalizationsPt = {
   // Upload fields
 
   // Event ticket screens
+  ticketListTitle: 'Ingressos do evento',
+  ticketBooking: (bookingCode: string) => `Reserva ${bookingCode}`,
+  ticketDocument: 'Documento do ingresso',
+  ticketDetails: 'Detalhes',
+  ticketBookingCode: 'Código da reserva',
+  ticketGuests: 'Convidados',
+  ticketCreateTitle: 'Novo ingresso',
+  ticketEditTitle: 'Editar ingresso',
+  ticketDeleteTitle: 'Excluir ingresso do evento',
+  ticketDeleteQuestion: (bookingCode: string, eventCode: string) =>
+    `Tem certeza de que deseja excluir o ingresso do evento da reserva "${bookingCode}" e do evento "${eventCode}"? Esta ação não pode ser desfeita.`,
+  ticketDeleted: (bookingCode: string, eventCode: string) =>
+    `Ingresso do evento da reserva "${bookingCode}" e do evento "${eventCode}" excluído com sucesso.`,
+  fileUploadSelect: 'Selecione um arquivo para enviar',
+  fileUploadFormats: (formats: string) => `Formatos suportados: ${formats}`,
+  fileUploadPick: 'Selecionar arquivo',
+  fileUploading: 'Enviando arquivo...',
+  fileUploadErrorTitle: 'Ops! Ocorreu um erro ao enviar o arquivo',
+  fileUploadErrorHint: 'Tente novamente ou entre em contato com o administrador do aplicativo',
+  fileUploadFailed: 'Falha ao enviar o arquivo. Por favor, tente novamente.',
+  fileUploadWait: 'Aguarde até que o arquivo termine de ser enviado antes de continuar.',
 
   // Operator screens
   operatorEmail: 'E-mail',

@@ -91,6 +91,8 @@ export interface AppLocalizations {
   readonly cityDeleted: (name: string) => string;
 
   // Frame and navigation
+  /** Shown along the bottom of signed-in screens while the browser reports no connection. */
+  readonly offlineBanner: string;
   /** Title of the screen shown in place of one that cannot be shown. */
   readonly routeErrorTitle: string;
   readonly routeErrorNotFound: string;
@@ -114,6 +116,31 @@ export interface AppLocalizations {
   // Upload fields
 
   // Event ticket screens
+  /** Title of an event's ticket list. */
+  readonly ticketListTitle: string;
+  /** A ticket row's title. */
+  readonly ticketBooking: (bookingCode: string) => string;
+  /** Item field and label of the ticket's document. */
+  readonly ticketDocument: string;
+  /** Item field and label of the ticket's details. */
+  readonly ticketDetails: string;
+  readonly ticketBookingCode: string;
+  readonly ticketGuests: string;
+  readonly ticketCreateTitle: string;
+  readonly ticketEditTitle: string;
+  readonly ticketDeleteTitle: string;
+  readonly ticketDeleteQuestion: (bookingCode: string, eventCode: string) => string;
+  readonly ticketDeleted: (bookingCode: string, eventCode: string) => string;
+  /** The document field's empty view, followed by the supported formats. */
+  readonly fileUploadSelect: string;
+  readonly fileUploadFormats: (formats: string) => string;
+  readonly fileUploadPick: string;
+  readonly fileUploading: string;
+  readonly fileUploadErrorTitle: string;
+  readonly fileUploadErrorHint: string;
+  /** Refusals of a submit while the document failed or is still uploading. */
+  readonly fileUploadFailed: string;
+  readonly fileUploadWait: string;
 
   // Operator screens
   /** Item field label and label of the form's e-mail field. */

@@ -11,26 +11,20 @@ import { useNavigator } from '../router/stack';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
 /** The record screens that are not built yet; each placeholder names itself. */
-export type ComingSoonScreen = 'events' | 'event' | 'tickets' | 'ticket';
+export type ComingSoonScreen = 'events' | 'event';
 
 const titles: Record<'en' | 'es' | 'pt', Record<ComingSoonScreen, string>> = {
   en: {
     events: 'Events',
     event: 'Event',
-    tickets: 'Event tickets',
-    ticket: 'Event ticket',
   },
   es: {
     events: 'Eventos',
     event: 'Evento',
-    tickets: 'Entradas del evento',
-    ticket: 'Entrada del evento',
   },
   pt: {
     events: 'Eventos',
     event: 'Evento',
-    tickets: 'Ingressos do evento',
-    ticket: 'Ingresso do evento',
   },
 };
 

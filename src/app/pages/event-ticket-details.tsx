@@ -1,17 +1,148 @@
-import { EventTicketCreateRouteArgs, EventTicketEditRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import { Stack } from '@mui/material';
+import { useState } from 'react';
+import { EventTicketApi } from '../../api/booking/event-ticket-api';
+import type { EventTicketModel } from '../../api/generated/halvora/api/event_ticket_api_pb';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { FormTextField } from '../../common/widgets/form/form-text-field';
+import type { UploadOperation } from '../../common/upload/upload-engine';
+import { useApiFactory } from '../../common/service-scope';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
+import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
+import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
 
-/** The form that creates a ticket of an event. */
-export function EventTicketCreatePage({ eventCode }: { eventCode: string }) {
-  return <ComingSoonPage screen="ticket" args={new EventTicketCreateRouteArgs(eventCode)} />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
+
+/** The backend names the booking code and the document by the request's own fields. */
+const ticketFieldMapping: Readonly<Record<string, string>> = {
+  'Id.BookingCode': 'BookingCode',
+  FileId: 'DocumentFileId',
+};
+
+const nameInput = {
+  autoCapitalize: 'words',
+  autoCorrect: 'off',
+  spellCheck: false,
+  enterKeyHint: 'next',
+} as const;
+
+function TicketTextField({
+  name,
+  label,
+  initialValue,
+  disabled,
+}: {
+  readonly name: 'BookingCode' | 'Details';
+  readonly label: string;
+  readonly initialValue: string | undefined;
+  readonly disabled?: boolean;
+}) {
+  useInitialFieldValue<EventTicketValues>(name, initialValue);
+  return (
+    <FormTextField<EventTicketValues>
+      name={name}
+      label={label}
+      fullWidth
+      disabled={disabled}
+      slotProps={{ input: nameInput }}
+    />
+  );
 }
 
-/** The form that edits a ticket, found by its booking source and booking code. */
-export function EventTicketEditPage(props: {
-  eventCode: string;
-  bookingCode: string;
-  bookingSource: number;
-}) {
-  const args = new EventTicketEditRouteArgs(props.eventCode, props.bookingCode, props.bookingSource);
-  return <ComingSoonPage screen="ticket" args={args} />;
+function GuestsField({ initialValue }: { readonly initialValue: string | undefined }) {
+  const texts = useAppLocalizations();
+  useInitialFieldValue<EventTicketValues>('Count', initialValue);
+  return (
+    <FormTextField<EventTicketValues>
+      name="Count"
+      label={texts.ticketGuests}
+      fullWidth
+      sanitize={onlyGuestDigits}
+      slotProps={{ input: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+    />
+  );
+}
+
+/**
+ * The ticket form: booking code (fixed once the ticket exists), details, guests and the ticket document,
+ * filled from the loaded ticket when editing.
+ */
+export function EventTicketDetails({ ticket }: { readonly ticket?: EventTicketModel | undefined }) {
+  const texts = useAppLocalizations();
+  const apiFactory = useApiFactory();
+  const [upload] = useState(() => {
+    const api = apiFactory.createWithAuth(EventTicketApi);
+    const uploadDocument: UploadOperation = (requests, onProgress) =>
+      api.uploadDocument(requests, onProgress);
+    return uploadDocument;
+  });
+  return (
+    <Stack spacing={2}>
+      <TicketTextField
+        name="BookingCode"
+        label={texts.ticketBookingCode}
+        initialValue={ticket?.id?.bookingCode}
+        disabled={ticket !== undefined}
+      />
+      <TicketTextField name="Details" label={texts.ticketDetails} initialValue={ticket?.details} />
+      <GuestsField initialValue={ticket && String(ticket.count)} />
+      <HvFileUpload<EventTicketValues>
+        name="DocumentFileId"
+        label={texts.ticketDocument}
+        existingFile={ticket?.file}
+        upload={upload}
+      />
+    </Stack>
+  );
+}
+
+/** The form that creates a ticket of the event `eventCode`; it opens empty at once. */
+export function EventTicketCreatePage({ eventCode }: { readonly eventCode: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.ticketCreateTitle}
+      id={0}
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<number, EventTicketApi, never>()}
+      builder={() => <EventTicketDetails />}
+      save={(api, _id, values: EventTicketValues) =>
+        api.insert({ id: newTicketId(eventCode, values), ...ticketContent(values) })
+      }
+      fieldMapping={ticketFieldMapping}
+    />
+  );
+}
+
+interface TicketKey {
+  readonly eventCode: string;
+  readonly bookingCode: string;
+  readonly bookingSource: number;
+}
+
+const findTicket = new CrudDetailsDetailApiSource((api: EventTicketApi, id: TicketKey) => api.find({ id }));
+
+/**
+ * The form that edits the ticket named by the route, loaded first. It saves under the same key, so an edit
+ * never moves a ticket to another booking or event.
+ */
+export function EventTicketEditPage({ eventCode, bookingCode, bookingSource }: TicketKey) {
+  const texts = useAppLocalizations();
+  const [id] = useState<TicketKey>(() => ({ eventCode, bookingCode, bookingSource }));
+  return (
+    <CrudDetailsScaffold
+      title={texts.ticketEditTitle}
+      id={id}
+      createApi={createApi}
+      source={findTicket}
+      builder={(found) => <EventTicketDetails ticket={found?.ticket} />}
+      save={(api, key, values: EventTicketValues) => api.update({ id: key, ...ticketContent(values) })}
+      fieldMapping={ticketFieldMapping}
+    />
+  );
 }

@@ -1,14 +1,74 @@
-import { EventTicketCreateRoute } from '../router/routes';
-import { EventTicketRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import { EventTicketApi } from '../../api/booking/event-ticket-api';
+import type { EventTicketModel } from '../../api/generated/halvora/api/event_ticket_api_pb';
+import { hasText } from '../../core/text';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { EventTicketCreateRoute, EventTicketEditRoute } from '../router/routes';
+import { useNavigator } from '../router/stack';
+import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
+import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
+import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { pushForResult } from './push-for-result';
 
-/** The tickets of one event. */
-export function EventTicketPage({ eventCode }: { eventCode: string }) {
+/** A ticket row's fields: its document's name (empty without one), then its details when there are any. */
+export function ticketFields(ticket: EventTicketModel, texts: AppLocalizations): ReadonlyMap<string, string> {
+  const fields = new Map([[texts.ticketDocument, ticket.file?.originalName ?? '']]);
+  if (hasText(ticket.details)) fields.set(texts.ticketDetails, ticket.details);
+  return fields;
+}
+
+/** A ticket's key fields, as the rows and the edit route need them. */
+function keyOf(ticket: EventTicketModel) {
+  const { eventCode = '', bookingCode = '', bookingSource = 0 } = ticket.id ?? {};
+  return { eventCode, bookingCode, bookingSource };
+}
+
+/**
+ * The tickets of the event `eventCode`: each opens its edit dialog or is deleted. A ticket is edited under its
+ * own key, which names its event and booking source.
+ */
+export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const { dialog, showCrudDelete } = useCrudDelete();
   return (
-    <ComingSoonPage
-      screen="tickets"
-      args={new EventTicketRouteArgs(eventCode)}
-      create={EventTicketCreateRoute(eventCode)}
-    />
+    <>
+      <CrudListScaffold.normal
+        title={texts.ticketListTitle}
+        createApi={(factory) => factory.createWithAuth(EventTicketApi)}
+        search={(api, query) => api.search({ eventCode, search: query })}
+        getItems={(response) => response.tickets}
+        itemKey={(ticket) => JSON.stringify(keyOf(ticket))}
+        itemTitle={(ticket) => texts.ticketBooking(keyOf(ticket).bookingCode)}
+        itemFields={(ticket) => ticketFields(ticket, texts)}
+        onInsert={(nav) => pushForResult(nav, EventTicketCreateRoute(eventCode))}
+        actionsBuilder={(scaffold, api, ticket) => {
+          const key = keyOf(ticket);
+          return [
+            <CrudListItemEditAction
+              scaffold={scaffold}
+              onPressed={() =>
+                pushForResult(
+                  navigator,
+                  EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource),
+                )
+              }
+            />,
+            <CrudListItemDeleteAction
+              scaffold={scaffold}
+              onPressed={() =>
+                showCrudDelete({
+                  title: texts.ticketDeleteTitle,
+                  message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
+                  successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
+                  delete: () => api.delete({ id: key }),
+                })
+              }
+            />,
+          ];
+        }}
+      />
+      {dialog}
+    </>
   );
 }

@@ -25,6 +25,7 @@ import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
 import { useDocumentTitle } from '../router/use-document-title';
+import { emailInputAttributes } from '../widgets/form/email-input';
 
 interface LoginValues extends Record<string, unknown> {
   Email: string;
@@ -97,13 +98,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
             disabled={loading}
             fullWidth
             slotProps={{
-              input: {
-                inputMode: 'email',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-              },
+              input: emailInputAttributes,
             }}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;

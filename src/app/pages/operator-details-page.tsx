@@ -16,6 +16,7 @@ import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { LocationTextField } from './location-text-field';
 import { PasswordField } from './password-field';
 import { presentTexts } from './present-texts';
+import { emailInputAttributes } from '../widgets/form/email-input';
 
 /** The values of the operator form; a field never touched has no value. */
 interface OperatorValues extends Record<string, unknown> {
@@ -41,13 +42,7 @@ function EmailField({ initialValue }: { readonly initialValue: string | undefine
       // The account being edited is not the signed-in one: the browser must not offer its saved address.
       autoComplete="off"
       slotProps={{
-        input: {
-          inputMode: 'email',
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          enterKeyHint: 'next',
-        },
+        input: emailInputAttributes,
       }}
     />
   );

@@ -1,4 +1,5 @@
 import type { Transport } from '@connectrpc/connect';
+import { type UploadProgressListener, uploadProgressKey } from '../../api/upload-stream';
 import type { UniversalClientRequest, UniversalClientResponse } from '@connectrpc/connect/protocol';
 import { createTransport } from '@connectrpc/connect/protocol-grpc-web';
 
@@ -70,13 +71,79 @@ function bodyIterable(body: ReadableStream<Uint8Array> | null): AsyncIterable<Ui
   };
 }
 
-/** An HTTP client for Connect that sends the whole request body as one buffered POST. */
-export function createBufferedHttpClient(
-  fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
-) {
+function singlePiece(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  return {
+    async *[Symbol.asyncIterator]() {
+      if (bytes.length > 0) yield bytes;
+    },
+  };
+}
+
+function responseHeaders(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.trim().split(/[\r\n]+/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+/**
+ * POSTs `body` with XMLHttpRequest, the one browser API that reports how far a request body has been sent.
+ * A network failure rejects with a TypeError, as fetch does; an abort rejects with the signal's reason.
+ */
+function sendWithXhr(
+  request: UniversalClientRequest,
+  body: Blob | undefined,
+  onProgress: UploadProgressListener,
+): Promise<UniversalClientResponse> {
+  return new Promise((resolve, reject) => {
+    const signal = request.signal;
+    if (signal?.aborted) return reject(abortReason(signal));
+    const xhr = new XMLHttpRequest();
+    const onAbort = () => xhr.abort();
+    const settle = () => signal?.removeEventListener('abort', onAbort);
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    request.header.forEach((value, key) => xhr.setRequestHeader(key, value));
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress({ sentBytes: event.loaded, totalBytes: event.total });
+    };
+    xhr.onload = () => {
+      settle();
+      resolve({
+        status: xhr.status,
+        header: responseHeaders(xhr.getAllResponseHeaders()),
+        body: singlePiece(new Uint8Array(xhr.response as ArrayBuffer)),
+        trailer: new Headers(),
+      });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new TypeError('The upload request failed.'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(signal ? abortReason(signal) : new DOMException('The upload was aborted.', 'AbortError'));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    xhr.send(body ?? null);
+  });
+}
+
+/**
+ * An HTTP client for Connect that sends the whole request body as one buffered POST. With a progress listener
+ * and XMLHttpRequest at hand it sends with XMLHttpRequest and reports the upload's progress; otherwise (a
+ * given fetch, Node) with fetch.
+ */
+export function createBufferedHttpClient(fetchFunction?: FetchFunction, onProgress?: UploadProgressListener) {
+  const useXhr =
+    fetchFunction === undefined && onProgress !== undefined && typeof XMLHttpRequest === 'function';
+  const send = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
   return async (request: UniversalClientRequest): Promise<UniversalClientResponse> => {
     const body = request.body === undefined ? undefined : await drainToBlob(request.body, request.signal);
-    const response = await fetchFunction(request.url, {
+    if (useXhr) return sendWithXhr(request, body, onProgress);
+    const response = await send(request.url, {
       method: request.method,
       headers: request.header,
       body,
@@ -92,14 +159,13 @@ export function createBufferedHttpClient(
   };
 }
 
-/**
- * A gRPC-web transport for client-streaming calls in a browser, which cannot stream a request body: the
- * request messages are framed by Connect as usual and sent together in one request, which gRPC-web allows.
- * Framing, trailers and status details stay in the library.
- */
-export function createBufferedUploadTransport(baseUrl: string, fetchFunction?: FetchFunction): Transport {
+function createUploadCallTransport(
+  baseUrl: string,
+  fetchFunction: FetchFunction | undefined,
+  onProgress: UploadProgressListener | undefined,
+): Transport {
   return createTransport({
-    httpClient: createBufferedHttpClient(fetchFunction),
+    httpClient: createBufferedHttpClient(fetchFunction, onProgress),
     baseUrl,
     useBinaryFormat: true,
     interceptors: [],
@@ -109,4 +175,22 @@ export function createBufferedUploadTransport(baseUrl: string, fetchFunction?: F
     readMaxBytes: 0xffffffff,
     writeMaxBytes: 0xffffffff,
   });
+}
+
+/**
+ * A gRPC-web transport for client-streaming calls in a browser, which cannot stream a request body: the
+ * request messages are framed by Connect as usual and sent together in one request, which gRPC-web allows.
+ * Framing, trailers and status details stay in the library. A call that carries a progress listener under
+ * `uploadProgressKey` gets a transport of its own that reports to it.
+ */
+export function createBufferedUploadTransport(baseUrl: string, fetchFunction?: FetchFunction): Transport {
+  const plain = createUploadCallTransport(baseUrl, fetchFunction, undefined);
+  return {
+    unary: (...args) => plain.unary(...args),
+    stream(method, signal, timeoutMs, header, input, contextValues) {
+      const onProgress = contextValues?.get(uploadProgressKey);
+      const transport = onProgress ? createUploadCallTransport(baseUrl, fetchFunction, onProgress) : plain;
+      return transport.stream(method, signal, timeoutMs, header, input, contextValues);
+    },
+  };
 }

@@ -18,6 +18,8 @@ export type FormTextFieldProps<V extends FieldValues> = Omit<
   readonly helperText?: ReactNode;
   /** Validators' rules; their messages show under the field like the backend's. */
   readonly rules?: Parameters<typeof useController<V>>[0]['rules'];
+  /** Rewrites every typed or pasted text before it becomes the value, e.g. to drop characters it refuses. */
+  readonly sanitize?: (text: string) => string;
 };
 
 /**
@@ -34,6 +36,7 @@ export function FormTextField<V extends FieldValues>({
   disabled,
   fullWidth,
   required,
+  sanitize,
   ...rest
 }: FormTextFieldProps<V>) {
   const { control } = useFormContext<V>();
@@ -67,7 +70,7 @@ export function FormTextField<V extends FieldValues>({
         aria-describedby={helperTextId}
         name={field.name}
         value={field.value ?? ''}
-        onChange={field.onChange}
+        onChange={sanitize ? (event) => field.onChange(sanitize(event.target.value)) : field.onChange}
         onBlur={field.onBlur}
         inputRef={(element: HTMLInputElement | null) => {
           field.ref(element);

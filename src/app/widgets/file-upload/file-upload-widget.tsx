@@ -1,0 +1,291 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
+import Sync from '@mui/icons-material/Sync';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormHelperText,
+  IconButton,
+  LinearProgress,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
+import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import type { UploadOperation } from '../../../common/upload/upload-engine';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useInitialFieldValue } from '../form/use-initial-field-value';
+import {
+  FileUploadCubit,
+  type FileUploadState,
+  UploadedState,
+  UploadErrorState,
+  UploadingState,
+} from './file-upload-cubit';
+import { mimeTypeOf, pickerAccept, supportedFormats, validateFileUpload } from './file-upload-rules';
+import { _formatBytes } from './format-bytes';
+
+export interface HvFileUploadProps<V extends FieldValues> {
+  /** The form key; the value is the upload machine's state, or undefined without a document. */
+  readonly name: Path<V>;
+  /** The record's stored document; absent when creating or when the record has none. */
+  readonly existingFile: ExistingFile | undefined;
+  /** Streams the picked file to the backend. */
+  readonly upload: UploadOperation;
+  /** The label on the field's outline. */
+  readonly label: string;
+}
+
+/**
+ * A form field holding at most one uploaded document. A picked file uploads at once; the field shows its
+ * progress, the stored file with its size and a delete button, or the failure with a retry. It refuses a
+ * submit while the upload runs or has failed; its error, or the backend's texts for its name, show under it.
+ * Submit `submittedFileId(value)` of the value.
+ */
+export function HvFileUpload<V extends FieldValues>({
+  name,
+  existingFile,
+  upload,
+  label,
+}: HvFileUploadProps<V>) {
+  const texts = useAppLocalizations();
+  const { control } = useFormContext<V>();
+  const [initial] = useState(() => existingFile && FileUploadCubit.uploaded(existingFile));
+  const [cubit, setCubit] = useState(initial);
+  useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined);
+  const { field, fieldState } = useController<V>({
+    name,
+    control,
+    rules: {
+      validate: (value) =>
+        validateFileUpload(value as FileUploadState | undefined, {
+          uploadFailed: texts.fileUploadFailed,
+          uploadWait: texts.fileUploadWait,
+        }),
+    },
+  });
+  const setValue = useRef(field.onChange);
+  useEffect(() => {
+    setValue.current = field.onChange;
+  });
+
+  // Every state of the machine becomes the field's value. A machine that is dropped, replaced or outlives
+  // the form is closed, which also cancels its upload.
+  useEffect(() => {
+    if (cubit === undefined) return undefined;
+    const unsubscribe = cubit.subscribe((state) => setValue.current(state));
+    return () => {
+      unsubscribe();
+      void cubit.close();
+    };
+  }, [cubit]);
+
+  const picker = useRef<HTMLInputElement>(null);
+  const pickFile = (files: FileList | null) => {
+    const file = files?.length === 1 ? files[0] : undefined;
+    if (file === undefined) return;
+    const mimeType = mimeTypeOf(file.name);
+    if (mimeType === undefined) return;
+    const next = FileUploadCubit.fromFile(file, upload, mimeType);
+    setValue.current(next.state);
+    setCubit(next);
+  };
+  const drop = () => {
+    setValue.current(undefined);
+    setCubit(undefined);
+  };
+
+  const labelId = useId();
+  const errorId = useId();
+  const error = fieldState.error?.message;
+  return (
+    <Box>
+      <Box
+        component="fieldset"
+        // A refused submit focuses the first invalid field, and so brings this one into view.
+        ref={field.ref}
+        tabIndex={-1}
+        aria-labelledby={labelId}
+        aria-describedby={error ? errorId : undefined}
+        aria-invalid={error ? true : undefined}
+        data-testid="file-upload"
+        sx={(theme) => ({
+          m: 0,
+          minWidth: 0,
+          px: 2,
+          pt: 0.5,
+          pb: 2,
+          border: '1px solid',
+          borderColor: error ? theme.palette.error.main : theme.palette.scheme.outline,
+          borderRadius: `${theme.shape.borderRadius}px`,
+          '&:focus': { outline: 'none' },
+        })}
+      >
+        <Box
+          component="legend"
+          id={labelId}
+          sx={{ px: 0.5, ml: -0.5, typography: 'caption', color: error ? 'error.main' : 'text.secondary' }}
+        >
+          {label}
+        </Box>
+        {cubit === undefined ? (
+          <EmptyView onPick={() => picker.current?.click()} />
+        ) : (
+          <MachineView cubit={cubit} onDrop={drop} />
+        )}
+        <input
+          ref={picker}
+          type="file"
+          accept={pickerAccept}
+          hidden
+          onChange={(event) => {
+            pickFile(event.target.files);
+            // The same file may be picked again after it was dropped.
+            event.target.value = '';
+          }}
+        />
+      </Box>
+      {error && (
+        <FormHelperText id={errorId} error sx={{ mx: 1.75, whiteSpace: 'pre-line' }}>
+          {error}
+        </FormHelperText>
+      )}
+    </Box>
+  );
+}
+
+/** An icon, a title and a line under it, with the view's control at the end. */
+function ViewRow({
+  icon,
+  title,
+  subtitle,
+  control,
+}: {
+  readonly icon: ReactNode;
+  readonly title: ReactNode;
+  readonly subtitle: ReactNode;
+  readonly control?: ReactNode;
+}) {
+  return (
+    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', pt: 1 }}>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>{icon}</Box>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {control && <Box sx={{ flexShrink: 0 }}>{control}</Box>}
+    </Stack>
+  );
+}
+
+function EmptyView({ onPick }: { readonly onPick: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
+      <Box>
+        <Typography variant="body1">{texts.fileUploadSelect}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {texts.fileUploadFormats(supportedFormats.join(', '))}
+        </Typography>
+      </Box>
+      <Button variant="contained" startIcon={<FileUploadOutlined />} onClick={onPick}>
+        {texts.fileUploadPick}
+      </Button>
+    </Stack>
+  );
+}
+
+function MachineView({ cubit, onDrop }: { readonly cubit: FileUploadCubit; readonly onDrop: () => void }) {
+  const state = useBlocState(cubit);
+  const texts = useAppLocalizations();
+  if (state instanceof UploadedState) {
+    return (
+      <ViewRow
+        icon={<DescriptionOutlined color="primary" sx={{ fontSize: 40 }} />}
+        title={state.file.originalName}
+        subtitle={_formatBytes(state.file.sizeInBytes)}
+        control={
+          <Tooltip title={texts.crudRemove}>
+            <IconButton
+              aria-label={texts.crudRemove}
+              onClick={onDrop}
+              sx={(theme) => ({ border: `1px solid ${theme.palette.scheme.outline}` })}
+            >
+              <DeleteOutlined />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+    );
+  }
+  if (state instanceof UploadErrorState) {
+    return (
+      <ViewRow
+        icon={<WarningAmber color="error" sx={{ fontSize: 50 }} />}
+        title={texts.fileUploadErrorTitle}
+        subtitle={texts.fileUploadErrorHint}
+        control={
+          <Tooltip title={texts.crudTryAgain}>
+            <IconButton
+              aria-label={texts.crudTryAgain}
+              onClick={() => cubit.tryAgain()}
+              sx={(theme) => ({
+                bgcolor: theme.palette.scheme.secondaryContainer,
+                color: theme.palette.scheme.onSecondaryContainer,
+                '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer, filter: 'brightness(0.95)' },
+              })}
+            >
+              <Sync />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+    );
+  }
+  // A pending machine starts its upload at once, so it is drawn as uploading.
+  return (
+    <UploadingView
+      file={state.file}
+      progress={state instanceof UploadingState ? state.progress : undefined}
+    />
+  );
+}
+
+function UploadingView({
+  file,
+  progress,
+}: {
+  readonly file: { readonly name: string };
+  readonly progress: UploadingState['progress'];
+}) {
+  const texts = useAppLocalizations();
+  const percent =
+    progress && progress.totalBytes > 0
+      ? Math.min(100, Math.floor((progress.sentBytes / progress.totalBytes) * 100))
+      : undefined;
+  return (
+    <Box>
+      <ViewRow
+        icon={<CircularProgress size={32} aria-label={texts.fileUploading} />}
+        title={percent === undefined ? texts.fileUploading : `${texts.fileUploading} ${percent} %`}
+        subtitle={file.name}
+      />
+      <LinearProgress
+        variant={percent === undefined ? 'indeterminate' : 'determinate'}
+        value={percent ?? 0}
+        aria-label={file.name}
+        sx={{ mt: 1.5, borderRadius: 2 }}
+      />
+    </Box>
+  );
+}

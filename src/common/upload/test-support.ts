@@ -1,0 +1,118 @@
+import { startBackend, type RunningBackend } from '../../../server/backend';
+import type { AuthTokenProvider } from '../../api/auth-token-provider';
+import { AuthTokens } from '../../api/auth-tokens';
+import { EventTicketApi } from '../../api/booking/event-ticket-api';
+import { IdentityApi } from '../../api/identity/identity-api';
+import { EventApi } from '../../api/inventory/event-api';
+import { LoggerFactory } from '../../core/logging';
+import { _createClientChannel } from '../api/client-channel';
+import { Settings } from '../settings/settings';
+import type { UploadOperation } from './upload-engine';
+
+/** A stand-in backend with a signed-in session and the two upload operations, for upload machine tests. */
+export interface UploadBackend {
+  readonly backend: RunningBackend;
+  /** Every call the backend received, in order, with its bearer token. */
+  readonly calls: { method: string; authorization: string | null }[];
+  readonly session: AuthTokenProvider & { tokens: AuthTokens | undefined };
+  readonly uploadImage: UploadOperation;
+  readonly uploadDocument: UploadOperation;
+  /** The bytes the backend serves for a stored file. */
+  served(relativeUrl: string): Promise<Buffer>;
+}
+
+export async function startUploadBackend(): Promise<UploadBackend> {
+  const calls: UploadBackend['calls'] = [];
+  const backend = await startBackend({
+    port: 0,
+    dataDir: ':memory:',
+    onCall: ({ method, requestHeaders }) =>
+      calls.push({ method, authorization: requestHeaders.get('authorization') }),
+  });
+  const channel = _createClientChannel(
+    new Settings('t', new URL(backend.url), new URL(backend.fileEndpoint), undefined),
+  );
+  const english = { getHttpLanguage: () => 'en' };
+  const loggers = new LoggerFactory(() => {});
+  const login = await new IdentityApi(channel, english, loggers).loginOperator({
+    email: backend.seedEmail,
+    password: backend.seedPassword,
+  });
+  if (login.kind !== 'success' || login.value.result.case !== 'success') throw new Error('sign-in failed');
+  const { accessToken, refreshToken } = login.value.result.value;
+  const session: UploadBackend['session'] = {
+    tokens: new AuthTokens(accessToken, refreshToken),
+    async updateTokens(tokens) {
+      session.tokens = tokens;
+    },
+  };
+  calls.length = 0;
+  const events = new EventApi(channel, english, session, loggers);
+  const tickets = new EventTicketApi(channel, english, session, loggers);
+  return {
+    backend,
+    calls,
+    session,
+    uploadImage: (requests, onProgress) => events.uploadImage(requests, onProgress),
+    uploadDocument: (requests, onProgress) => tickets.uploadDocument(requests, onProgress),
+    async served(relativeUrl) {
+      const response = await fetch(new URL(relativeUrl, backend.fileEndpoint));
+      if (response.status !== 200) throw new Error(`${relativeUrl} answered ${response.status}`);
+      return Buffer.from(await response.arrayBuffer());
+    },
+  };
+}
+
+/** Test bytes of the given size that differ from chunk to chunk. */
+export const testBytes = (size: number) => new Uint8Array(size).map((_, i) => (i * 13 + (i >> 8)) % 256);
+
+/** A picked file whose reads fail while `failing` is set: its stream errors and its slices reject. */
+export class FlakyFile extends File {
+  failing = true;
+
+  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    if (!this.failing) return super.stream();
+    return new ReadableStream({
+      pull: (controller) =>
+        controller.error(new DOMException('The file could not be read.', 'NotReadableError')),
+    });
+  }
+}
+
+/** A picked file whose chunk reads wait until `release` is called; `slicesRead` counts the chunk reads begun. */
+export class GatedFile extends File {
+  slicesRead = 0;
+  #open!: () => void;
+  readonly #gate = new Promise<void>((resolve) => (this.#open = resolve));
+
+  release(): void {
+    this.#open();
+  }
+
+  override slice(start?: number, end?: number): Blob {
+    this.slicesRead++;
+    const piece = super.slice(start, end);
+    const gate = this.#gate;
+    return Object.assign(piece, {
+      arrayBuffer: async () => {
+        await gate;
+        return Blob.prototype.arrayBuffer.call(piece);
+      },
+    });
+  }
+}
+
+/** Resolves once `source` publishes a state for which `done` holds. */
+export function stateWhere<S>(
+  source: { state: S; subscribe(listener: (state: S) => void): () => void },
+  done: (state: S) => boolean,
+): Promise<S> {
+  if (done(source.state)) return Promise.resolve(source.state);
+  return new Promise((resolve) => {
+    const unsubscribe = source.subscribe((state) => {
+      if (!done(state)) return;
+      unsubscribe();
+      resolve(state);
+    });
+  });
+}

@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  getFileMetadata,
+  type PickedFile,
+  uploadChunkBytes,
+  uploadRequests,
+  type UploadFileRequestInit,
+} from './upload-engine';
+
+const sha256 = (bytes: Uint8Array) => new Uint8Array(createHash('sha256').update(bytes).digest());
+const content = (size: number) => new Uint8Array(size).map((_, i) => (i * 13 + (i >> 8)) % 256);
+const picked = (bytes: Uint8Array<ArrayBuffer>, name = 'photo.png'): PickedFile => new File([bytes], name);
+
+async function collect(requests: AsyncIterable<UploadFileRequestInit>) {
+  const messages: UploadFileRequestInit[] = [];
+  for await (const message of requests) messages.push(message);
+  return messages;
+}
+
+/** A file whose reads fail: the stream errors after its first piece, and every slice refuses to be read. */
+class UnreadableFile extends File {
+  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    let sent = false;
+    return new ReadableStream({
+      pull(controller) {
+        if (sent) controller.error(new DOMException('The file could not be read.', 'NotReadableError'));
+        else controller.enqueue(new Uint8Array(10));
+        sent = true;
+      },
+    });
+  }
+}
+
+describe('the request stream of one upload', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [uploadChunkBytes, [uploadChunkBytes]],
+    [262144, [uploadChunkBytes, uploadChunkBytes]],
+    [300000, [uploadChunkBytes, uploadChunkBytes, 37856]],
+  ])('a file of %i bytes is the metadata and then chunks of %j bytes', async (size, chunkSizes) => {
+    const bytes = content(size);
+    let sent = 0;
+    const [metadata, ...chunks] = await collect(uploadRequests(picked(bytes), 'image/png', () => sent++));
+
+    expect(metadata?.data).toEqual({
+      case: 'metadata',
+      value: {
+        fileName: 'photo.png',
+        mimeType: 'image/png',
+        sizeInBytes: BigInt(size),
+        checksumSha256: sha256(bytes),
+      },
+    });
+    const pieces = chunks.map((m) => {
+      if (m.data?.case !== 'chunk') throw new Error(`expected a chunk, got ${m.data?.case}`);
+      const { content: piece, checksumSha256 } = m.data.value;
+      expect(checksumSha256).toEqual(sha256(piece!));
+      return piece!;
+    });
+    expect(pieces.map((p) => p.length)).toEqual(chunkSizes);
+    expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
+    expect(sent).toBe(1 + chunkSizes.length);
+  });
+
+  it('reads one chunk at a time and stops reading once stopped', async () => {
+    const file = picked(content(uploadChunkBytes * 5));
+    let stopped = false;
+    const requests = uploadRequests(
+      file,
+      'image/png',
+      () => {},
+      () => stopped,
+    );
+    const read: UploadFileRequestInit[] = [];
+    for await (const message of requests) {
+      read.push(message);
+      if (read.length === 3) stopped = true;
+    }
+    expect(read.map((m) => m.data?.case)).toEqual(['metadata', 'chunk', 'chunk']);
+  });
+
+  it('passes a read failure of the metadata pass on', async () => {
+    const file = new UnreadableFile([content(100)], 'broken.png');
+    await expect(getFileMetadata(file, 'image/png')).rejects.toThrow('could not be read');
+    await expect(collect(uploadRequests(file, 'image/png', () => {}))).rejects.toThrow('could not be read');
+  });
+});

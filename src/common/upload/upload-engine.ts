@@ -1,0 +1,143 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { createSHA256 } from 'hash-wasm';
+import type { ApiFuture } from '../../api/api-future';
+import type {
+  ExistingFile,
+  FileMetadataSchema,
+  UploadFileRequestSchema,
+  UploadFileResponse,
+} from '../../api/generated/halvora/api/shared_pb';
+import type { UploadProgress, UploadProgressListener, UploadRequests } from '../../api/upload-stream';
+
+/** The largest chunk the backend accepts; every chunk but the last carries exactly this many bytes. */
+export const uploadChunkBytes = 131072;
+
+/** A file picked on the device (a browser `File`): its bytes and its name, the part of its path after the last "/". */
+export type PickedFile = Blob & { readonly name: string };
+
+/** One message of an upload call: the metadata first, then the chunks. */
+export type UploadFileRequestInit = MessageInitShape<typeof UploadFileRequestSchema>;
+
+/** The metadata message that describes the whole file. */
+export type FileMetadataInit = MessageInitShape<typeof FileMetadataSchema>;
+
+/**
+ * Streams a file to the backend and answers with the stored file: `EventApi.uploadImage` or
+ * `EventTicketApi.uploadDocument` of an authenticated client. `requests` gives a fresh stream for every
+ * attempt, so the attempt after a token refresh sends the file again.
+ */
+export type UploadOperation = (
+  requests: UploadRequests<UploadFileRequestInit>,
+  onProgress: UploadProgressListener,
+) => ApiFuture<UploadFileResponse>;
+
+/** What one upload attempt ended with: the stored file, or a failure of any kind (call, read or send). */
+export type UploadOutcome =
+  { readonly kind: 'uploaded'; readonly file: ExistingFile } | { readonly kind: 'failed' };
+
+/** A running upload: its outcome, and a way to stop it. */
+export interface UploadTask {
+  readonly outcome: Promise<UploadOutcome>;
+  /** Stops reading the file and cancels the call; the outcome then no longer matters to anyone. */
+  cancel(): void;
+}
+
+/**
+ * The whole-file metadata: the file is read once from start to end through one running SHA-256, piece by
+ * piece, so it is never held whole. A read failure rejects.
+ */
+export async function getFileMetadata(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
+  const digest = await createSHA256();
+  digest.init();
+  let size = 0;
+  const reader = file.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      digest.update(value);
+      size += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return {
+    fileName: file.name,
+    mimeType,
+    sizeInBytes: BigInt(size),
+    checksumSha256: digest.digest('binary'),
+  };
+}
+
+async function sha256(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+}
+
+/**
+ * The request stream of one attempt: the metadata message, then the file in chunks of at most
+ * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. Only one
+ * chunk is read at a time. `onSent` runs after the metadata and after every chunk has been taken.
+ */
+export async function* uploadRequests(
+  file: PickedFile,
+  mimeType: string,
+  onSent: () => void,
+  isStopped: () => boolean = () => false,
+): AsyncGenerator<UploadFileRequestInit> {
+  yield { data: { case: 'metadata', value: await getFileMetadata(file, mimeType) } };
+  onSent();
+  for (let offset = 0; !isStopped();) {
+    const bytes = new Uint8Array(await file.slice(offset, offset + uploadChunkBytes).arrayBuffer());
+    if (bytes.length === 0) return;
+    offset += bytes.length;
+    yield { data: { case: 'chunk', value: { content: bytes, checksumSha256: await sha256(bytes) } } };
+    onSent();
+  }
+}
+
+/** Where an upload stands while it runs; `progress` is the share of the request body sent, once known. */
+export interface UploadRunning {
+  readonly progress: UploadProgress | undefined;
+}
+
+/**
+ * Starts one upload attempt: opens the call at once, then streams the metadata and the chunks into it.
+ * `onUploading` runs once the call is open, after every message taken and on every progress report of the
+ * transport. A read failure, a failing send or a non-success result of any kind end in `failed`.
+ */
+export function startUpload(
+  file: PickedFile,
+  mimeType: string,
+  upload: UploadOperation,
+  onUploading: (running: UploadRunning) => void,
+): UploadTask {
+  let stopped = false;
+  let progress: UploadProgress | undefined;
+  const announce = () => {
+    if (!stopped) onUploading({ progress });
+  };
+  let call: ApiFuture<UploadFileResponse>;
+  try {
+    call = upload(
+      () => uploadRequests(file, mimeType, announce, () => stopped),
+      (reported) => {
+        progress = reported;
+        announce();
+      },
+    );
+  } catch {
+    return { outcome: Promise.resolve({ kind: 'failed' }), cancel: () => {} };
+  }
+  announce();
+  const outcome = call.then((result): UploadOutcome => {
+    if (result.kind === 'success' && result.value.file) return { kind: 'uploaded', file: result.value.file };
+    return { kind: 'failed' };
+  });
+  return {
+    outcome,
+    cancel() {
+      stopped = true;
+      void call.cancel();
+    },
+  };
+}
