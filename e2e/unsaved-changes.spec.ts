@@ -28,7 +28,7 @@ async function openEdit(page: Page, name: string) {
 const waysOut: readonly [string, (page: Page) => Promise<void>][] = [
   ['the close button', (page) => page.getByRole('button', { name: 'Close' }).click()],
   ['Escape', (page) => page.keyboard.press('Escape')],
-  ['the browser back', (page) => page.goBack()],
+  ['the browser back', async (page) => void (await page.goBack())],
 ];
 
 test.describe('Unsaved-changes guard', () => {

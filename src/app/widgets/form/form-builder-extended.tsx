@@ -1,7 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { FormProvider, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
-import { FieldBusyScope, useFieldBusyCounter } from '../../../common/widgets/form/field-busy';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { FormElement } from '../../../common/widgets/form/form-element';
 import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
@@ -37,8 +36,9 @@ export interface RecordFormProps<R, V extends FormValues> {
  * full-window busy overlay covers the screen while the call runs, and failures show the backend's message (or
  * the generic text of the current language) in the message bar and its per-field texts under the fields.
  *
- * A form that saves asks before its screen closes while its values differ from those it opened with or one
- * of its fields is busy (see `useFieldBusy`); Ctrl/⌘+S saves it.
+ * A form that saves asks before its screen closes while its values differ from those it opened with; an
+ * upload field keeps its machine's state as its value, so a running or finished upload counts as a change.
+ * Ctrl/⌘+S saves it.
  */
 function RecordForm<R, V extends FormValues>({
   builder,
@@ -48,7 +48,6 @@ function RecordForm<R, V extends FormValues>({
   autoFocusFirstField = false,
 }: RecordFormProps<R, V>) {
   const texts = formLocalizationOf(useAppLocalizations());
-  const busyFields = useFieldBusyCounter();
   // Set before `onSuccess` closes the screen, which happens before the next render.
   const saved = useRef(false);
   const { form, submit } = useFormSubmission<R, R, V>({
@@ -65,18 +64,13 @@ function RecordForm<R, V extends FormValues>({
   });
   const { isTop } = useStackEntry();
   const saves = onSubmit !== undefined;
-  useLeaveGuard(
-    () => !saved.current && (busyFields.busy || valuesDiffer(form.control._defaultValues, form.getValues())),
-    saves,
-  );
+  useLeaveGuard(() => !saved.current && valuesDiffer(form.control._defaultValues, form.getValues()), saves);
   useShortcut('save', submit, saves && isTop);
   return (
     <FormProvider {...form}>
-      <FieldBusyScope counter={busyFields}>
-        <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
-          {builder({ submit, form })}
-        </FormElement>
-      </FieldBusyScope>
+      <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
+        {builder({ submit, form })}
+      </FormElement>
     </FormProvider>
   );
 }
