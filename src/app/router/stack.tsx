@@ -1,5 +1,6 @@
 import {
   createContext,
+  type FocusEvent,
   type ReactNode,
   Suspense,
   use,
@@ -214,6 +215,58 @@ const hiddenStyle = {
   pointerEvents: 'none',
 } as const;
 
+// The screen shown at start-up keeps the focus where the page put it.
+let firstScreenShown = false;
+
+/** Puts the focus on the screen's heading unless it is already inside; answers whether the focus is in. */
+function focusHeadingOf(screen: HTMLElement): boolean {
+  if (screen.contains(document.activeElement)) return true;
+  const heading = screen.querySelector<HTMLElement>('h1');
+  if (!heading) return false;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * Moves the keyboard focus with the screens: into a screen when it first comes on top (onto its heading,
+ * unless something in it, such as a form's first field, already has the focus), and back to the control that
+ * had it when the screen comes on top again (the button that opened the screen above).
+ */
+function useScreenFocus(isTop: boolean, ownScreen: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    const element = frame.current;
+    if (!isTop || !ownScreen || !element) return undefined;
+    if (shown.current) {
+      const previous = lastFocused.current;
+      if (previous?.isConnected && !element.contains(document.activeElement)) {
+        previous.focus({ preventScroll: true });
+      }
+      return undefined;
+    }
+    shown.current = true;
+    const first = !firstScreenShown;
+    firstScreenShown = true;
+    if (first || focusHeadingOf(element)) return undefined;
+    // The screen's code may still be loading; its heading comes with it. A dialog is drawn outside the frame
+    // and takes the focus itself, so none ever comes and the watch ends with the screen's turn on top.
+    const watch = new MutationObserver(() => {
+      if (focusHeadingOf(element)) watch.disconnect();
+    });
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [isTop, ownScreen]);
+  return {
+    frame,
+    onFocus: (event: FocusEvent<HTMLDivElement>) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    },
+  };
+}
+
 /**
  * One screen of the stack. A covered screen stays mounted and keeps its state; it is taken out of view and
  * interaction, and its window scroll position is restored when it comes back.
@@ -224,11 +277,13 @@ function EntryFrame({
   children,
 }: {
   info: StackEntryInfo;
+  /** The frame is one screen of its own, not the frame of the home route's nested stack. */
   tracksScroll: boolean;
   children: ReactNode;
 }) {
   const scrollY = useRef(0);
   const { visible } = info;
+  const focus = useScreenFocus(info.isTop, tracksScroll);
   useEffect(() => {
     if (!visible || !tracksScroll) return;
     const remember = () => (scrollY.current = window.scrollY);
@@ -239,7 +294,13 @@ function EntryFrame({
     if (visible && tracksScroll && info.kind === 'page') window.scrollTo(0, scrollY.current);
   }, [visible, tracksScroll, info.kind]);
   return (
-    <div style={visible ? undefined : hiddenStyle} inert={!visible} aria-hidden={!visible || undefined}>
+    <div
+      ref={focus.frame}
+      onFocus={focus.onFocus}
+      style={visible ? undefined : hiddenStyle}
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+    >
       <EntryContext value={info}>
         <ScreenVisibleContext value={visible}>
           <Suspense fallback={null}>{children}</Suspense>
