@@ -98,6 +98,7 @@ export const AppLocalizationsEn = {
   discardChangesKeepEditing: 'Keep editing',
   documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
   withShortcut: (label, keys) => `${label} (${keys})`,
+  menuName: 'Menu',
 
   // Event screens
 

@@ -99,6 +99,7 @@ export const AppLocalizationsEs = {
   discardChangesKeepEditing: 'Seguir editando',
   documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
   withShortcut: (label, keys) => `${label} (${keys})`,
+  menuName: 'Menú',
 
   // Event screens
 

@@ -98,6 +98,7 @@ export const AppLocalizationsPt = {
   discardChangesKeepEditing: 'Continuar editando',
   documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
   withShortcut: (label, keys) => `${label} (${keys})`,
+  menuName: 'Menu',
 
   // Event screens
 

@@ -110,6 +110,8 @@ export interface AppLocalizations {
   readonly documentTitle: (screen: string, applicationName: string) => string;
   /** A button's tooltip with the key that does the same. */
   readonly withShortcut: (label: string, keys: string) => string;
+  /** The accessible name of the side menu's drawer. */
+  readonly menuName: string;
 
   // Event screens
 

@@ -45,6 +45,19 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
     },
     shape: { borderRadius: 12 },
     components: {
+      // Slides, fades and the placeholders' shimmer end at once for those who asked the system for less motion.
+      MuiCssBaseline: {
+        styleOverrides: {
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: s.surfaceContainer, color: s.onSurface } },

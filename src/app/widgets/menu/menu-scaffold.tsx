@@ -99,7 +99,7 @@ export function MenuScaffold({
           onClose={close}
           disableBackdropTransition={!iOS}
           disableDiscovery={iOS}
-          slotProps={{ paper: { sx: { width: `min(${menuWidth}px, 85vw)` } } }}
+          slotProps={{ paper: { 'aria-label': texts.menuName, sx: { width: `min(${menuWidth}px, 85vw)` } } }}
         >
           <Menu onClose={close} />
         </SwipeableDrawer>
