@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { pull } from './support/touch';
 
 const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
 
@@ -115,4 +116,19 @@ test.describe('dashboard tiles at 320 px', () => {
       });
     });
   }
+});
+
+test.describe('pull to refresh on every list', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('pulling the country list down reloads it with its own search', async ({ page, stack }) => {
+    await openCountries(page, stack, 'drawer');
+    const { client } = await signedInClients(stack.backend);
+    await client(Country).insert({ name: 'Chile' });
+    const searches = () => stack.calls.filter((call) => call === '/Halvora.Api.Country/Search').length;
+    expect(searches()).toBe(1);
+    await pull(await page.context().newCDPSession(page), 200, 400);
+    await expect(row(page, 'Chile')).toBeVisible();
+    expect(searches()).toBe(2);
+  });
 });

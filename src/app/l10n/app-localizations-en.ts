@@ -99,6 +99,7 @@ export const AppLocalizationsEn = {
   documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
   withShortcut: (label, keys) => `${label} (${keys})`,
   menuName: 'Menu',
+  listPullToRefresh: 'Pull to refresh',
 
   // Event screens
 
@@ -166,5 +167,4 @@ export const AppLocalizationsEn = {
   notificationStateUnknown: 'N/A',
   notificationAuthor: 'Author',
   notificationCreatedAt: 'Created',
-  notificationPullToRefresh: 'Pull to refresh',
 } as const satisfies AppLocalizations;

@@ -100,6 +100,7 @@ export const AppLocalizationsEs = {
   documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
   withShortcut: (label, keys) => `${label} (${keys})`,
   menuName: 'Menú',
+  listPullToRefresh: 'Desliza para actualizar',
 
   // Event screens
 
@@ -167,5 +168,4 @@ export const AppLocalizationsEs = {
   notificationStateUnknown: 'N/D',
   notificationAuthor: 'Autor',
   notificationCreatedAt: 'Creada',
-  notificationPullToRefresh: 'Desliza para actualizar',
 } as const satisfies AppLocalizations;

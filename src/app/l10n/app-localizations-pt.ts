@@ -99,6 +99,7 @@ export const AppLocalizationsPt = {
   documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
   withShortcut: (label, keys) => `${label} (${keys})`,
   menuName: 'Menu',
+  listPullToRefresh: 'Puxe para atualizar',
 
   // Event screens
 
@@ -166,5 +167,4 @@ export const AppLocalizationsPt = {
   notificationStateUnknown: 'N/D',
   notificationAuthor: 'Autor',
   notificationCreatedAt: 'Criada',
-  notificationPullToRefresh: 'Puxe para atualizar',
 } as const satisfies AppLocalizations;

@@ -112,6 +112,8 @@ export interface AppLocalizations {
   readonly withShortcut: (label: string, keys: string) => string;
   /** The accessible name of the side menu's drawer. */
   readonly menuName: string;
+  /** The accessible name of the indicator that follows a pull on a list. */
+  readonly listPullToRefresh: string;
 
   // Event screens
 
@@ -185,6 +187,4 @@ export interface AppLocalizations {
   /** Accessible names of the card's author and creation time. */
   readonly notificationAuthor: string;
   readonly notificationCreatedAt: string;
-  /** Accessible name of the pull-to-refresh indicator. */
-  readonly notificationPullToRefresh: string;
 }
