@@ -45,9 +45,11 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
     },
     shape: { borderRadius: 12 },
     components: {
-      // Slides, fades and the placeholders' shimmer end at once for those who asked the system for less motion.
       MuiCssBaseline: {
         styleOverrides: {
+          // A screen's heading takes the focus when the screen opens, for screen readers; it is no control.
+          'h1[tabindex="-1"]:focus': { outline: 'none' },
+          // Slides, fades and the placeholders' shimmer end at once for those who asked for less motion.
           '@media (prefers-reduced-motion: reduce)': {
             '*, *::before, *::after': {
               animationDuration: '0.01ms !important',
