@@ -179,3 +179,34 @@ test.describe('reduced motion', () => {
     });
   }
 });
+
+test.describe('icon buttons in Spanish', () => {
+  test.use({ locale: 'es-ES', viewport: { width: 390, height: 844 } });
+
+  test('every button of the list, its rows and its form is named in the language on screen', async ({
+    page,
+    stack,
+  }) => {
+    const english = ['Open menu', 'Search', 'Insert', 'Edit', 'Remove', 'States', 'Close', 'Save', 'Back'];
+    const names = async () =>
+      page
+        .getByRole('button')
+        .filter({ visible: true })
+        .evaluateAll((buttons) =>
+          buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent),
+        );
+    await signedIn(page, stack);
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('button', { name: 'Ubicaciones' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    const onList = await names();
+    await page.getByRole('button', { name: 'Insertar' }).click();
+    await expect(dialog(page).getByRole('heading', { level: 1 })).toBeVisible();
+    const onForm = await names();
+    for (const name of [...onList, ...onForm]) {
+      expect(name?.trim(), 'a button without a name').toBeTruthy();
+      expect(english).not.toContain(name);
+    }
+    expect(onForm.length).toBeGreaterThanOrEqual(2);
+  });
+});
