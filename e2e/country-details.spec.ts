@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { grpcWebAnswerHeaders } from './support/grpc-web';
 
 const country = '/Halvora.Api.Country/';
 const callsOf = (stack: ConsoleStack, method: string) =>
@@ -305,10 +306,8 @@ test.describe('country create and edit', () => {
       route.fulfill({
         status: 200,
         headers: {
-          'content-type': 'application/grpc-web+proto',
+          ...grpcWebAnswerHeaders,
           'grpc-status': '16',
-          'access-control-allow-origin': '*',
-          'access-control-expose-headers': 'grpc-status, grpc-message',
         },
         body: '',
       }),

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { grpcWebAnswerHeaders } from './support/grpc-web';
 
 const searchPath = '/Halvora.Api.Country/Search';
 const searchCalls = (stack: ConsoleStack) => stack.calls.filter((method) => method === searchPath).length;
@@ -414,11 +415,7 @@ test.describe('country list', () => {
     await page.route(`**${searchPath}`, (route) =>
       route.fulfill({
         status: 200,
-        headers: {
-          'content-type': 'application/grpc-web+proto',
-          'access-control-allow-origin': '*',
-          'access-control-expose-headers': 'grpc-status, grpc-message',
-        },
+        headers: grpcWebAnswerHeaders,
         body,
       }),
     );

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startBackend } from '../server/backend';
 import { expect, signIn, test, type ConsoleStack } from './support/stack';
+import { grpcWebAnswerHeaders } from './support/grpc-web';
 
 const searchPath = '**/Halvora.Api.Country/Search';
 const rows = (page: Page) => page.getByTestId('crud-list-row');
@@ -77,11 +78,7 @@ for (const [kind, body] of [
     await page.route(searchPath, (route) =>
       route.fulfill({
         status: 200,
-        headers: {
-          'content-type': 'application/grpc-web+proto',
-          'access-control-allow-origin': '*',
-          'access-control-expose-headers': 'grpc-status, grpc-message',
-        },
+        headers: grpcWebAnswerHeaders,
         body,
       }),
     );

@@ -67,6 +67,7 @@ export function contentSecurityPolicy(settingsText: string): string {
     `connect-src ${list("'self'", api, files)}`,
     `img-src ${list("'self'", 'data:', 'blob:', files)}`,
     "style-src 'self' 'unsafe-inline'",
+    // The whole-file SHA-256 of an upload runs in WebAssembly; this allows compiling it, not eval.
     "script-src 'self' 'wasm-unsafe-eval'",
     "font-src 'self' data:",
     "manifest-src 'self'",

@@ -126,9 +126,9 @@ describe('a backend killed with SIGKILL', () => {
     expect(await cut).toBeInstanceOf(Error);
 
     const db = await checkConsistent(dataDir);
-    expect(db.prepare('SELECT id, original_name AS name FROM stored_file').all()).toEqual([
-      { id: done.file?.id, name: 'done.png' },
-    ]);
+    const names = db.prepare('SELECT id, original_name AS name FROM stored_file').all();
+    expect(names).toContainEqual({ id: done.file?.id, name: 'done.png' });
+    expect(names).not.toContainEqual(expect.objectContaining({ name: 'big.png' }));
     db.close();
   });
 
@@ -184,10 +184,18 @@ describe('a backend killed with SIGKILL', () => {
     ]);
     expect(answered.filter((name) => !stored.has(name))).toEqual([]);
     expect(
-      db.prepare('SELECT event_code FROM event_image GROUP BY event_code HAVING count(*) <> 2').all(),
+      db
+        .prepare(
+          `SELECT event_code FROM event_image WHERE event_code GLOB 'E[0-9]*' GROUP BY event_code HAVING count(*) <> 2`,
+        )
+        .all(),
     ).toEqual([]);
     expect(
-      db.prepare('SELECT code FROM event WHERE code NOT IN (SELECT event_code FROM event_image)').all(),
+      db
+        .prepare(
+          `SELECT code FROM event WHERE code GLOB 'E[0-9]*' AND code NOT IN (SELECT event_code FROM event_image)`,
+        )
+        .all(),
     ).toEqual([]);
     db.close();
   });

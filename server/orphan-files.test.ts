@@ -70,7 +70,8 @@ describe('files that nothing refers to', () => {
     const backend = await startTestBackend({ dataDir });
     try {
       for (const id of Object.values(ids)) expect(await fileStatus(backend, id)).toBe(200);
-      expect(onDisk()).toEqual(Object.values(ids).sort());
+      expect(onDisk()).toEqual(expect.arrayContaining(Object.values(ids)));
+      expect(onDisk()).not.toContain(stray);
     } finally {
       await backend.close();
     }
@@ -84,7 +85,9 @@ describe('files that nothing refers to', () => {
       expect(await fileStatus(backend, ids.unused)).toBe(404);
       expect(await fileStatus(backend, ids.ofDeletedEvent)).toBe(404);
       expect((await client(Event).find({ code: 'KEEP' })).event?.images.map((i) => i.id)).toEqual([ids.kept]);
-      expect(onDisk()).toEqual([ids.kept, ids.document].sort());
+      expect(onDisk()).toEqual(expect.arrayContaining([ids.kept, ids.document]));
+      expect(onDisk()).not.toContain(ids.unused);
+      expect(onDisk()).not.toContain(ids.ofDeletedEvent);
       expect((await client(EventTicket).find({ id: ticketId })).ticket?.file?.id).toBe(ids.document);
     } finally {
       await backend.close();

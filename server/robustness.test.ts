@@ -32,12 +32,17 @@ let dataDir: string;
 let backend: RunningBackend;
 let db: Database.Database;
 let client: Awaited<ReturnType<typeof signedInClients>>['client'];
+// What the seed stored (the seeded events' pictures); a refused upload must add nothing to it.
+let seededFiles: string[];
+let seededRows: number;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'halvora-robustness-'));
   backend = await startTestBackend({ dataDir, maxUploadBytes });
   db = new Database(join(dataDir, 'halvora.db'), { readonly: true });
   client = (await signedInClients(backend)).client;
+  seededFiles = filesIn(join(dataDir, 'files'));
+  seededRows = storedRows();
 });
 afterAll(async () => {
   db.close();
@@ -194,8 +199,8 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
         code: Code.InvalidArgument,
         fields: [['FileId', expect.any(String)]],
       });
-      expect(filesIn(join(dataDir, 'files'))).toEqual([]);
-      expect(storedRows()).toBe(0);
+      expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
+      expect(storedRows()).toBe(seededRows);
       await stillServing();
     },
   );
@@ -208,7 +213,7 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
       uploader(EventTicket).uploadDocument(streamOf(uploadMessages(pngBytes, 'x', mimeType))),
     );
     expect(error.code).toBe(Code.InvalidArgument);
-    expect(storedRows()).toBe(0);
+    expect(storedRows()).toBe(seededRows);
   });
 
   it('stops an oversize stream early instead of reading it to the end', async () => {
@@ -224,7 +229,7 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
     const error = await failureOf(uploader(Event).uploadImage(endless()));
     expect(error.code).toBe(Code.InvalidArgument);
     expect(pulled).toBeLessThan(64);
-    expect(filesIn(join(dataDir, 'files'))).toEqual([]);
+    expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
     await stillServing();
   });
 
@@ -238,8 +243,8 @@ describe.each(transportKinds)('uploads over %s that must be refused', (kind) => 
     }
     await failureOf(uploader(Event).uploadImage(halfway(), { signal: abort.signal }));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(filesIn(join(dataDir, 'files'))).toEqual([]);
-    expect(storedRows()).toBe(0);
+    expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
+    expect(storedRows()).toBe(seededRows);
   });
 });
 

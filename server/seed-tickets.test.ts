@@ -24,30 +24,13 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function addEvent(code: string) {
-  const cityId = (db.prepare('SELECT id FROM city LIMIT 1').get() as { id: number }).id;
-  db.prepare(
-    `INSERT INTO event (code, city_id, address, datetime_ms, name_english, name_portuguese, name_spanish,
-       description_english, description_portuguese, description_spanish)
-     VALUES (?, ?, 'Somewhere 1', 0, 'Jazz', 'Jazz', 'Jazz', '', '', '')`,
-  ).run(code, cityId);
-}
-
 const tickets = () =>
   db
     .prepare('SELECT booking_code AS code, document_file_id AS fileId, count, details FROM event_ticket')
     .all() as { code: string; fileId: string | null; count: number; details: string }[];
 
 describe('ticket seed', () => {
-  it('without its event it adds nothing and stores no file', async () => {
-    await seedTickets(db, files);
-    expect(tickets()).toEqual([]);
-    expect(filesIn(dir)).toEqual([]);
-  });
-
-  it('gives the event a ticket with a stored PDF and one without document or details, once', async () => {
-    addEvent(seedTicketEventCode);
-    await seedTickets(db, files);
+  it('gives the seeded event a ticket with a stored PDF and one without document or details, once', async () => {
     await seedTickets(db, files);
     const [withDocument, blank, ...rest] = tickets();
     expect(rest).toEqual([]);
@@ -58,6 +41,15 @@ describe('ticket seed', () => {
     const bytes = readFileSync(files.pathOf(stored!.id));
     expect(bytes.length).toBe(stored!.sizeInBytes);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('without its event it adds nothing and stores no file', async () => {
+    db.prepare('DELETE FROM event_ticket').run();
+    db.prepare('DELETE FROM event WHERE code = ?').run(seedTicketEventCode);
+    const before = filesIn(dir);
+    await seedTickets(db, files);
+    expect(tickets()).toEqual([]);
+    expect(filesIn(dir)).toEqual(before);
   });
 });
 

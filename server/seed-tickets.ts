@@ -7,7 +7,7 @@ import { samplePdf } from './sample-pdf';
 import { maxChunkBytes, receiveUpload } from './upload';
 
 /** The seeded event whose tickets are seeded. */
-export const seedTicketEventCode = 'HV-JAZZ-2027';
+export const seedTicketEventCode = 'SP-JAZZ-26';
 
 const sha256 = (bytes: Uint8Array) => new Uint8Array(createHash('sha256').update(bytes).digest());
 
@@ -42,7 +42,7 @@ async function storeDocument(db: Db, files: FileStore, fileName: string, bytes: 
 }
 
 /**
- * Two tickets of the seeded event "HV-JAZZ-2027": one with a PDF document, a guest count and details, one
+ * Two tickets of the seeded event "SP-JAZZ-26": one with a PDF document, a guest count and details, one
  * with neither document nor details. Without that event, or when it has tickets already, nothing happens.
  */
 export async function seedTickets(db: Db, files: FileStore): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import type { FileStore } from './file-store';
+import { seedEvents } from './seed-events';
 import { emailKey } from './services/identity';
 import { hashPassword } from './passwords';
 import { seedNotifications } from './seed-notifications';
@@ -31,8 +32,8 @@ export interface SeedOperator {
 }
 
 /**
- * Fills an empty database with the first operator, a small location hierarchy, a few notifications and sample
- * records; a used one is left alone. Seeded documents are stored in `files`.
+ * Fills an empty database with the first operator, a small location hierarchy, a few events with pictures and
+ * tickets, and a few notifications; a used one is left alone. Seeded files are stored in `files`.
  */
 export async function seedIfEmpty(db: Db, operator: SeedOperator, files: FileStore): Promise<void> {
   if (db.prepare('SELECT 1 FROM operator LIMIT 1').get() !== undefined) return;
@@ -56,6 +57,7 @@ export async function seedIfEmpty(db: Db, operator: SeedOperator, files: FileSto
         for (const cityName of cities) city.run(stateId, cityName);
       }
     }
+    seedEvents(db, files);
   })();
   await seedTickets(db, files);
 }

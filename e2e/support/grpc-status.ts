@@ -3,6 +3,7 @@ import { anyPack } from '@bufbuild/protobuf/wkt';
 import type { Page } from '@playwright/test';
 import { BadRequestSchema } from '../../src/api/generated/google/rpc/error_details_pb';
 import { type Status, StatusSchema } from '../../src/api/generated/google/rpc/status_pb';
+import { grpcWebAnswerHeaders } from './grpc-web';
 
 /** A gRPC status with `message` and, when given, a BadRequest carrying the field violations. */
 export function statusOf(
@@ -27,12 +28,10 @@ export async function answerOnceWithStatus(page: Page, path: string, status: Sta
       route.fulfill({
         status: 200,
         headers: {
-          'content-type': 'application/grpc-web+proto',
+          ...grpcWebAnswerHeaders,
           'grpc-status': String(status.code),
           'grpc-message': encodeURIComponent(status.message),
           'grpc-status-details-bin': Buffer.from(toBinary(StatusSchema, status)).toString('base64'),
-          'access-control-allow-origin': '*',
-          'access-control-expose-headers': 'grpc-status, grpc-message, grpc-status-details-bin',
         },
         body: '',
       }),

@@ -6,6 +6,7 @@ import {
   RefreshTokenRequestSchema,
   RefreshTokenResponseSchema,
 } from '../../src/api/generated/halvora/api/identity_api_pb';
+import { messagesOf } from './grpc-web';
 import {
   InsertOperatorRequestSchema,
   UpdateOperatorRequestSchema,
@@ -35,17 +36,6 @@ const responseSecrets: Record<string, SecretReader> = {
   '/Halvora.Api.Identity/LoginOperator': reader(LoginOperatorResponseSchema, (m) => tokensOf(m.result)),
   '/Halvora.Api.Identity/RefreshToken': reader(RefreshTokenResponseSchema, (m) => tokensOf(m.result)),
 };
-
-/** The messages of a gRPC-web body: each data frame is a flag byte, a four-byte length and the message. */
-function framedMessages(body: Buffer): Uint8Array[] {
-  const messages: Uint8Array[] = [];
-  for (let at = 0; at + 5 <= body.length;) {
-    const length = body.readUInt32BE(at + 1);
-    if ((body[at] ?? 0) === 0) messages.push(body.subarray(at + 5, at + 5 + length));
-    at += 5 + length;
-  }
-  return messages;
-}
 
 /**
  * Watches one test for secrets in log output: it learns the passwords and tokens the page sends and receives,
@@ -87,7 +77,7 @@ export class SecretWatch {
     if (authorization?.startsWith('Bearer ')) this.secrets.add(authorization.slice(7));
     const read = requestSecrets[new URL(request.url()).pathname];
     const body = request.postDataBuffer();
-    if (read && body) for (const message of framedMessages(body)) this.learn(read, message);
+    if (read && body) for (const message of messagesOf(body)) this.learn(read, message);
   };
 
   private readonly onResponse = (response: Response): void => {
@@ -95,7 +85,7 @@ export class SecretWatch {
     if (!read) return;
     this.pending.push(
       response.body().then(
-        (body) => framedMessages(body).forEach((message) => this.learn(read, message)),
+        (body) => messagesOf(body).forEach((message) => this.learn(read, message)),
         () => undefined,
       ),
     );

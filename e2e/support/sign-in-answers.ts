@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { grpcWebAnswerHeaders } from './grpc-web';
 
 /** Where the console's sign-in calls go. */
 export const signInPath = '**/Halvora.Api.Identity/LoginOperator';
@@ -19,11 +20,9 @@ export async function answerSignInWithStatus(
     route.fulfill({
       status: 200,
       headers: {
-        'content-type': 'application/grpc-web+proto',
+        ...grpcWebAnswerHeaders,
         'grpc-status': String(status),
         ...detailHeaders,
-        'access-control-allow-origin': '*',
-        'access-control-expose-headers': 'grpc-status, grpc-message, grpc-status-details-bin',
       },
       body: '',
     }),

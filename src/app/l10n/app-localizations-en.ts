@@ -102,8 +102,45 @@ export const AppLocalizationsEn = {
   listPullToRefresh: 'Pull to refresh',
 
   // Event screens
+  dropDownSearch: 'Search...',
+  eventTickets: 'Event tickets',
+  eventDateTime: 'Date/Time',
+  eventLocation: 'Location',
+  eventCreateTitle: 'Create event',
+  eventEditTitle: 'Edit event',
+  eventInformationTab: 'Information',
+  eventImagesTab: 'Images',
+  eventCode: 'Code',
+  eventAddress: 'Address',
+  eventCity: 'City',
+  eventNameSpanish: 'Name (Spanish)',
+  eventNameEnglish: 'Name (English)',
+  eventNamePortuguese: 'Name (Portuguese)',
+  eventDescriptionSpanish: 'Description (Spanish)',
+  eventDescriptionEnglish: 'Description (English)',
+  eventDescriptionPortuguese: 'Description (Portuguese)',
+  eventDeleteTitle: 'Delete event',
+  eventDeleteQuestion: (name: string) =>
+    `Are you sure you want to delete the event "${name}"? This action cannot be undone.`,
+  eventDeleted: (name: string) => `Event "${name}" deleted successfully.`,
+  eventDateTimeUtcHint: 'UTC time, as shown in the list',
+  eventTabHasErrors: 'Contains errors',
+  eventMissingTranslation: (languages: string) => `Missing translation: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} cannot be shown`,
+  imageAdd: 'Add new image',
+  imageUploadFailed: 'One or more images failed to upload. Please try again.',
+  imageUploadWait: 'Please wait until all images finish uploading before continuing.',
+  imageUploading: 'Uploading image...',
+  imageErrorTitle: 'Oops! Something went wrong',
+  imageErrorText:
+    'An error occurred while uploading the image.\nTry again or contact the system administrator.',
+  imageTryAgain: 'Try again',
+  imageCancel: 'Cancel',
+  imageRemove: 'Remove image',
+  imageMove: 'Move image',
+  imageDrop: 'Drop the images to add them',
 
   // Event ticket screens
   ticketListTitle: 'Event tickets',

@@ -103,8 +103,45 @@ export const AppLocalizationsEs = {
   listPullToRefresh: 'Desliza para actualizar',
 
   // Event screens
+  dropDownSearch: 'Buscar...',
+  eventTickets: 'Boletos del evento',
+  eventDateTime: 'Fecha/Hora',
+  eventLocation: 'Ubicación',
+  eventCreateTitle: 'Crear evento',
+  eventEditTitle: 'Editar evento',
+  eventInformationTab: 'Información',
+  eventImagesTab: 'Imágenes',
+  eventCode: 'Código',
+  eventAddress: 'Dirección',
+  eventCity: 'Ciudad',
+  eventNameSpanish: 'Nombre (Español)',
+  eventNameEnglish: 'Nombre (Inglés)',
+  eventNamePortuguese: 'Nombre (Portugués)',
+  eventDescriptionSpanish: 'Descripción (Español)',
+  eventDescriptionEnglish: 'Descripción (Inglés)',
+  eventDescriptionPortuguese: 'Descripción (Portugués)',
+  eventDeleteTitle: 'Eliminar evento',
+  eventDeleteQuestion: (name: string) =>
+    `¿Está seguro de que desea eliminar el evento "${name}"? Esta acción no se puede deshacer.`,
+  eventDeleted: (name: string) => `Evento "${name}" eliminado con éxito.`,
+  eventDateTimeUtcHint: 'Hora UTC, como en la lista',
+  eventTabHasErrors: 'Contiene errores',
+  eventMissingTranslation: (languages: string) => `Falta traducción: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} no se puede mostrar`,
+  imageAdd: 'Agregar nueva imagen',
+  imageUploadFailed: 'Una o más imágenes no se pudieron subir. Por favor, inténtelo de nuevo.',
+  imageUploadWait: 'Espere hasta que todas las imágenes terminen de subirse antes de continuar.',
+  imageUploading: 'Subiendo imagen...',
+  imageErrorTitle: '¡Ups! Algo salió mal',
+  imageErrorText:
+    'Ocurrió un error al subir la imagen.\nInténtelo de nuevo o contacte al administrador del sistema.',
+  imageTryAgain: 'Intentar de nuevo',
+  imageCancel: 'Cancelar',
+  imageRemove: 'Quitar imagen',
+  imageMove: 'Mover imagen',
+  imageDrop: 'Suelte las imágenes para agregarlas',
 
   // Event ticket screens
   ticketListTitle: 'Boletos del evento',

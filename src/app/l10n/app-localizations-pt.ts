@@ -102,8 +102,45 @@ export const AppLocalizationsPt = {
   listPullToRefresh: 'Puxe para atualizar',
 
   // Event screens
+  dropDownSearch: 'Pesquisar...',
+  eventTickets: 'Ingressos do evento',
+  eventDateTime: 'Data/Hora',
+  eventLocation: 'Local',
+  eventCreateTitle: 'Criar evento',
+  eventEditTitle: 'Editar evento',
+  eventInformationTab: 'Informações',
+  eventImagesTab: 'Imagens',
+  eventCode: 'Código',
+  eventAddress: 'Endereço',
+  eventCity: 'Cidade',
+  eventNameSpanish: 'Nome (Espanhol)',
+  eventNameEnglish: 'Nome (Inglês)',
+  eventNamePortuguese: 'Nome (Português)',
+  eventDescriptionSpanish: 'Descrição (Espanhol)',
+  eventDescriptionEnglish: 'Descrição (Inglês)',
+  eventDescriptionPortuguese: 'Descrição (Português)',
+  eventDeleteTitle: 'Excluir evento',
+  eventDeleteQuestion: (name: string) =>
+    `Tem certeza de que deseja excluir o evento "${name}"? Esta ação não pode ser desfeita.`,
+  eventDeleted: (name: string) => `Evento "${name}" excluído com sucesso.`,
+  eventDateTimeUtcHint: 'Horário UTC, como na lista',
+  eventTabHasErrors: 'Contém erros',
+  eventMissingTranslation: (languages: string) => `Tradução ausente: ${languages}`,
 
   // Upload fields
+  imageUnavailable: (name: string) => `${name} não pode ser exibida`,
+  imageAdd: 'Adicionar nova imagem',
+  imageUploadFailed: 'Uma ou mais imagens falharam ao enviar. Por favor, tente novamente.',
+  imageUploadWait: 'Aguarde até que todas as imagens terminem de ser enviadas antes de continuar.',
+  imageUploading: 'Enviando imagem...',
+  imageErrorTitle: 'Ops! Algo deu errado',
+  imageErrorText:
+    'Ocorreu um erro ao enviar a imagem.\nTente novamente ou contate o administrador do sistema.',
+  imageTryAgain: 'Tentar novamente',
+  imageCancel: 'Cancelar',
+  imageRemove: 'Remover imagem',
+  imageMove: 'Mover imagem',
+  imageDrop: 'Solte as imagens para adicioná-las',
 
   // Event ticket screens
   ticketListTitle: 'Ingressos do evento',

@@ -116,8 +116,51 @@ export interface AppLocalizations {
   readonly listPullToRefresh: string;
 
   // Event screens
+  /** Label of the search box in the popup of a searchable dropdown. */
+  readonly dropDownSearch: string;
+  readonly eventTickets: string;
+  /** Item field of the event list and label of the event's date-time field. */
+  readonly eventDateTime: string;
+  readonly eventLocation: string;
+  readonly eventCreateTitle: string;
+  readonly eventEditTitle: string;
+  readonly eventInformationTab: string;
+  readonly eventImagesTab: string;
+  readonly eventCode: string;
+  readonly eventAddress: string;
+  readonly eventCity: string;
+  readonly eventNameSpanish: string;
+  readonly eventNameEnglish: string;
+  readonly eventNamePortuguese: string;
+  readonly eventDescriptionSpanish: string;
+  readonly eventDescriptionEnglish: string;
+  readonly eventDescriptionPortuguese: string;
+  readonly eventDeleteTitle: string;
+  readonly eventDeleteQuestion: (name: string) => string;
+  readonly eventDeleted: (name: string) => string;
+  /** Under the date-time field: the value is UTC wall-clock time, as in the list. */
+  readonly eventDateTimeUtcHint: string;
+  /** Accessible name of the mark on a tab whose fields hold an error. */
+  readonly eventTabHasErrors: string;
+  /** The mark on a row whose event name is blank in some languages, naming them. */
+  readonly eventMissingTranslation: (languages: string) => string;
 
   // Upload fields
+  /** Names a picture the browser cannot show (it does not load or does not decode). */
+  readonly imageUnavailable: (name: string) => string;
+  readonly imageAdd: string;
+  readonly imageUploadFailed: string;
+  readonly imageUploadWait: string;
+  readonly imageUploading: string;
+  readonly imageErrorTitle: string;
+  readonly imageErrorText: string;
+  readonly imageTryAgain: string;
+  readonly imageCancel: string;
+  /** Accessible names of an image card's remove button and move handle. */
+  readonly imageRemove: string;
+  readonly imageMove: string;
+  /** Shown over the image list while image files are dragged over it. */
+  readonly imageDrop: string;
 
   // Event ticket screens
   /** Title of an event's ticket list. */

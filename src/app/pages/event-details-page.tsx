@@ -1,12 +1,226 @@
-import { EventEditRouteArgs } from '../router/route-args';
-import { ComingSoonPage } from './coming-soon-page';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Box, Stack, Tab, Tabs } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useFormState } from 'react-hook-form';
+import type {
+  SearchCityResponse,
+  SearchCityResponse_City,
+} from '../../api/generated/halvora/api/city_api_pb';
+import type {
+  FindEventResponse,
+  FindEventResponse_Event,
+} from '../../api/generated/halvora/api/event_api_pb';
+import { EventApi } from '../../api/inventory/event-api';
+import { CityApi } from '../../api/location/city-api';
+import type { ApiFactory } from '../../common/api/api-factory';
+import {
+  CrudDetailsDetailApiSource,
+  CrudDetailsDetailValueSource,
+} from '../../common/crud/crud-details-detail-source';
+import { useApiFactory } from '../../common/service-scope';
+import type { UploadOperation } from '../../common/upload/upload-engine';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { HvDropDown } from '../widgets/form/hv-dropdown';
+import { RecordTextField } from '../widgets/form/record-text-field';
+import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
+import { HvImageList } from '../widgets/hv-imagelist/hv-imagelist';
+import { type EventValues, insertEventRequest, updateEventRequest } from './event-request';
 
-/** The form that creates an event. */
-export function EventCreatePage() {
-  return <ComingSoonPage screen="event" />;
+const createApi = (factory: ApiFactory) => factory.createWithAuth(EventApi);
+const noFieldMapping: Readonly<Record<string, string>> = {};
+
+const informationKeys = [
+  'Code',
+  'DateTimeUtc',
+  'Address',
+  'CityId',
+  'NameSpanish',
+  'NameEnglish',
+  'NamePortuguese',
+  'DescriptionSpanish',
+  'DescriptionEnglish',
+  'DescriptionPortuguese',
+] as const;
+
+const plainText = { autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' } as const;
+const nameText = { ...plainText, autoCapitalize: 'words' } as const;
+const descriptionText = { autoCorrect: 'off', spellCheck: false, enterKeyHint: 'enter' } as const;
+
+function TabLabel({ label, hasError }: { readonly label: string; readonly hasError: boolean }) {
+  const texts = useAppLocalizations();
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
+      {label}
+      {hasError && (
+        <ErrorIcon color="error" fontSize="small" titleAccess={texts.eventTabHasErrors} role="img" />
+      )}
+    </Box>
+  );
 }
 
-/** The form that edits an event. */
-export function EventEditPage({ code }: { code: string }) {
-  return <ComingSoonPage screen="event" args={new EventEditRouteArgs(code)} />;
+function TabPanel({
+  shown,
+  id,
+  children,
+}: {
+  readonly shown: boolean;
+  readonly id: string;
+  readonly children: ReactNode;
+}) {
+  // Both panels stay mounted, so typed values and running uploads survive a switch.
+  return (
+    <Box role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab`} hidden={!shown} sx={{ pt: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The event form in two tabs, "Information" and "Images", filled from the loaded event when editing. */
+export function EventDetails({ event }: { readonly event?: FindEventResponse_Event | undefined }) {
+  const texts = useAppLocalizations();
+  const apiFactory = useApiFactory();
+  const [apis] = useState(() => ({
+    events: apiFactory.createWithAuth(EventApi),
+    cities: apiFactory.createWithAuth(CityApi),
+  }));
+  const [upload] = useState(() => {
+    const operation: UploadOperation = (requests, onProgress) =>
+      apis.events.uploadImage(requests, onProgress);
+    return operation;
+  });
+  const [tab, setTab] = useState(0);
+  const { errors } = useFormState<EventValues>();
+  const informationHasError = informationKeys.some((key) => errors[key] !== undefined);
+  const imagesHaveError = errors.ImageFileIds !== undefined;
+  const editing = event !== undefined;
+
+  return (
+    <>
+      <Box sx={{ mx: -2, mt: -2, borderBottom: 1, borderColor: 'divider' }}>
+        <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
+          <Tab
+            id="event-information-tab"
+            aria-controls="event-information-panel"
+            label={<TabLabel label={texts.eventInformationTab} hasError={informationHasError} />}
+          />
+          <Tab
+            id="event-images-tab"
+            aria-controls="event-images-panel"
+            label={<TabLabel label={texts.eventImagesTab} hasError={imagesHaveError} />}
+          />
+        </Tabs>
+      </Box>
+      <TabPanel shown={tab === 0} id="event-information">
+        <Stack spacing={2}>
+          <RecordTextField<EventValues>
+            name="Code"
+            label={texts.eventCode}
+            initialValue={event?.code}
+            disabled={editing}
+            slotProps={{ input: { ...plainText, autoCapitalize: 'characters' } }}
+          />
+          <UtcDateTimeField<EventValues>
+            name="DateTimeUtc"
+            label={texts.eventDateTime}
+            helperText={texts.eventDateTimeUtcHint}
+            initialValue={event?.datetimeMillisecondsEpochUtc}
+          />
+          <RecordTextField<EventValues>
+            name="Address"
+            label={texts.eventAddress}
+            initialValue={event?.address}
+            slotProps={{ input: { ...plainText, autoComplete: 'street-address' } }}
+          />
+          <HvDropDown<SearchCityResponse, SearchCityResponse_City, EventValues>
+            label={texts.eventCity}
+            name="CityId"
+            search={(text) => apis.cities.search({ search: text })}
+            getItems={(response) => response.cities}
+            toItem={(city) => ({ id: city.id, label: city.title })}
+            initialItem={event ? { id: event.cityId, label: event.cityTitle } : undefined}
+          />
+          <RecordTextField<EventValues>
+            name="NameSpanish"
+            label={texts.eventNameSpanish}
+            initialValue={event?.nameSpanish}
+            slotProps={{ input: nameText }}
+          />
+          <RecordTextField<EventValues>
+            name="NameEnglish"
+            label={texts.eventNameEnglish}
+            initialValue={event?.nameEnglish}
+            slotProps={{ input: nameText }}
+          />
+          <RecordTextField<EventValues>
+            name="NamePortuguese"
+            label={texts.eventNamePortuguese}
+            initialValue={event?.namePortuguese}
+            slotProps={{ input: nameText }}
+          />
+          <RecordTextField<EventValues>
+            name="DescriptionSpanish"
+            label={texts.eventDescriptionSpanish}
+            initialValue={event?.descriptionSpanish}
+            multiline
+            minRows={3}
+            slotProps={{ input: descriptionText }}
+          />
+          <RecordTextField<EventValues>
+            name="DescriptionEnglish"
+            label={texts.eventDescriptionEnglish}
+            initialValue={event?.descriptionEnglish}
+            multiline
+            minRows={3}
+            slotProps={{ input: descriptionText }}
+          />
+          <RecordTextField<EventValues>
+            name="DescriptionPortuguese"
+            label={texts.eventDescriptionPortuguese}
+            initialValue={event?.descriptionPortuguese}
+            multiline
+            minRows={3}
+            slotProps={{ input: descriptionText }}
+          />
+        </Stack>
+      </TabPanel>
+      <TabPanel shown={tab === 1} id="event-images">
+        <HvImageList<EventValues> name="ImageFileIds" initialFiles={event?.images ?? []} upload={upload} />
+      </TabPanel>
+    </>
+  );
+}
+
+/** The form that creates an event; it opens empty at once. */
+export function EventCreatePage() {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.eventCreateTitle}
+      id=""
+      createApi={createApi}
+      source={new CrudDetailsDetailValueSource<string, EventApi, never>()}
+      builder={() => <EventDetails />}
+      save={(api, _code, values: EventValues) => api.insert(insertEventRequest(values))}
+      fieldMapping={noFieldMapping}
+    />
+  );
+}
+
+const findEvent = new CrudDetailsDetailApiSource((api: EventApi, code: string) => api.find({ code }));
+
+/** The form that edits the event `code`, loaded first; the code itself cannot change. */
+export function EventEditPage({ code }: { readonly code: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <CrudDetailsScaffold
+      title={texts.eventEditTitle}
+      id={code}
+      createApi={createApi}
+      source={findEvent}
+      builder={(found: FindEventResponse | undefined) => <EventDetails event={found?.event} />}
+      save={(api, eventCode, values: EventValues) => api.update(updateEventRequest(eventCode, values))}
+      fieldMapping={noFieldMapping}
+    />
+  );
 }

@@ -1,7 +1,108 @@
-import { EventCreateRoute } from '../router/routes';
-import { ComingSoonPage } from './coming-soon-page';
+import Translate from '@mui/icons-material/Translate';
+import { Chip } from '@mui/material';
+import type { SearchEventResponse_Event } from '../../api/generated/halvora/api/event_api_pb';
+import { EventApi } from '../../api/inventory/event-api';
+import { LocaleService } from '../../common/locale/locale-service';
+import { LocationL10n } from '../../core/location-l10n';
+import { forContext } from '../../core/translated-text';
+import { formatUtcDateTime } from '../../core/utc-date-time';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { EventCreateRoute, EventEditRoute, EventTicketRoute } from '../router/routes';
+import { useNavigator } from '../router/stack';
+import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
+import {
+  CrudListItemDeleteAction,
+  CrudListItemDrillDownAction,
+  CrudListItemEditAction,
+} from '../widgets/crud-list/crud-list-action';
+import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { eventLocationText, missingLanguages } from './event-list-texts';
+import { pushForResult } from './push-for-result';
 
-/** The event list. */
+type EventItem = SearchEventResponse_Event;
+
+const eventName = (event: EventItem, texts: AppLocalizations) =>
+  forContext(event.name, { languageCode: texts.languageCode }) ?? '';
+
+/** Names the languages an event's name lacks, in the operator's language; nothing when it has all three. */
+function MissingTranslationMark({
+  event,
+  texts,
+}: {
+  readonly event: EventItem;
+  readonly texts: AppLocalizations;
+}) {
+  const missing = missingLanguages(event.name);
+  if (missing.length === 0) return null;
+  const names = missing.map((languageCode) => LocaleService.localeName(texts.languageCode, { languageCode }));
+  return (
+    <Chip
+      size="small"
+      color="warning"
+      variant="outlined"
+      icon={<Translate />}
+      label={texts.eventMissingTranslation(names.join(', '))}
+      sx={{
+        mt: 0.5,
+        maxWidth: '100%',
+        height: 'auto',
+        py: 0.25,
+        '& .MuiChip-label': { whiteSpace: 'normal' },
+      }}
+    />
+  );
+}
+
+/** The event list: each event drills down to its tickets, opens its edit dialog or is deleted. */
 export function EventPage() {
-  return <ComingSoonPage screen="events" withMenu create={EventCreateRoute} />;
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const { dialog, showCrudDelete } = useCrudDelete();
+  const aliasLabels = LocationL10n.of(texts);
+  return (
+    <>
+      <CrudListScaffold.normal
+        title={texts.events}
+        createApi={(factory) => factory.createWithAuth(EventApi)}
+        search={(api, query) => api.search({ search: query })}
+        getItems={(response) => response.events}
+        itemKey={(event) => event.code}
+        itemTitle={(event) => eventName(event, texts)}
+        itemTitleMark={(event) => <MissingTranslationMark event={event} texts={texts} />}
+        itemFields={(event) =>
+          new Map([
+            [texts.eventDateTime, formatUtcDateTime(event.datetimeMillisecondsEpochUtc)],
+            [texts.eventLocation, eventLocationText(event.location, aliasLabels)],
+          ])
+        }
+        onInsert={(nav) => pushForResult(nav, EventCreateRoute)}
+        actionsBuilder={(scaffold, api, event) => {
+          const name = eventName(event, texts);
+          return [
+            <CrudListItemDrillDownAction
+              tooltip={texts.eventTickets}
+              onPressed={() => void navigator.push(EventTicketRoute(event.code))}
+            />,
+            <CrudListItemEditAction
+              scaffold={scaffold}
+              onPressed={() => pushForResult(navigator, EventEditRoute(event.code))}
+            />,
+            <CrudListItemDeleteAction
+              scaffold={scaffold}
+              onPressed={() =>
+                showCrudDelete({
+                  title: texts.eventDeleteTitle,
+                  message: texts.eventDeleteQuestion(name),
+                  successMessage: texts.eventDeleted(name),
+                  delete: () => api.delete({ code: event.code }),
+                })
+              }
+            />,
+          ];
+        }}
+      />
+      {dialog}
+    </>
+  );
 }

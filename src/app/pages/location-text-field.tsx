@@ -1,6 +1,5 @@
 import type { FieldValues, Path, PathValue } from 'react-hook-form';
-import { FormTextField } from '../../common/widgets/form/form-text-field';
-import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
+import { RecordTextField } from '../widgets/form/record-text-field';
 
 export interface LocationTextFieldProps<V extends FieldValues> {
   /** The key the value is submitted and the server's field errors are shown under. */
@@ -12,20 +11,11 @@ export interface LocationTextFieldProps<V extends FieldValues> {
   readonly disabled?: boolean;
 }
 
-/** A field of the record forms: a single-line name-like text without auto-correction. */
-export function LocationTextField<V extends FieldValues>({
-  name,
-  label,
-  initialValue,
-  disabled,
-}: LocationTextFieldProps<V>) {
-  useInitialFieldValue<V>(name, initialValue);
+/** A field of the location forms: a single-line name-like text without auto-correction. */
+export function LocationTextField<V extends FieldValues>(props: LocationTextFieldProps<V>) {
   return (
-    <FormTextField<V>
-      name={name}
-      label={label}
-      fullWidth
-      disabled={disabled}
+    <RecordTextField<V>
+      {...props}
       slotProps={{
         input: { autoCapitalize: 'words', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
       }}

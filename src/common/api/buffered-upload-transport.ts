@@ -33,23 +33,37 @@ function nextOrAbort<T>(
   });
 }
 
+// Frames are moved out of the JS heap in batches of about this size: a Blob per frame costs more time than
+// the frames themselves, a batch keeps the heap to a few chunks.
+const drainBatchBytes = 4 * 131072;
+
 /**
- * Collects the request's length-prefixed frames into a Blob. Each frame is moved into a Blob of its own as it
- * arrives, so the JS heap holds about one frame at a time, not the file. Stops at once when the call aborts.
+ * Collects the request's length-prefixed frames into a Blob. Frames are moved into Blobs a few at a time as
+ * they arrive, so the JS heap holds a few frames at a time, not the file. Stops at once when the call aborts.
  */
 export async function drainToBlob(body: AsyncIterable<Uint8Array>, signal?: AbortSignal): Promise<Blob> {
   const parts: Blob[] = [];
+  let pending: Uint8Array<ArrayBuffer>[] = [];
+  let pendingBytes = 0;
+  const flush = () => {
+    if (pending.length > 0) parts.push(new Blob(pending));
+    pending = [];
+    pendingBytes = 0;
+  };
   const iterator = body[Symbol.asyncIterator]();
   try {
     for (;;) {
       const { done, value } = await nextOrAbort(iterator, signal);
       if (done) break;
-      parts.push(new Blob([value as Uint8Array<ArrayBuffer>]));
+      pending.push(value as Uint8Array<ArrayBuffer>);
+      pendingBytes += value.length;
+      if (pendingBytes >= drainBatchBytes) flush();
     }
   } catch (error) {
     await iterator.return?.().catch(() => undefined);
     throw error;
   }
+  flush();
   return new Blob(parts, { type: 'application/grpc-web+proto' });
 }
 
@@ -105,7 +119,10 @@ function sendWithXhr(
     const settle = () => signal?.removeEventListener('abort', onAbort);
     xhr.open(request.method, request.url);
     xhr.responseType = 'arraybuffer';
-    request.header.forEach((value, key) => xhr.setRequestHeader(key, value));
+    // Browsers refuse to set "User-Agent" (fetch drops it silently, XMLHttpRequest logs a warning).
+    request.header.forEach((value, key) => {
+      if (key !== 'user-agent') xhr.setRequestHeader(key, value);
+    });
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress({ sentBytes: event.loaded, totalBytes: event.total });
     };

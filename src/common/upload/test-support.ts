@@ -79,9 +79,13 @@ export class FlakyFile extends File {
   }
 }
 
-/** A picked file whose chunk reads wait until `release` is called; `slicesRead` counts the chunk reads begun. */
+/**
+ * A picked file whose second read (the one that sends the chunks) waits before each piece until `release` is
+ * called; `piecesSent` counts the pieces of that read handed out.
+ */
 export class GatedFile extends File {
-  slicesRead = 0;
+  reads = 0;
+  piecesSent = 0;
   #open!: () => void;
   readonly #gate = new Promise<void>((resolve) => (this.#open = resolve));
 
@@ -89,15 +93,18 @@ export class GatedFile extends File {
     this.#open();
   }
 
-  override slice(start?: number, end?: number): Blob {
-    this.slicesRead++;
-    const piece = super.slice(start, end);
-    const gate = this.#gate;
-    return Object.assign(piece, {
-      arrayBuffer: async () => {
-        await gate;
-        return Blob.prototype.arrayBuffer.call(piece);
+  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    if (++this.reads === 1) return super.stream();
+    const source = super.stream().getReader();
+    return new ReadableStream({
+      pull: async (controller) => {
+        await this.#gate;
+        const { done, value } = await source.read();
+        if (done) return controller.close();
+        this.piecesSent++;
+        controller.enqueue(value);
       },
+      cancel: () => source.cancel(),
     });
   }
 }

@@ -43,23 +43,52 @@ export interface UploadTask {
 }
 
 /**
- * The whole-file metadata: the file is read once from start to end through one running SHA-256, piece by
- * piece, so it is never held whole. A read failure rejects.
+ * The file in pieces of exactly `size` bytes (the last one shorter, never an empty one), read as one stream:
+ * a single read of the file is much cheaper in a browser than a read per piece. Only the stream's current
+ * piece and one chunk are held at a time.
  */
-export async function getFileMetadata(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
-  const digest = await createSHA256();
-  digest.init();
-  let size = 0;
+async function* chunksOf(file: PickedFile, size: number): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   const reader = file.stream().getReader();
+  let chunk = new Uint8Array(size);
+  let filled = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      digest.update(value);
-      size += value.length;
+      for (let offset = 0; offset < value.length;) {
+        const taken = Math.min(size - filled, value.length - offset);
+        chunk.set(value.subarray(offset, offset + taken), filled);
+        filled += taken;
+        offset += taken;
+        if (filled === size) {
+          yield chunk;
+          chunk = new Uint8Array(size);
+          filled = 0;
+        }
+      }
     }
+    if (filled > 0) yield chunk.subarray(0, filled);
   } finally {
-    reader.releaseLock();
+    await reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * Reads the file once from start to end through one running SHA-256 and gives its metadata; `onChunk` sees
+ * every chunk on the way. A read failure rejects.
+ */
+async function scanFile(
+  file: PickedFile,
+  mimeType: string,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>) => void | Promise<void> = () => {},
+): Promise<FileMetadataInit> {
+  const digest = await createSHA256();
+  digest.init();
+  let size = 0;
+  for await (const chunk of chunksOf(file, uploadChunkBytes)) {
+    digest.update(chunk);
+    size += chunk.length;
+    await onChunk(chunk);
   }
   return {
     fileName: file.name,
@@ -69,14 +98,26 @@ export async function getFileMetadata(file: PickedFile, mimeType: string): Promi
   };
 }
 
-async function sha256(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-  return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+/**
+ * The whole-file metadata: the file is read once from start to end through one running SHA-256, piece by
+ * piece, so it is never held whole. A read failure rejects.
+ */
+export function getFileMetadata(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
+  return scanFile(file, mimeType);
+}
+
+const digestsInFlight = 4;
+
+/** Raised when the file no longer has the chunks it had when its metadata was computed. */
+export class FileChangedError extends Error {
+  override name = 'FileChangedError';
 }
 
 /**
  * The request stream of one attempt: the metadata message, then the file in chunks of at most
- * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. Only one
- * chunk is read at a time. `onSent` runs after the metadata and after every chunk has been taken.
+ * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. The chunks'
+ * digests are computed by WebCrypto during the metadata pass, beside the whole-file digest, and the chunks
+ * themselves are read again for sending. `onSent` runs after the metadata and after every chunk has been taken.
  */
 export async function* uploadRequests(
   file: PickedFile,
@@ -84,15 +125,28 @@ export async function* uploadRequests(
   onSent: () => void,
   isStopped: () => boolean = () => false,
 ): AsyncGenerator<UploadFileRequestInit> {
-  yield { data: { case: 'metadata', value: await getFileMetadata(file, mimeType) } };
+  const digests: Promise<ArrayBuffer>[] = [];
+  const metadata = await scanFile(file, mimeType, (chunk) => {
+    const digest = crypto.subtle.digest('SHA-256', chunk);
+    // A digest never awaited (the stream stopped early) must not surface as an unhandled failure.
+    digest.catch(() => undefined);
+    digests.push(digest);
+    // WebCrypto works on a copy; waiting for all but the last few keeps those copies to a few chunks.
+    return digests.length > digestsInFlight
+      ? digests[digests.length - 1 - digestsInFlight]!.then(() => {})
+      : undefined;
+  });
+  yield { data: { case: 'metadata', value: metadata } };
   onSent();
-  for (let offset = 0; !isStopped();) {
-    const bytes = new Uint8Array(await file.slice(offset, offset + uploadChunkBytes).arrayBuffer());
-    if (bytes.length === 0) return;
-    offset += bytes.length;
-    yield { data: { case: 'chunk', value: { content: bytes, checksumSha256: await sha256(bytes) } } };
+  let index = 0;
+  for await (const content of chunksOf(file, uploadChunkBytes)) {
+    if (isStopped()) return;
+    const digest = digests[index++];
+    if (digest === undefined) throw new FileChangedError('The file grew while it was being sent.');
+    yield { data: { case: 'chunk', value: { content, checksumSha256: new Uint8Array(await digest) } } };
     onSent();
   }
+  if (index !== digests.length) throw new FileChangedError('The file shrank while it was being sent.');
 }
 
 /** Where an upload stands while it runs; `progress` is the share of the request body sent, once known. */

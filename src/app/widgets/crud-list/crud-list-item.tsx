@@ -7,6 +7,8 @@ export interface CrudListItemProps {
   /** Label to value, shown in map order; may be empty. */
   readonly fields: ReadonlyMap<string, string>;
   readonly actions: readonly ReactNode[];
+  /** A small mark after the title, such as a warning about the record. */
+  readonly titleMark?: ReactNode;
 }
 
 /** Its child as it stands, or, inside a list's placeholder rows, as a shimmering grey shape of its size. */
@@ -50,7 +52,7 @@ function RowTitle({ title }: { readonly title: string }) {
 }
 
 /** The standard row card: the title with the buttons beside it, then each field's label above its value. */
-export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
+export function CrudListItem({ title, fields, actions, titleMark }: CrudListItemProps) {
   return (
     <Card data-testid="crud-list-row" variant="outlined" sx={{ borderRadius: '12px' }}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
@@ -59,6 +61,7 @@ export function CrudListItem({ title, fields, actions }: CrudListItemProps) {
             <CrudListItemShape>
               <RowTitle title={title} />
             </CrudListItemShape>
+            {titleMark}
           </Box>
           {actions.length > 0 && (
             <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>

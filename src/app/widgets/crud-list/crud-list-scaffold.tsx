@@ -63,6 +63,8 @@ export interface CrudListScaffoldNormalProps<A, R, T> extends CrudListScaffoldBa
   readonly itemTitle: (item: T) => string;
   /** Label to value, in display order; may be empty. */
   readonly itemFields: (item: T) => ReadonlyMap<string, string>;
+  /** A small mark after an item's title, if the item calls for one. */
+  readonly itemTitleMark?: (item: T) => ReactNode;
 }
 
 /**
@@ -149,6 +151,7 @@ const placeholderFields: ReadonlyMap<string, string> = new Map([
 function CrudListScaffoldNormal<A, R, T>({
   itemTitle,
   itemFields,
+  itemTitleMark,
   ...rest
 }: CrudListScaffoldNormalProps<A, R, T>) {
   const itemBuilder = (variant: CrudListBodyItemVariant<T>) =>
@@ -157,6 +160,7 @@ function CrudListScaffoldNormal<A, R, T>({
         title={itemTitle(variant.item as T)}
         fields={itemFields(variant.item as T)}
         actions={variant.actions}
+        titleMark={itemTitleMark?.(variant.item as T)}
       />
     ) : (
       <CrudListItem title="Loading" fields={placeholderFields} actions={[]} />

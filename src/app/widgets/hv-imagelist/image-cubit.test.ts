@@ -112,14 +112,15 @@ describe('ImageCubit', () => {
     const file = new GatedFile([testBytes(131072 * 4)], 'slow.png');
     const { cubit, seen } = picked(file);
     cubit._startUpload();
-    while (file.slicesRead === 0) await settle();
+    while (file.reads < 2) await settle();
     const seenBeforeClose = seen.length;
     await cubit.close();
     file.release();
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toHaveLength(seenBeforeClose);
-    expect(file.slicesRead).toBe(1);
+    // At most the piece the stream asked for before the close; the rest of the file is never read.
+    expect(file.piecesSent).toBeLessThanOrEqual(1);
     expect(uploadCalls()).toHaveLength(0);
   });
 

@@ -1,0 +1,212 @@
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
+import { startBackend } from '../server/backend';
+import { signIn as signInBackend, transportFor, uploadMessages } from '../server/test-support';
+import { startConsoleHost } from '../scripts/console-host';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium';
+
+// What an image upload costs in the browser: a 20 MiB file through the console's upload engine (whole-file
+// hash, chunks with their hashes, the buffered gRPC-web transport) against a raw fetch POST of the same
+// request body, already framed, from the same page in the same run; the peak JS heap growth while the
+// engine runs; and the compressed JavaScript that opening the event form adds.
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const fileBytes = 20 * 1024 * 1024;
+const runs = 3;
+
+function content(): Buffer {
+  const bytes = Buffer.alloc(fileBytes);
+  for (let i = 0; i < fileBytes; i += 4) bytes.writeUInt32LE(((Math.imul(i, 2654435761) >>> 0) ^ i) >>> 0, i);
+  return bytes;
+}
+
+/** The gRPC-web request body of the upload: every message framed, as the transport sends it. */
+function framedBody(bytes: Buffer): Buffer {
+  const frames = uploadMessages(bytes, 'baseline.png', 'image/png').map((message) => {
+    const data = toBinary(UploadFileRequestSchema, create(UploadFileRequestSchema, message));
+    const header = Buffer.alloc(5);
+    header.writeUInt32BE(data.length, 1);
+    return Buffer.concat([header, data]);
+  });
+  return Buffer.concat(frames);
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** Runs `action` while sampling the JS heap; gives its duration as the page measured it and the peak growth. */
+async function withHeapPeak(cdp: CDPSession, action: () => Promise<number>) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: before } = await cdp.send('Runtime.getHeapUsage');
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  try {
+    const ms = await action();
+    return { ms, heapGrowth: peak - before };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+/** Hands the page a 20 MiB file through the image picker and waits until its card shows it stored. */
+// Kept as text: the bench runs under tsx, whose helpers must not leak into code run in the page.
+const engineUploadScript = `(async () => {
+  const blob = await (await fetch('/bench/file')).blob();
+  const file = new File([blob], 'engine.png', { type: 'image/png' });
+  const input = document.querySelector('[data-testid="image-picker"]');
+  const storedBefore = document.querySelectorAll('[aria-label="Remove image"]').length;
+  const transfer = new DataTransfer();
+  transfer.items.add(file);
+  const started = performance.now();
+  input.files = transfer.files;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+  await new Promise((resolve, reject) => {
+    const observer = new MutationObserver(() => {
+      if (document.body.textContent.includes('Oops! Something went wrong')) reject(new Error('upload failed'));
+      if (document.querySelectorAll('[aria-label="Remove image"]').length > storedBefore) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  return performance.now() - started;
+})()`;
+
+/** Hands the page a 20 MiB file through the image picker and waits until its card shows it stored. */
+function engineUpload(page: Page): Promise<number> {
+  return page.evaluate(engineUploadScript) as Promise<number>;
+}
+
+/** POSTs the already framed request body with fetch, as a raw baseline for the transport. */
+function rawUpload(page: Page, url: string, accessToken: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, accessToken }) => {
+      const body = await (await fetch('/bench/body')).blob();
+      const started = performance.now();
+      const response = await fetch(url, {
+        method: 'POST',
+        body,
+        headers: {
+          'content-type': 'application/grpc-web+proto',
+          'x-grpc-web': '1',
+          authorization: `Bearer ${accessToken}`,
+        },
+      });
+      const answer = new Uint8Array(await response.arrayBuffer());
+      if (response.status !== 200 || answer.length === 0) throw new Error(`baseline upload failed`);
+      return performance.now() - started;
+    },
+    { url, accessToken },
+  );
+}
+
+export async function run(): Promise<void> {
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  const servedDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
+  cpSync(join(root, 'dist'), servedDir, { recursive: true });
+  const backend = await startBackend({ port: 0, dataDir: ':memory:', maxUploadBytes: fileBytes });
+  const host = await startConsoleHost({
+    distDir: servedDir,
+    settingsText: JSON.stringify({
+      applicationName: 'Halvora',
+      apiEndpoint: backend.url,
+      fileEndpoint: backend.fileEndpoint,
+    }),
+  });
+  const browser = await chromium.launch({
+    executablePath: (await findChromium()).executablePath,
+    args: chromiumArgs,
+  });
+  const bytes = content();
+  const body = framedBody(bytes);
+  try {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 } });
+    await context.route('**/bench/file', (route) => route.fulfill({ body: bytes, contentType: 'image/png' }));
+    await context.route('**/bench/body', (route) =>
+      route.fulfill({ body, contentType: 'application/octet-stream' }),
+    );
+    const page = await context.newPage();
+    const loginScripts = new Set<string>();
+    const scripts: { url: string; gzipBytes: Promise<number> }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push({ url: response.url(), gzipBytes: response.body().then((b) => gzipSync(b).length) });
+    });
+
+    await page.goto(`${host.url}/login`);
+    await page.locator('input[name="Email"]').fill(backend.seedEmail);
+    await page.locator('input[name="Password"]').fill(backend.seedPassword);
+    for (const script of scripts) loginScripts.add(script.url);
+    await page.locator('input[name="Password"]').press('Enter');
+    await page.locator('[data-testid="profile-card"]').waitFor();
+    await page.goto(`${host.url}/events`);
+    await page.getByTestId('crud-list-row').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const beforeForm = scripts.length;
+    await page.getByRole('button', { name: 'Insert' }).click();
+    await page.getByRole('tab', { name: 'Images' }).click();
+    await page.waitForLoadState('networkidle');
+    const formScripts = scripts.slice(beforeForm);
+    const formBytes = (await Promise.all(formScripts.map((s) => s.gzipBytes))).reduce((a, b) => a + b, 0);
+    const formChunks = formScripts.map((s) => s.url);
+    const sharedWithLogin = formChunks.filter((url) => loginScripts.has(url));
+
+    const { access } = await signInBackend(backend, transportFor(backend, 'grpc'));
+    const uploadUrl = `${backend.url}/Halvora.Api.Event/UploadImage`;
+    const cdp = await context.newCDPSession(page);
+    const engine: { ms: number; heapGrowth: number }[] = [];
+    const raw: number[] = [];
+    // A warm-up pair first, then interleaved, so drift on a shared machine touches both series alike.
+    for (let i = 0; i <= runs; i++) {
+      const measured = await withHeapPeak(cdp, () => engineUpload(page));
+      const baseline = await rawUpload(page, uploadUrl, access);
+      if (i === 0) continue;
+      engine.push(measured);
+      raw.push(baseline);
+    }
+    const engineMs = median(engine.map((e) => e.ms));
+    const rawMs = median(raw);
+    const heapPeak = Math.max(...engine.map((e) => e.heapGrowth));
+    const digest = createHash('sha256').update(bytes).digest('hex').slice(0, 12);
+
+    console.log(`Upload of ${mib(fileBytes)} (sha256 ${digest}…) in Chromium, median of ${runs}:`);
+    console.log(
+      `  upload engine (hash, chunks, transport)   ${engineMs.toFixed(0)} ms  ${mib((fileBytes / engineMs) * 1000)}/s`,
+    );
+    console.log(
+      `  raw fetch POST of the framed body         ${rawMs.toFixed(0)} ms  ${mib((fileBytes / rawMs) * 1000)}/s (baseline)`,
+    );
+    console.log(`  throughput ratio engine / raw             ${(rawMs / engineMs).toFixed(2)} (goal ≥ 0.8)`);
+    console.log(
+      `Peak JS heap growth during an engine upload: ${kib(heapPeak)} (goal ≤ 512 KiB), runs: ${engine.map((e) => kib(e.heapGrowth)).join(', ')}`,
+    );
+    console.log(
+      `JavaScript that opening the event form adds (gzip): ${(formBytes / 1024).toFixed(1)} KB in ${formChunks.length} files; shared with the login screen: ${sharedWithLogin.length}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await host.close();
+    await backend.close();
+    rmSync(servedDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,89 @@
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateTimePicker } from '@mui/x-date-pickers/DateTimePicker';
+import { esES, ptBR as pickerPtBR } from '@mui/x-date-pickers/locales';
+import { renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
+import { enUS, es, ptBR } from 'date-fns/locale';
+import { useState } from 'react';
+import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import { toDateTimeFromEpochUtc } from '../../../core/epoch';
+import { chooseText } from '../../../core/text-choice';
+import { instantOfUtcWallClock, utcWallClockOf } from '../../../core/utc-wall-clock';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useInitialFieldValue } from './use-initial-field-value';
+
+export interface UtcDateTimeFieldProps<V extends FieldValues> {
+  /** The form field; it holds the epoch milliseconds of the picked instant. */
+  readonly name: Path<V>;
+  readonly label: string;
+  /** Shown under the field, saying that the time is UTC. */
+  readonly helperText: string;
+  /** The loaded record's epoch milliseconds; absent when creating. */
+  readonly initialValue: bigint | undefined;
+}
+
+const dateFnsLocales = { en: enUS, es, pt: ptBR };
+const pickerTexts = {
+  en: undefined,
+  es: esES.components.MuiLocalizationProvider.defaultProps.localeText,
+  pt: pickerPtBR.components.MuiLocalizationProvider.defaultProps.localeText,
+};
+
+/**
+ * A date and time entered and shown as UTC wall-clock time, as the lists show it: a calendar, then a dial for
+ * the hours and the minutes. The value is untouched until the operator picks something, so a loaded instant is
+ * sent back exactly as it came.
+ */
+export function UtcDateTimeField<V extends FieldValues>({
+  name,
+  label,
+  helperText,
+  initialValue,
+}: UtcDateTimeFieldProps<V>) {
+  const texts = useAppLocalizations();
+  const { control } = useFormContext<V>();
+  const { field, fieldState } = useController<V>({ name, control });
+  useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
+  // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
+  const [shown, setShown] = useState(() =>
+    initialValue === undefined ? null : utcWallClockOf(initialValue),
+  );
+  const error = fieldState.error?.message;
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={chooseText(texts, dateFnsLocales)}
+      localeText={chooseText(texts, pickerTexts)}
+    >
+      <DateTimePicker
+        label={label}
+        value={shown}
+        ampm={false}
+        format="dd/MM/yyyy HH:mm"
+        views={['year', 'month', 'day', 'hours', 'minutes']}
+        openTo="day"
+        viewRenderers={{ hours: renderTimeViewClock, minutes: renderTimeViewClock }}
+        inputRef={field.ref}
+        onChange={(picked) => {
+          setShown(picked);
+          const valid = picked !== null && !Number.isNaN(picked.getTime());
+          field.onChange(
+            (valid ? toDateTimeFromEpochUtc(instantOfUtcWallClock(picked)) : undefined) as PathValue<
+              V,
+              Path<V>
+            >,
+          );
+        }}
+        onClose={field.onBlur}
+        slotProps={{
+          textField: {
+            fullWidth: true,
+            name: field.name,
+            error: fieldState.invalid,
+            helperText: error ?? helperText,
+          },
+        }}
+      />
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,62 @@
+import { Typography } from '@mui/material';
+import { useState } from 'react';
+import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
+import type { UploadOperation } from '../../../common/upload/upload-engine';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useInitialFieldValue } from '../form/use-initial-field-value';
+import { ImageList } from './image-list';
+import { validateImageStatuses } from './image-list-rules';
+import { type ImageStatus, UploadedImageStatus } from './image-status';
+
+export interface HvImageListProps<V extends FieldValues> {
+  /** The form key; its value is the list of image statuses in display order. */
+  readonly name: Path<V>;
+  /** The record's stored images, in their stored order; empty when creating. */
+  readonly initialFiles: readonly ExistingFile[];
+  /** Streams one image to the backend. */
+  readonly upload: UploadOperation;
+}
+
+/**
+ * The form field of an ordered image gallery. It refuses a submit while an image has failed or is still
+ * uploading; its error, or the backend's texts for its name, show above the list.
+ */
+export function HvImageList<V extends FieldValues>({ name, initialFiles, upload }: HvImageListProps<V>) {
+  const texts = useAppLocalizations();
+  const { control } = useFormContext<V>();
+  const [initial] = useState(() => initialFiles.map((file) => new UploadedImageStatus(file)));
+  useInitialFieldValue<V>(name, initial as PathValue<V, Path<V>>);
+  const { field, fieldState } = useController<V>({
+    name,
+    control,
+    rules: {
+      validate: (value) =>
+        validateImageStatuses(value as ImageStatus[] | undefined, {
+          uploadFailed: texts.imageUploadFailed,
+          uploadWait: texts.imageUploadWait,
+        }),
+    },
+  });
+  const error = fieldState.error?.message;
+  return (
+    <>
+      {error && (
+        <Typography
+          role="alert"
+          color="error"
+          variant="subtitle1"
+          component="p"
+          sx={{ whiteSpace: 'pre-line', mb: 2, fontWeight: 500 }}
+        >
+          {error}
+        </Typography>
+      )}
+      <ImageList
+        initialFiles={initialFiles}
+        upload={upload}
+        onChanged={(statuses) => field.onChange(statuses as PathValue<V, Path<V>>)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,226 @@
+import Cancel from '@mui/icons-material/Cancel';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, IconButton, LinearProgress, Stack, Typography } from '@mui/material';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { memo, type ReactNode, useState } from 'react';
+import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import { useSettings } from '../../../common/service-scope';
+import type { PickedFile } from '../../../common/upload/upload-engine';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import {
+  type ImageCubit,
+  PendingImageState,
+  UploadedImageState,
+  UploadErrorImageState,
+  type UploadingImageState,
+} from './image-cubit';
+import { useObjectUrl } from './use-object-url';
+
+/** What a card needs to offer its move handle: dnd-kit's activator ref, attributes and listeners. */
+export interface ImageCardHandle {
+  readonly ref: (element: HTMLElement | null) => void;
+  readonly props: Record<string, unknown>;
+}
+
+export interface ImageCardProps {
+  readonly cubit: ImageCubit;
+  /** The entry's place in the list, 0 for the top one. */
+  readonly index: number;
+  readonly onRemove: () => void;
+  readonly handle: ImageCardHandle;
+}
+
+const overlayButton: SxProps<Theme> = {
+  position: 'absolute',
+  top: 8,
+  color: 'common.white',
+  bgcolor: 'rgba(0, 0, 0, 0.5)',
+  '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.65)' },
+};
+
+function Frame({ children, label }: { readonly children: ReactNode; readonly label?: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      data-testid="image-card"
+      sx={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: '12px', overflow: 'hidden' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Stands in for a picture that cannot be loaded or decoded (then named by `label`), and behind the error card's
+ * texts (then only decoration).
+ */
+function ErrorBox({ label }: { readonly label?: string }) {
+  return (
+    <Box
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      sx={(theme) => ({
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: theme.palette.scheme.errorContainer,
+        color: alpha(theme.palette.scheme.onErrorContainer, 20 / 255),
+      })}
+    >
+      <ErrorOutlined sx={{ fontSize: 60 }} />
+    </Box>
+  );
+}
+
+function Picture({ src, alt }: { readonly src: string | undefined; readonly alt: string }) {
+  const texts = useAppLocalizations();
+  const [failedSrc, setFailedSrc] = useState<string>();
+  if (src === undefined || failedSrc === src) return <ErrorBox label={texts.imageUnavailable(alt)} />;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      onError={() => setFailedSrc(src)}
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+function UploadingCard({ state }: { readonly state: UploadingImageState }) {
+  const { progress } = state;
+  const percent =
+    progress && progress.totalBytes > 0
+      ? Math.floor((progress.sentBytes / progress.totalBytes) * 100)
+      : undefined;
+  return <UploadingView file={state.file} percent={percent} />;
+}
+
+// Every step of an upload announces a new state; the card redraws only when what it shows changes.
+const UploadingView = memo(function UploadingView({
+  file,
+  percent,
+}: {
+  readonly file: PickedFile;
+  readonly percent: number | undefined;
+}) {
+  const texts = useAppLocalizations();
+  const url = useObjectUrl(file);
+  return (
+    <Frame label={file.name}>
+      {url && <Picture src={url} alt={file.name} />}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          bgcolor: 'rgba(0, 0, 0, 0.55)',
+          color: 'common.white',
+        }}
+      >
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1 }}>
+          <Typography variant="body2" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
+            {texts.imageUploading}
+            {percent !== undefined && ` ${percent} %`}
+          </Typography>
+          <CircularProgress size={20} thickness={5} sx={{ color: 'common.white', flexShrink: 0 }} />
+        </Stack>
+        <LinearProgress
+          variant={percent === undefined ? 'indeterminate' : 'determinate'}
+          value={percent ?? 0}
+          aria-label={texts.imageUploading}
+          sx={{
+            height: 3,
+            bgcolor: 'rgba(255, 255, 255, 0.25)',
+            '& .MuiLinearProgress-bar': { bgcolor: 'common.white' },
+          }}
+        />
+      </Box>
+    </Frame>
+  );
+});
+
+function UploadedCard({
+  state,
+  index,
+  onRemove,
+  handle,
+}: { readonly state: UploadedImageState } & Omit<ImageCardProps, 'cubit'>) {
+  const texts = useAppLocalizations();
+  const { fileEndpoint } = useSettings();
+  const { file } = state;
+  return (
+    <Frame label={file.originalName || String(index + 1)}>
+      <Picture key={file.id} src={new URL(file.relativeUrl, fileEndpoint).href} alt={file.originalName} />
+      <IconButton
+        ref={handle.ref}
+        {...handle.props}
+        aria-label={texts.imageMove}
+        sx={{ ...overlayButton, left: 8, touchAction: 'none', cursor: 'grab' }}
+      >
+        <DragIndicator />
+      </IconButton>
+      <IconButton aria-label={texts.imageRemove} onClick={onRemove} sx={{ ...overlayButton, right: 8 }}>
+        <DeleteOutlined />
+      </IconButton>
+    </Frame>
+  );
+}
+
+function ErrorCard({ cubit, onRemove }: Pick<ImageCardProps, 'cubit' | 'onRemove'>) {
+  const texts = useAppLocalizations();
+  return (
+    <Frame>
+      <ErrorBox />
+      <Stack
+        spacing={1}
+        sx={(theme) => ({
+          position: 'absolute',
+          inset: 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          p: 2,
+          color: theme.palette.scheme.onErrorContainer,
+        })}
+      >
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+          {texts.imageErrorTitle}
+        </Typography>
+        <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+          {texts.imageErrorText}
+        </Typography>
+        <Stack direction="row" spacing={1} sx={{ pt: 0.5, flexWrap: 'wrap', justifyContent: 'center' }}>
+          <Button variant="outlined" color="inherit" startIcon={<Refresh />} onClick={() => cubit.tryAgain()}>
+            {texts.imageTryAgain}
+          </Button>
+          <Button variant="outlined" color="inherit" startIcon={<Cancel />} onClick={onRemove}>
+            {texts.imageCancel}
+          </Button>
+        </Stack>
+      </Stack>
+    </Frame>
+  );
+}
+
+/** One image of the list, drawn after its machine's current state. */
+export function ImageCard({ cubit, index, onRemove, handle }: ImageCardProps) {
+  const state = useBlocState(cubit);
+  if (state instanceof UploadedImageState)
+    return <UploadedCard state={state} index={index} onRemove={onRemove} handle={handle} />;
+  if (state instanceof UploadErrorImageState) return <ErrorCard cubit={cubit} onRemove={onRemove} />;
+  if (state instanceof PendingImageState)
+    return (
+      <Frame>
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', p: 2 }}>_pending</Box>
+      </Frame>
+    );
+  return <UploadingCard state={state} />;
+}

@@ -1,0 +1,241 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { type DragEvent, useEffect, useRef, useState } from 'react';
+import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
+import type { PickedFile, UploadOperation } from '../../../common/upload/upload-engine';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { ImageCubit, PendingImageState, UploadedImageState } from './image-cubit';
+import { ImageCard } from './image-card';
+import { pickedImages, reordered, reorderIndices } from './image-list-rules';
+import type { ImageStatus } from './image-status';
+
+export interface ImageListProps {
+  /** The record's stored images, read once when the list first appears. */
+  readonly initialFiles: readonly ExistingFile[];
+  readonly upload: UploadOperation;
+  /** Hears every change of the entries, with the statuses in display order. */
+  readonly onChanged: (statuses: ImageStatus[]) => void;
+}
+
+// Rows are keyed by their machine, so a row keeps its card through reordering.
+const entryIds = new WeakMap<ImageCubit, string>();
+let nextEntryId = 0;
+function entryId(cubit: ImageCubit): string {
+  let id = entryIds.get(cubit);
+  if (id === undefined) {
+    id = `image-${nextEntryId++}`;
+    entryIds.set(cubit, id);
+  }
+  return id;
+}
+
+function SortableEntry({
+  cubit,
+  index,
+  onRemove,
+}: {
+  readonly cubit: ImageCubit;
+  readonly index: number;
+  readonly onRemove: () => void;
+}) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: entryId(cubit) });
+  return (
+    <Box
+      ref={setNodeRef}
+      data-testid="image-entry"
+      sx={{
+        transform: CSS.Translate.toString(transform),
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 1 : undefined,
+        opacity: isDragging ? 0.9 : 1,
+      }}
+    >
+      <ImageCard
+        cubit={cubit}
+        index={index}
+        onRemove={onRemove}
+        handle={{ ref: setActivatorNodeRef, props: { ...attributes, ...listeners } }}
+      />
+    </Box>
+  );
+}
+
+function hasFiles(event: DragEvent): boolean {
+  return event.dataTransfer.types.includes('Files');
+}
+
+/**
+ * The images of the field: the add button, then one card per image in display order. Stored images can be
+ * removed and dragged by their handle; picked (or dropped) images go on top and upload at once, side by side.
+ * Every change is reported through `onChanged`; every machine is closed when its entry or the list goes away.
+ */
+export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
+  const texts = useAppLocalizations();
+  const [entries, setEntries] = useState<readonly ImageCubit[]>([]);
+  const current = useRef<readonly ImageCubit[]>([]);
+  const picker = useRef<HTMLInputElement>(null);
+  const [dropping, setDropping] = useState(false);
+  const sensors = useSensors(
+    useSensor(MouseSensor),
+    useSensor(TouchSensor),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const latest = useRef({ upload, onChanged });
+  useEffect(() => {
+    latest.current = { upload, onChanged };
+  });
+
+  const _changed = () => latest.current.onChanged(current.current.map((cubit) => cubit.state.getStatus()));
+  const setList = (next: readonly ImageCubit[]) => {
+    current.current = next;
+    setEntries(next);
+  };
+  // The uploading state is announced again at every step; the field hears only a change of status.
+  const track = (cubit: ImageCubit) => {
+    let reported = cubit.state.getStatus().kind;
+    cubit.subscribe((state) => {
+      const status = state.getStatus().kind;
+      if (status === reported) return;
+      reported = status;
+      _changed();
+    });
+    return cubit;
+  };
+
+  // The initial files are read once; the machines are closed with the list.
+  useEffect(() => {
+    setList(initialFiles.map((file) => track(new ImageCubit(new UploadedImageState(file)))));
+    return () => {
+      for (const cubit of current.current) void cubit.close();
+      current.current = [];
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const add = (files: Iterable<PickedFile>, onlyImages = false) => {
+    const images = pickedImages(files).filter((image) => !onlyImages || image.mimeType.startsWith('image/'));
+    if (images.length === 0) return;
+    let next = current.current;
+    for (const { file, mimeType } of images) {
+      const cubit = track(new ImageCubit(new PendingImageState(file, latest.current.upload, mimeType)));
+      cubit._startUpload();
+      next = [cubit, ...next];
+    }
+    setList(next);
+    _changed();
+  };
+
+  const _remove = (index: number) => {
+    const removed = current.current[index];
+    setList(current.current.filter((_, i) => i !== index));
+    void removed?.close();
+    _changed();
+  };
+
+  const _reorder = (oldIndex: number, newIndex: number) => {
+    setList(reordered(current.current, oldIndex, newIndex));
+    _changed();
+  };
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const ids = current.current.map(entryId);
+    const from = ids.indexOf(String(active.id));
+    const to = ids.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    _reorder(...reorderIndices(from, to));
+  };
+
+  return (
+    <Box
+      onDragOver={(event) => {
+        if (!hasFiles(event)) return;
+        event.preventDefault();
+        event.dataTransfer.dropEffect = 'copy';
+        setDropping(true);
+      }}
+      onDragLeave={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setDropping(false);
+      }}
+      onDrop={(event) => {
+        if (!hasFiles(event)) return;
+        event.preventDefault();
+        setDropping(false);
+        add(event.dataTransfer.files, true);
+      }}
+      sx={{
+        position: 'relative',
+        maxWidth: 640,
+        mx: 'auto',
+        borderRadius: '12px',
+        outline: dropping ? 2 : 0,
+        outlineStyle: 'dashed',
+        outlineColor: 'primary.main',
+        outlineOffset: 4,
+      }}
+    >
+      <Button
+        variant="contained"
+        startIcon={<AddPhotoAlternate />}
+        onClick={() => picker.current?.click()}
+        fullWidth
+        sx={{ mb: 2 }}
+      >
+        {texts.imageAdd}
+      </Button>
+      <input
+        ref={picker}
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        data-testid="image-picker"
+        onChange={(event) => {
+          const files = [...(event.target.files ?? [])];
+          // Cleared so that picking the same file again is a change too.
+          event.target.value = '';
+          add(files);
+        }}
+      />
+      {dropping && (
+        <Typography color="primary" sx={{ textAlign: 'center', mb: 2 }}>
+          {texts.imageDrop}
+        </Typography>
+      )}
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={entries.map(entryId)} strategy={verticalListSortingStrategy}>
+          <Stack spacing={2}>
+            {entries.map((cubit, index) => (
+              <SortableEntry
+                key={entryId(cubit)}
+                cubit={cubit}
+                index={index}
+                onRemove={() => _remove(index)}
+              />
+            ))}
+          </Stack>
+        </SortableContext>
+      </DndContext>
+    </Box>
+  );
+}
