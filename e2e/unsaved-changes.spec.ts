@@ -151,3 +151,44 @@ test.describe('Unsaved-changes guard', () => {
     await expect.poll(() => prompts).toEqual(['beforeunload']);
   });
 });
+
+test.describe('Unsaved-changes guard on the event form', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const eventForm = (page: Page) => page.getByRole('dialog', { name: 'Edit event' });
+
+  async function openEventEdit(page: Page, stack: ConsoleStack, name: string) {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Events' }).click();
+    await page
+      .getByTestId('crud-list-row')
+      .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) })
+      .getByRole('button', { name: 'Edit' })
+      .click();
+    await eventForm(page).getByRole('tab', { name: 'Images' }).click();
+  }
+
+  test('an untouched event with its gallery closes without asking; a removed picture asks', async ({
+    page,
+    stack,
+  }) => {
+    await openEventEdit(page, stack, 'Sunset concert');
+    const cards = eventForm(page).getByTestId('image-card');
+    await expect(cards.first().getByRole('button', { name: 'Remove image' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(eventForm(page)).toBeHidden();
+    await expect(question(page)).toHaveCount(0);
+
+    await page
+      .getByTestId('crud-list-row')
+      .filter({ has: page.getByRole('heading', { level: 2, name: 'Sunset concert', exact: true }) })
+      .getByRole('button', { name: 'Edit' })
+      .click();
+    await eventForm(page).getByRole('tab', { name: 'Images' }).click();
+    await cards.first().getByRole('button', { name: 'Remove image' }).click();
+    await page.keyboard.press('Escape');
+    await expect(question(page)).toBeVisible();
+  });
+});
