@@ -38,6 +38,9 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
         dark: s.onSecondaryContainer,
       },
       error: { main: s.error, contrastText: s.onError, light: s.errorContainer, dark: s.onErrorContainer },
+      // The scheme has no warning role. MUI's own orange reads on dark surfaces but not on light ones (about
+      // 3:1), where warning texts such as a missing translation use a deeper amber.
+      ...(brightness === 'light' && { warning: { main: '#8c4a00' } }),
       background: { default: s.surface, paper: s.surfaceContainerLow },
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant, disabled: alpha(s.onSurface, 0.38) },
       divider: s.outlineVariant,
@@ -60,6 +63,8 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
           },
         },
       },
+      // A tooltip only tells; it never stands between the pointer and the control beneath it.
+      MuiTooltip: { defaultProps: { disableInteractive: true } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: s.surfaceContainer, color: s.onSurface } },
