@@ -130,6 +130,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await client(EventTicket).insert({ id: { eventCode: 'HV-AXE-1', bookingCode: 'BK-1' }, count: 2 });
       await signedIn(page, stack);
       await openFromMenu(page, 'Events', 'Events');
+      await checkForm(page, () => page.getByRole('button', { name: 'Insert' }).click(), 'Create event');
+      await rows(page).filter({ hasText: 'Sunset concert' }).getByRole('button', { name: 'Edit' }).click();
+      await check(page, 'Edit event');
+      await dialog(page).getByRole('tab', { name: 'Images' }).click();
+      await expect(dialog(page).getByTestId('image-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'event images');
+      await dialog(page).getByRole('button', { name: 'Close' }).click();
+      await expect(dialog(page)).toHaveCount(0);
       await page.goto(`${stack.url}/events/HV-AXE-1/tickets`);
       await check(page, 'Event tickets');
       await checkForm(page, () => page.getByRole('button', { name: 'Insert' }).click(), 'New ticket');
