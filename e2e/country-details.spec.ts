@@ -185,11 +185,18 @@ test.describe('country create and edit', () => {
     expect(callsOf(stack, 'Insert')).toBe(1);
   });
 
-  test('closing with × after typing saves nothing and does not reload the list', async ({ page, stack }) => {
+  test('closing with × after typing and discarding saves nothing and does not reload the list', async ({
+    page,
+    stack,
+  }) => {
     await openCountries(page, stack);
     await openCreate(page);
     await nameField(page).fill('Never saved');
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await page
+      .getByRole('dialog', { name: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await expect(page.getByRole('dialog')).toBeHidden();
     await page.waitForTimeout(300);
     expect(callsOf(stack, 'Insert')).toBe(0);

@@ -270,7 +270,7 @@ test.describe('event tickets', () => {
     await expect(fieldsOf(row(page, 'BK-300'))).resolves.toEqual(['Ticket document: big-ticket.pdf']);
   });
 
-  test('closing the form while the document uploads cancels the upload', async ({
+  test('closing the form while the document uploads asks first, and discarding cancels the upload', async ({
     page,
     stack,
   }, testInfo) => {
@@ -283,6 +283,11 @@ test.describe('event tickets', () => {
     await pick(page, testPdf(testInfo));
     await expect(documentField(page).getByText(/^Uploading file\.\.\./)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Close' }).click();
+    // A running upload is a change the operator would lose.
+    await page
+      .getByRole('dialog', { name: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await expect(dialog(page)).toBeHidden();
     expect((await failed).failure()?.errorText).toBe('net::ERR_ABORTED');
   });

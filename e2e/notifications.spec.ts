@@ -1,4 +1,4 @@
-import type { CDPSession, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   FindNotificationResponseSchema,
   InsertNotificationRequestSchema,
@@ -10,6 +10,7 @@ import {
 import { signedInClients } from '../server/test-support';
 import { answerWith, recordRequests } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { pull } from './support/touch';
 
 const searchPath = '/Halvora.Api.Notification/Search';
 const searches = (stack: ConsoleStack) => stack.calls.filter((path) => path === searchPath).length;
@@ -247,19 +248,6 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
 
 test.describe('pull to refresh', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-  /** One finger pulls from `fromY` down by `distance` pixels in small steps, then lifts. */
-  async function pull(cdp: CDPSession, fromY: number, distance: number) {
-    const x = 195;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: fromY + (distance * step) / 10 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 
   test('pulling the list down reloads it; a short pull does not', async ({ page, stack }) => {
     await openNotifications(page, stack);

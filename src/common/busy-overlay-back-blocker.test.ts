@@ -153,3 +153,50 @@ describe('BackActionBlocker dialog entries', () => {
     expect(page.seenByRouter).toEqual([1]);
   });
 });
+
+describe('BackActionBlocker leave holds', () => {
+  it('undoes a back move, unseen by the router, and asks instead while the screen has changes', () => {
+    const page = fakeWindow(4);
+    let asked = 0;
+    page.blocker.holdLeave(
+      () => true,
+      () => (asked += 1),
+    );
+    page.pop(-1);
+    expect(asked).toBe(1);
+    expect(page.index()).toBe(4);
+    expect(page.seenByRouter).toEqual([]);
+  });
+
+  it('lets the move through while the screen has nothing to lose, and after letting go', () => {
+    const page = fakeWindow(4);
+    let changed = false;
+    const letGo = page.blocker.holdLeave(
+      () => changed,
+      () => {
+        throw new Error('asked without changes');
+      },
+    );
+    page.pop(-1);
+    changed = true;
+    letGo();
+    page.pop(-1);
+    expect(page.seenByRouter).toEqual([3, 2]);
+  });
+
+  it('leaves a later hold in place when an earlier one lets go', () => {
+    const page = fakeWindow(4);
+    let asked = 0;
+    const first = page.blocker.holdLeave(
+      () => true,
+      () => {},
+    );
+    page.blocker.holdLeave(
+      () => true,
+      () => (asked += 1),
+    );
+    first();
+    page.pop(-1);
+    expect(asked).toBe(1);
+  });
+});

@@ -25,6 +25,13 @@ function isDialogEntry(state: unknown, token: number): boolean {
   );
 }
 
+/** A screen that asks before it is left by the back action; `index` is where the history stood when it asked. */
+interface LeaveHold {
+  readonly index: number | undefined;
+  readonly shouldHold: () => boolean;
+  readonly onHeld: () => void;
+}
+
 /** A dialog that holds a history entry of its own; `onBack` answers whether the back action closed it. */
 interface DialogEntry {
   readonly token: number;
@@ -48,6 +55,7 @@ export class BackActionBlocker {
   /** History moves the blocker made itself, whose `popstate` nobody else may see. */
   private ownMoves = 0;
   private dialog: DialogEntry | undefined;
+  private leaveHold: LeaveHold | undefined;
   private nextToken = 1;
 
   constructor(private readonly target: HistoryWindow | undefined) {
@@ -65,6 +73,18 @@ export class BackActionBlocker {
 
   unblock(): void {
     this.blocked = false;
+  }
+
+  /**
+   * Holds the back action on the current history entry while `shouldHold` answers true (a form with changes):
+   * the move is undone and `onHeld` runs instead, so the screen can ask first. The returned function lets go.
+   */
+  holdLeave(shouldHold: () => boolean, onHeld: () => void): () => void {
+    const hold: LeaveHold = { index: historyIndex(this.target?.history.state), shouldHold, onHeld };
+    this.leaveHold = hold;
+    return () => {
+      if (this.leaveHold === hold) this.leaveHold = undefined;
+    };
   }
 
   /**
@@ -110,15 +130,28 @@ export class BackActionBlocker {
       if (!dialog.onBack()) this.#pushDialogEntry(dialog);
       return;
     }
-    if (!this.blocked || !this.target) return;
+    if (this.blocked) {
+      this.#undoMove(event, this.indexWhenBlocked);
+      return;
+    }
+    const hold = this.leaveHold;
+    if (hold?.shouldHold()) {
+      this.#undoMove(event, hold.index);
+      hold.onHeld();
+    }
+  };
+
+  /** Hides a history move from the router and moves the history back to the entry at `index`. */
+  #undoMove(event: HistoryMove, index: number | undefined): void {
+    if (!this.target) return;
     event.stopImmediatePropagation();
     const now = historyIndex(event.state);
     // Without the router's index the move is taken to be one step back, the system back action.
-    const delta = now !== undefined && this.indexWhenBlocked !== undefined ? this.indexWhenBlocked - now : 1;
+    const delta = now !== undefined && index !== undefined ? index - now : 1;
     if (delta === 0) return;
     this.ownMoves += 1;
     this.target.history.go(delta);
-  };
+  }
 }
 
 /** The blocker of this page's history. */

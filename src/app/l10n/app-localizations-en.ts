@@ -93,6 +93,13 @@ export const AppLocalizationsEn = {
   routeErrorLoadFailed: 'The screen could not be loaded. Check your connection and try again.',
   routeErrorUnexpected: 'Something went wrong while showing this screen.',
   routeErrorGoHome: 'Go to the home screen',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesDiscard: 'Discard',
+  discardChangesKeepEditing: 'Keep editing',
+  documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
+  withShortcut: (label, keys) => `${label} (${keys})`,
+  menuName: 'Menu',
+  listPullToRefresh: 'Pull to refresh',
 
   // Event screens
   dropDownSearch: 'Search...',
@@ -197,7 +204,6 @@ export const AppLocalizationsEn = {
   notificationStateUnknown: 'N/A',
   notificationAuthor: 'Author',
   notificationCreatedAt: 'Created',
-  notificationPullToRefresh: 'Pull to refresh',
 
   // App shell
   appShellUpdateAvailable: 'A new version is available',

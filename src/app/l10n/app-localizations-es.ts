@@ -94,6 +94,13 @@ export const AppLocalizationsEs = {
   routeErrorLoadFailed: 'No se pudo cargar la pantalla. Revisa tu conexión e inténtalo de nuevo.',
   routeErrorUnexpected: 'Algo salió mal al mostrar esta pantalla.',
   routeErrorGoHome: 'Ir a la pantalla de inicio',
+  discardChangesTitle: '¿Descartar los cambios?',
+  discardChangesDiscard: 'Descartar',
+  discardChangesKeepEditing: 'Seguir editando',
+  documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
+  withShortcut: (label, keys) => `${label} (${keys})`,
+  menuName: 'Menú',
+  listPullToRefresh: 'Desliza para actualizar',
 
   // Event screens
   dropDownSearch: 'Buscar...',
@@ -198,7 +205,6 @@ export const AppLocalizationsEs = {
   notificationStateUnknown: 'N/D',
   notificationAuthor: 'Autor',
   notificationCreatedAt: 'Creada',
-  notificationPullToRefresh: 'Desliza para actualizar',
 
   // App shell
   appShellUpdateAvailable: 'Hay una nueva versión disponible',

@@ -93,6 +93,13 @@ export const AppLocalizationsPt = {
   routeErrorLoadFailed: 'Não foi possível carregar a tela. Verifique sua conexão e tente novamente.',
   routeErrorUnexpected: 'Algo deu errado ao mostrar esta tela.',
   routeErrorGoHome: 'Ir para a tela inicial',
+  discardChangesTitle: 'Descartar alterações?',
+  discardChangesDiscard: 'Descartar',
+  discardChangesKeepEditing: 'Continuar editando',
+  documentTitle: (screen, applicationName) => `${screen} · ${applicationName}`,
+  withShortcut: (label, keys) => `${label} (${keys})`,
+  menuName: 'Menu',
+  listPullToRefresh: 'Puxe para atualizar',
 
   // Event screens
   dropDownSearch: 'Pesquisar...',
@@ -197,7 +204,6 @@ export const AppLocalizationsPt = {
   notificationStateUnknown: 'N/D',
   notificationAuthor: 'Autor',
   notificationCreatedAt: 'Criada',
-  notificationPullToRefresh: 'Puxe para atualizar',
 
   // App shell
   appShellUpdateAvailable: 'Uma nova versão está disponível',

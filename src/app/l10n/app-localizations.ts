@@ -102,6 +102,18 @@ export interface AppLocalizations {
   readonly routeErrorLoadFailed: string;
   readonly routeErrorUnexpected: string;
   readonly routeErrorGoHome: string;
+  /** The question before a changed form closes, and its two answers. */
+  readonly discardChangesTitle: string;
+  readonly discardChangesDiscard: string;
+  readonly discardChangesKeepEditing: string;
+  /** The browser tab's title on a screen: the screen's title and the application's name. */
+  readonly documentTitle: (screen: string, applicationName: string) => string;
+  /** A button's tooltip with the key that does the same. */
+  readonly withShortcut: (label: string, keys: string) => string;
+  /** The accessible name of the side menu's drawer. */
+  readonly menuName: string;
+  /** The accessible name of the indicator that follows a pull on a list. */
+  readonly listPullToRefresh: string;
 
   // Event screens
   /** Label of the search box in the popup of a searchable dropdown. */
@@ -219,7 +231,6 @@ export interface AppLocalizations {
   readonly notificationAuthor: string;
   readonly notificationCreatedAt: string;
   /** Accessible name of the pull-to-refresh indicator. */
-  readonly notificationPullToRefresh: string;
 
   // App shell
   readonly appShellUpdateAvailable: string;

@@ -53,10 +53,18 @@ function QuickAccess(props: {
         }}
       >
         {props.icon}
+        {/* Two lines at most and never cut: "Notificaciones" fits a 320 px screen in the smaller type. */}
         <Typography
           variant="body2"
           color="text.primary"
-          sx={{ ...ellipsis, maxWidth: '100%', textAlign: 'center' }}
+          sx={{
+            maxWidth: '100%',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
+            lineHeight: 1.25,
+            fontSize: 'min(0.875rem, 3.3vw)',
+          }}
         >
           {props.text}
         </Typography>
@@ -71,7 +79,7 @@ export function DashboardPage() {
   const settings = useSettings();
   const operator = useOperator<Operator>();
   return (
-    <MenuScaffold title={settings.applicationName}>
+    <MenuScaffold title={settings.applicationName} documentTitle={texts.home}>
       <Box
         sx={{
           p: 2,

@@ -1,5 +1,5 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { Button, CircularProgress, Stack } from '@mui/material';
+import { Button, CircularProgress, Stack, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiFuture } from '../../api/api-future';
 import { AuthTokens } from '../../api/auth-tokens';
@@ -24,6 +24,8 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
+import { useDocumentTitle } from '../router/use-document-title';
+import { halvoraMarkSvg, svgDataUrl } from '../widgets/logo/halvora-mark';
 import { emailInputAttributes } from '../widgets/form/email-input';
 
 interface LoginValues extends Record<string, unknown> {
@@ -36,8 +38,6 @@ async function loadSignInCode() {
   const [identity] = await Promise.all([import('../../api/identity/identity-api'), loadChannelTransport()]);
   return identity;
 }
-
-const logo = new URL('assets/images/logo.png', document.baseURI).href;
 
 function loginResponseKind(response: LoginOperatorResponse): ResponseKind<LoginOperatorResponse_Success> {
   if (response.result.case === 'success') return new ResponseKindSuccess(response.result.value);
@@ -142,6 +142,12 @@ export function LoginPage() {
   const texts = useAppLocalizations();
   const metadata = useMetadata();
   const navigator = useNavigator();
+  useDocumentTitle(undefined);
+  // The mark in the current theme's colours; the PNG icons hold the same drawing in the light theme's.
+  const { palette } = useTheme();
+  const logo = svgDataUrl(
+    halvoraMarkSvg({ background: palette.primary.main, foreground: palette.primary.contrastText }),
+  );
   return (
     <LoginScaffold
       logo={logo}

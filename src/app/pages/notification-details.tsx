@@ -63,7 +63,10 @@ function TopicsField({
   const message = fieldState.error?.message;
   return (
     <FormControl component="fieldset" variant="standard" disabled={disabled} error={fieldState.invalid}>
-      <FormLabel component="legend">{texts.notificationTopics}</FormLabel>
+      {/* On the read-only view the group's caption is content to read, not a control: it keeps its contrast. */}
+      <FormLabel component="legend" sx={{ '&.Mui-disabled': { color: 'text.secondary' } }}>
+        {texts.notificationTopics}
+      </FormLabel>
       <FormGroup>
         {notificationTopicOptions.map((option) => (
           <FormControlLabel

@@ -140,7 +140,6 @@ export function NotificationPage() {
       itemBuilder={notificationCard}
       actionsBuilder={() => []}
       onInsert={(navigator) => pushForResult(navigator, NotificationCreateRoute)}
-      pullToRefreshLabel={texts.notificationPullToRefresh}
     />
   );
 }

@@ -17,6 +17,7 @@ import type { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { BackButton } from '../router/back-button';
+import { useDocumentTitle } from '../router/use-document-title';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
 /**
@@ -103,6 +104,7 @@ function ThemeField({ texts }: { readonly texts: AppLocalizations }) {
 function SettingsFrame({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   const auth = useAuth<Operator>();
   useBlocState(auth.bloc);
+  useDocumentTitle(title);
   if (auth.isAuthenticated) return <MenuScaffold title={title}>{children}</MenuScaffold>;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -1,7 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
-import { IconButton } from '@mui/material';
+import { IconButton, Tooltip } from '@mui/material';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { shortcutKeys } from '../widgets/keyboard/shortcut';
 import { routerTexts } from './router-texts';
 import { useNavigator, useStackEntry } from './stack';
 
@@ -14,15 +15,22 @@ export function BackButton({ disabled }: { disabled?: boolean }) {
   const { kind } = useStackEntry();
   const navigator = useNavigator();
   const dialog = kind === 'dialog';
-  return (
+  const label = dialog ? routerTexts(localizations).close : localizations.back;
+  const button = (
     <IconButton
       edge="start"
       color="inherit"
       disabled={disabled}
-      aria-label={dialog ? routerTexts(localizations).close : localizations.back}
+      aria-label={label}
       onClick={() => navigator.pop()}
     >
       {dialog ? <Close /> : <ArrowBack />}
     </IconButton>
+  );
+  // A disabled button gets no pointer events, so it shows no tooltip either.
+  return disabled ? (
+    button
+  ) : (
+    <Tooltip title={localizations.withShortcut(label, shortcutKeys.close)}>{button}</Tooltip>
   );
 }

@@ -64,4 +64,53 @@ describe('StackController', () => {
     controller.reset(CountryRoute);
     expect(calls[0]![1]).toMatchObject({ replace: true, state: { resetStack: true } });
   });
+
+  describe('with a screen that has changes', () => {
+    function guarded(answer: boolean) {
+      const setup = harness(['/countries', '/countries/new']);
+      const asked: string[] = [];
+      setup.controller.confirmDiscard = () => {
+        asked.push('asked');
+        return Promise.resolve(answer);
+      };
+      let changed = true;
+      const endGuard = setup.controller.guardLeave('k1', () => changed);
+      return { ...setup, asked, endGuard, unchange: () => (changed = false) };
+    }
+
+    it.each([
+      ['a close', (controller: StackController) => controller.pop('k1', undefined), [-1, undefined]],
+      ['a menu move', (controller: StackController) => controller.replace(StateRoute(1)), StateRoute(1).path],
+    ])('asks before %s and goes once the changes may be discarded', async (_way, leave, firstArg) => {
+      const { controller, calls, asked } = guarded(true);
+      leave(controller);
+      expect(calls).toEqual([]);
+      await Promise.resolve();
+      expect(asked).toEqual(['asked']);
+      expect(Array.isArray(firstArg) ? calls[0] : calls[0]![0]).toEqual(firstArg);
+    });
+
+    it('stays when the operator keeps editing, and asks one question at a time', async () => {
+      const { controller, calls, asked } = guarded(false);
+      controller.pop('k1', undefined);
+      controller.pop('k1', undefined);
+      await Promise.resolve();
+      expect(asked).toEqual(['asked']);
+      expect(calls).toEqual([]);
+    });
+
+    it('goes without asking once the changes are gone or the guard has ended', () => {
+      const first = guarded(true);
+      first.unchange();
+      first.controller.pop('k1', true);
+      expect(first.asked).toEqual([]);
+      expect(first.calls).toEqual([[-1, undefined]]);
+
+      const second = guarded(true);
+      second.endGuard();
+      second.controller.pop('k1', undefined);
+      expect(second.asked).toEqual([]);
+      expect(second.calls).toEqual([[-1, undefined]]);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  type FocusEvent,
   type ReactNode,
   Suspense,
   use,
@@ -16,7 +17,9 @@ import {
   useNavigate,
   useNavigationType,
 } from 'react-router';
+import { backActionBlocker } from '../../common/busy-overlay-back-blocker';
 import { ScreenVisibleContext } from '../../common/screen-visibility';
+import { DiscardChangesQuestion } from './discard-changes-question';
 import {
   DashboardRoute,
   matchRoute,
@@ -57,6 +60,11 @@ export class StackController {
   // never moves the history, so the mark lapses after a while instead of waiting for the stack to change.
   #popping: { readonly key: string; readonly at: number } | undefined;
   #nextId = 0;
+  /** Screens that ask before they are left, by entry key: each answers whether it has changes to lose. */
+  readonly #leaveGuards = new Map<string, () => boolean>();
+  #asking = false;
+  /** Asks the operator whether changes may be thrown away; the outlet answers with its dialog. */
+  confirmDiscard: () => Promise<boolean> = () => Promise.resolve(true);
 
   #newPushId(route: RouteDescription): string {
     const id = `${Date.now().toString(36)}-${(this.#nextId++).toString(36)}`;
@@ -72,7 +80,14 @@ export class StackController {
     });
   }
 
+  /** Swaps the top screen for `route`, once any screen on the stack with changes may lose them (a menu move). */
   replace(route: RouteDescription): void {
+    const changed = this.entries.filter((entry) => this.#hasChanges(entry.key)).map((entry) => entry.key);
+    if (changed.length === 0) this.#replace(route);
+    else this.#askToDiscard(changed, () => this.#replace(route));
+  }
+
+  #replace(route: RouteDescription): void {
     void this.navigate(route.path, {
       replace: true,
       state: { pushId: this.#newPushId(route) } satisfies StackLocationState,
@@ -89,6 +104,12 @@ export class StackController {
 
   /** Closes the top screen with `value`; only the top screen may close itself, and only once. */
   pop(entryKey: string, value: unknown): void {
+    if (this.entries.at(-1)?.key !== entryKey) return;
+    if (this.#hasChanges(entryKey)) this.#askToDiscard([entryKey], () => this.#pop(entryKey, value));
+    else this.#pop(entryKey, value);
+  }
+
+  #pop(entryKey: string, value: unknown): void {
     const top = this.entries.at(-1);
     if (!top || top.key !== entryKey) return;
     if (this.#popping?.key === entryKey && Date.now() - this.#popping.at < popSettleMs) return;
@@ -99,7 +120,40 @@ export class StackController {
       return;
     }
     const match = matchRoute(top.location.pathname);
-    this.replace((match && parentOf(match)) ?? DashboardRoute);
+    this.#replace((match && parentOf(match)) ?? DashboardRoute);
+  }
+
+  /**
+   * Makes the screen `entryKey` ask before its changes are lost: on close, on the back action and on a menu
+   * move. `hasChanges` is read at that moment, so a save that closes the screen at once is not asked about.
+   * The returned function ends the guard.
+   */
+  guardLeave(entryKey: string, hasChanges: () => boolean): () => void {
+    this.#leaveGuards.set(entryKey, hasChanges);
+    const letGo = backActionBlocker.holdLeave(
+      () => this.#hasChanges(entryKey),
+      () => this.#askToDiscard([entryKey], () => this.#pop(entryKey, undefined)),
+    );
+    return () => {
+      if (this.#leaveGuards.get(entryKey) === hasChanges) this.#leaveGuards.delete(entryKey);
+      letGo();
+    };
+  }
+
+  #hasChanges(entryKey: string): boolean {
+    return this.#leaveGuards.get(entryKey)?.() === true;
+  }
+
+  /** One question at a time; a discard drops the guards of `entryKeys` before `leave` runs. */
+  #askToDiscard(entryKeys: readonly string[], leave: () => void): void {
+    if (this.#asking) return;
+    this.#asking = true;
+    void this.confirmDiscard().then((discard) => {
+      this.#asking = false;
+      if (!discard) return;
+      for (const key of entryKeys) this.#leaveGuards.delete(key);
+      leave();
+    });
   }
 
   /** The route description a screen was pushed with, when it was pushed in this page load. */
@@ -161,6 +215,58 @@ const hiddenStyle = {
   pointerEvents: 'none',
 } as const;
 
+// The screen shown at start-up keeps the focus where the page put it.
+let firstScreenShown = false;
+
+/** Puts the focus on the screen's heading unless it is already inside; answers whether the focus is in. */
+function focusHeadingOf(screen: HTMLElement): boolean {
+  if (screen.contains(document.activeElement)) return true;
+  const heading = screen.querySelector<HTMLElement>('h1');
+  if (!heading) return false;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * Moves the keyboard focus with the screens: into a screen when it first comes on top (onto its heading,
+ * unless something in it, such as a form's first field, already has the focus), and back to the control that
+ * had it when the screen comes on top again (the button that opened the screen above).
+ */
+function useScreenFocus(isTop: boolean, ownScreen: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    const element = frame.current;
+    if (!isTop || !ownScreen || !element) return undefined;
+    if (shown.current) {
+      const previous = lastFocused.current;
+      if (previous?.isConnected && !element.contains(document.activeElement)) {
+        previous.focus({ preventScroll: true });
+      }
+      return undefined;
+    }
+    shown.current = true;
+    const first = !firstScreenShown;
+    firstScreenShown = true;
+    if (first || focusHeadingOf(element)) return undefined;
+    // The screen's code may still be loading; its heading comes with it. A dialog is drawn outside the frame
+    // and takes the focus itself, so none ever comes and the watch ends with the screen's turn on top.
+    const watch = new MutationObserver(() => {
+      if (focusHeadingOf(element)) watch.disconnect();
+    });
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [isTop, ownScreen]);
+  return {
+    frame,
+    onFocus: (event: FocusEvent<HTMLDivElement>) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    },
+  };
+}
+
 /**
  * One screen of the stack. A covered screen stays mounted and keeps its state; it is taken out of view and
  * interaction, and its window scroll position is restored when it comes back.
@@ -171,11 +277,13 @@ function EntryFrame({
   children,
 }: {
   info: StackEntryInfo;
+  /** The frame is one screen of its own, not the frame of the home route's nested stack. */
   tracksScroll: boolean;
   children: ReactNode;
 }) {
   const scrollY = useRef(0);
   const { visible } = info;
+  const focus = useScreenFocus(info.isTop, tracksScroll);
   useEffect(() => {
     if (!visible || !tracksScroll) return;
     const remember = () => (scrollY.current = window.scrollY);
@@ -186,7 +294,13 @@ function EntryFrame({
     if (visible && tracksScroll && info.kind === 'page') window.scrollTo(0, scrollY.current);
   }, [visible, tracksScroll, info.kind]);
   return (
-    <div style={visible ? undefined : hiddenStyle} inert={!visible} aria-hidden={!visible || undefined}>
+    <div
+      ref={focus.frame}
+      onFocus={focus.onFocus}
+      style={visible ? undefined : hiddenStyle}
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+    >
       <EntryContext value={info}>
         <ScreenVisibleContext value={visible}>
           <Suspense fallback={null}>{children}</Suspense>
@@ -235,6 +349,7 @@ export function StackOutlet({ routes }: { routes: StackRoutes }) {
             </EntryFrame>
           );
         })}
+        <DiscardChangesQuestion controller={controller} />
       </RoutesContext>
     </ControllerContext>
   );
@@ -256,6 +371,31 @@ export function HomeStackOutlet() {
       </EntryFrame>
     );
   });
+}
+
+/**
+ * Makes the calling screen ask "Discard changes?" before it closes, goes back or is replaced from the menu
+ * while `hasChanges()` answers true, and the browser ask before a reload or a tab close.
+ */
+export function useLeaveGuard(hasChanges: () => boolean, active = true): void {
+  const controller = useRequired(use(ControllerContext), 'useLeaveGuard');
+  const { entry, isTop } = useStackEntry();
+  const latest = useRef(hasChanges);
+  useEffect(() => {
+    latest.current = hasChanges;
+  });
+  useEffect(() => {
+    if (!active || !isTop) return;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (latest.current()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    const endGuard = controller.guardLeave(entry.key, () => latest.current());
+    return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload);
+      endGuard();
+    };
+  }, [active, isTop, controller, entry.key]);
 }
 
 /** The calling screen's place on the stack. */

@@ -38,6 +38,9 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
         dark: s.onSecondaryContainer,
       },
       error: { main: s.error, contrastText: s.onError, light: s.errorContainer, dark: s.onErrorContainer },
+      // The scheme has no warning role. MUI's own orange reads on dark surfaces but not on light ones (about
+      // 3:1), where warning texts such as a missing translation use a deeper amber.
+      ...(brightness === 'light' && { warning: { main: '#8c4a00' } }),
       background: { default: s.surface, paper: s.surfaceContainerLow },
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant, disabled: alpha(s.onSurface, 0.38) },
       divider: s.outlineVariant,
@@ -45,6 +48,23 @@ export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): T
     },
     shape: { borderRadius: 12 },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // A screen's heading takes the focus when the screen opens, for screen readers; it is no control.
+          'h1[tabindex="-1"]:focus': { outline: 'none' },
+          // Slides, fades and the placeholders' shimmer end at once for those who asked for less motion.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
+      // A tooltip only tells; it never stands between the pointer and the control beneath it.
+      MuiTooltip: { defaultProps: { disableInteractive: true } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: s.surfaceContainer, color: s.onSurface } },

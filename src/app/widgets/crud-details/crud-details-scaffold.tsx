@@ -22,7 +22,10 @@ import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
+import { useScreenTitleId } from '../../router/screen-title-id';
 import { useNavigator } from '../../router/stack';
+import { useDocumentTitle } from '../../router/use-document-title';
+import { shortcutKeys } from '../keyboard/shortcut';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
@@ -44,6 +47,8 @@ export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
 }
 
 const placeholderBars = 4;
+/** On tablets and desktops a form keeps the width of a phone's, centred, so lines stay easy to follow. */
+const readableColumn = { p: 2, width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box' } as const;
 /** The width of a title bar button. */
 const touchTarget = 48;
 
@@ -115,6 +120,8 @@ interface CrudDetailsPageProps<D> {
 
 function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudDetailsPageProps<D>) {
   const texts = useAppLocalizations();
+  const titleId = useScreenTitleId();
+  useDocumentTitle(title);
   return (
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
@@ -123,6 +130,7 @@ function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudD
         <Toolbar>
           <BackButton />
           <Typography
+            id={titleId}
             variant="h6"
             component="h1"
             noWrap
@@ -133,7 +141,7 @@ function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudD
           {/* Always as wide as the back button, so the title stays centred with or without the check mark. */}
           <Box sx={{ width: touchTarget, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
             {onSave && (
-              <Tooltip title={texts.crudSave}>
+              <Tooltip title={texts.withShortcut(texts.crudSave, shortcutKeys.save)}>
                 <IconButton color="inherit" edge="end" aria-label={texts.crudSave} onClick={onSave}>
                   <Check />
                 </IconButton>
@@ -155,7 +163,7 @@ function CrudDetailsBody<D>({
   builder,
 }: Pick<CrudDetailsPageProps<D>, 'state' | 'onTryAgain' | 'builder'>) {
   if (state instanceof CrudDetailsLoadedState) {
-    return <Box sx={{ p: 2 }}>{builder(state.value as D | undefined)}</Box>;
+    return <Box sx={readableColumn}>{builder(state.value as D | undefined)}</Box>;
   }
   if (state instanceof CrudDetailsLoadErrorState) {
     return <CrudEmptyState.error message={state.message} onTryAgain={onTryAgain} />;
@@ -163,7 +171,7 @@ function CrudDetailsBody<D>({
   if (state instanceof CrudDetailsLoadingState) {
     return (
       <Delayed>
-        <Stack spacing={2} sx={{ p: 2 }} data-testid="crud-details-loading">
+        <Stack spacing={2} sx={readableColumn} data-testid="crud-details-loading">
           {Array.from({ length: placeholderBars }, (_, index) => (
             <Skeleton key={index} variant="rounded" animation="wave" width="100%" height={56} />
           ))}

@@ -5,7 +5,10 @@ import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/mate
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SearchDebouncer } from '../../../common/crud/search-debouncer';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useStackEntry } from '../../router/stack';
 import { Delayed } from '../delayed/delayed';
+import { shortcutKeys } from '../keyboard/shortcut';
+import { useShortcut } from '../keyboard/use-shortcut';
 import { MenuScaffold } from '../menu/menu-scaffold';
 
 /** How long the search text must stand still before the list is reloaded with it. */
@@ -51,6 +54,9 @@ export function CrudListAppBar({
     () => new SearchDebouncer(searchPauseMs, (value) => onQueryRef.current(value)),
   );
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const { isTop } = useStackEntry();
+  useShortcut('search', onOpenSearch, isTop && !searching);
+  useShortcut('insert', onInsert, isTop && !searching);
 
   const closeSearch = () => {
     debouncer.cancel();
@@ -65,12 +71,12 @@ export function CrudListAppBar({
         subtitle={subtitle}
         actions={
           <>
-            <Tooltip title={texts.crudSearch}>
+            <Tooltip title={texts.withShortcut(texts.crudSearch, shortcutKeys.search)}>
               <IconButton color="inherit" aria-label={texts.crudSearch} onClick={onOpenSearch}>
                 <Search />
               </IconButton>
             </Tooltip>
-            <Tooltip title={texts.crudInsert}>
+            <Tooltip title={texts.withShortcut(texts.crudInsert, shortcutKeys.insert)}>
               <IconButton color="inherit" edge="end" aria-label={texts.crudInsert} onClick={onInsert}>
                 <Add />
               </IconButton>
@@ -85,13 +91,14 @@ export function CrudListAppBar({
   return (
     <MenuScaffold
       leading={
-        <Tooltip title={texts.crudCancel}>
+        <Tooltip title={texts.withShortcut(texts.crudCancel, shortcutKeys.close)}>
           <IconButton color="inherit" edge="start" aria-label={texts.crudCancel} onClick={closeSearch}>
             <Close />
           </IconButton>
         </Tooltip>
       }
-      title={
+      title={title}
+      titleField={
         <InputBase
           autoFocus
           fullWidth
@@ -102,7 +109,10 @@ export function CrudListAppBar({
             debouncer.input(event.target.value);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Escape') closeSearch();
+            if (event.key !== 'Escape') return;
+            // Escape ends the search only, not the screen.
+            event.preventDefault();
+            closeSearch();
           }}
           slotProps={{ input: { 'aria-label': texts.crudSearch, enterKeyHint: 'search' } }}
           sx={{ color: 'inherit', font: 'inherit', fontSize: '1rem' }}

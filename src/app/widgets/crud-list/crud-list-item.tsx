@@ -1,5 +1,5 @@
-import { Box, Card, CardContent, Skeleton, Typography } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { Box, Card, CardContent, Skeleton, Tooltip, Typography } from '@mui/material';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 
 export interface CrudListItemProps {
@@ -16,6 +16,41 @@ export function CrudListItemShape({ children }: { children: ReactNode }) {
   return useInCrudListSkeleton() ? <Skeleton animation="wave">{children}</Skeleton> : children;
 }
 
+/** A long title (a country's official name) stops after this many lines; the tooltip holds all of it. */
+const titleLines = 3;
+
+const clampedTitle = {
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: titleLines,
+  overflow: 'hidden',
+} as const;
+
+/** The row's title, cut after a few lines; a cut title shows in full in a tooltip. */
+function RowTitle({ title }: { readonly title: string }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [open, setOpen] = useState(false);
+  const isCut = () => {
+    const element = heading.current;
+    return element !== null && element.scrollHeight > element.clientHeight + 1;
+  };
+  return (
+    <Tooltip
+      title={title}
+      placement="bottom-start"
+      describeChild
+      open={open}
+      onOpen={() => setOpen(isCut())}
+      onClose={() => setOpen(false)}
+    >
+      <Typography ref={heading} variant="h6" component="h2" sx={clampedTitle}>
+        {title}
+      </Typography>
+    </Tooltip>
+  );
+}
+
 /** The standard row card: the title with the buttons beside it, then each field's label above its value. */
 export function CrudListItem({ title, fields, actions, titleMark }: CrudListItemProps) {
   return (
@@ -24,9 +59,7 @@ export function CrudListItem({ title, fields, actions, titleMark }: CrudListItem
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
             <CrudListItemShape>
-              <Typography variant="h6" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-                {title}
-              </Typography>
+              <RowTitle title={title} />
             </CrudListItemShape>
             {titleMark}
           </Box>

@@ -22,6 +22,7 @@ import {
 } from '../../../common/crud/crud-list-state';
 import { useApiFactory, useAuth } from '../../../common/service-scope';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
+import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { type Navigator, useNavigator } from '../../router/stack';
 import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
@@ -51,11 +52,6 @@ interface CrudListScaffoldBaseProps<A, R, T> {
   readonly actionsBuilder: (scaffold: CrudListScaffoldHandle, api: A, item: T) => readonly ReactNode[];
   /** A stable identity of an item, so rows keep their place across reloads. */
   readonly itemKey?: (item: T) => string | number;
-  /**
-   * Given, touch screens may pull the rows down to reload them with the current query; this is the accessible
-   * name of the indicator that follows the pull.
-   */
-  readonly pullToRefreshLabel?: string;
 }
 
 export interface CrudListScaffoldProps<A, R, T> extends CrudListScaffoldBaseProps<A, R, T> {
@@ -85,8 +81,8 @@ function CrudListScaffoldFrame<A, R, T>({
   actionsBuilder,
   itemBuilder,
   itemKey,
-  pullToRefreshLabel,
 }: CrudListScaffoldProps<A, R, T>) {
+  const texts = useAppLocalizations();
   const apiFactory = useApiFactory();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -137,13 +133,10 @@ function CrudListScaffoldFrame<A, R, T>({
       onQuery={(text) => bloc.add(new CrudListLoadEvent(text))}
       onInsert={() => void insert()}
     >
-      {pullToRefreshLabel === undefined ? (
-        body
-      ) : (
-        <PullToRefresh label={pullToRefreshLabel} onRefresh={handle.refresh}>
-          {body}
-        </PullToRefresh>
-      )}
+      {/* Touch screens pull the rows down to reload them with the current query. */}
+      <PullToRefresh label={texts.listPullToRefresh} onRefresh={handle.refresh}>
+        {body}
+      </PullToRefresh>
     </CrudListAppBar>
   );
 }

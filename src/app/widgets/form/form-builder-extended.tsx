@@ -1,12 +1,15 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { FormProvider, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
+import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { FormElement } from '../../../common/widgets/form/form-element';
 import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useLeaveGuard, useStackEntry } from '../../router/stack';
 import { formLocalizationOf } from '../../screen-wrapper';
+import { useShortcut } from '../keyboard/use-shortcut';
 
 /** What the record form hands its builder. */
 export interface RecordFormContext<V extends FormValues> {
@@ -32,6 +35,10 @@ export interface RecordFormProps<R, V extends FormValues> {
  * The record screens' form: every answer of the save call is a success, the values go out untrimmed, the
  * full-window busy overlay covers the screen while the call runs, and failures show the backend's message (or
  * the generic text of the current language) in the message bar and its per-field texts under the fields.
+ *
+ * A form that saves asks before its screen closes while its values differ from those it opened with; an
+ * upload field keeps its machine's state as its value, so a running or finished upload counts as a change.
+ * Ctrl/⌘+S saves it.
  */
 function RecordForm<R, V extends FormValues>({
   builder,
@@ -41,15 +48,24 @@ function RecordForm<R, V extends FormValues>({
   autoFocusFirstField = false,
 }: RecordFormProps<R, V>) {
   const texts = formLocalizationOf(useAppLocalizations());
+  // Set before `onSuccess` closes the screen, which happens before the next render.
+  const saved = useRef(false);
   const { form, submit } = useFormSubmission<R, R, V>({
     onSubmit,
-    onSuccess,
+    onSuccess: (response) => {
+      saved.current = true;
+      onSuccess(response);
+    },
     responseKind: responseKindSuccess,
     texts,
     trimValues: false,
     showBusyOverlay: true,
     fieldMapping,
   });
+  const { isTop } = useStackEntry();
+  const saves = onSubmit !== undefined;
+  useLeaveGuard(() => !saved.current && valuesDiffer(form.control._defaultValues, form.getValues()), saves);
+  useShortcut('save', submit, saves && isTop);
   return (
     <FormProvider {...form}>
       <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>

@@ -8,22 +8,40 @@ import {
   Toolbar,
   Typography,
   useMediaQuery,
-  type Theme,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
-import { useNavigator } from '../../router/stack';
+import { useNavigator, useStackEntry } from '../../router/stack';
+import { useDocumentTitle } from '../../router/use-document-title';
+import { useShortcut } from '../keyboard/use-shortcut';
 import { Menu } from './menu';
 
 /** The drawer's width where it stays beside the content. */
 export const menuWidth = 280;
 
+/** From this width (a tablet in landscape, a desktop) the menu stays open beside the content. */
+export const wideMenuQuery = '(min-width: 1180px)';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 // iOS has its own swipe-back gesture at the left edge; MUI's discovery swipe would fight it.
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
 export interface MenuScaffoldProps {
-  readonly title: ReactNode;
+  /** The screen's heading, also the browser tab's title unless `documentTitle` says otherwise. */
+  readonly title: string;
+  /** The browser tab's title, when it is not the heading. */
+  readonly documentTitle?: string;
+  /** Shown in the title's place (the search field); the heading stays for assistive technology only. */
+  readonly titleField?: ReactNode;
   /** A second line under the title, such as the record whose children the screen lists. */
   readonly subtitle?: string | undefined;
   /** Takes the leading place instead of the menu or back button (the search mode's cancel button). */
@@ -40,10 +58,22 @@ export interface MenuScaffoldProps {
  * The leading place holds a back button when the screen was pushed over another one (a drill-down: an
  * installed app on iOS has no browser Back), else, on narrow screens, the button that opens the menu.
  */
-export function MenuScaffold({ title, subtitle, leading, actions, children }: MenuScaffoldProps) {
+export function MenuScaffold({
+  title,
+  documentTitle = title,
+  titleField,
+  subtitle,
+  leading,
+  actions,
+  children,
+}: MenuScaffoldProps) {
   const texts = useAppLocalizations();
-  const { coversAnother } = useNavigator();
-  const wide = useMediaQuery((theme: Theme) => theme.breakpoints.up('md'), { noSsr: true });
+  const navigator = useNavigator();
+  const { coversAnother } = navigator;
+  const { isTop } = useStackEntry();
+  useDocumentTitle(documentTitle);
+  useShortcut('close', () => navigator.pop(), coversAnother && isTop);
+  const wide = useMediaQuery(wideMenuQuery, { noSsr: true });
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const menuButton = !wide && (
@@ -69,7 +99,7 @@ export function MenuScaffold({ title, subtitle, leading, actions, children }: Me
           onClose={close}
           disableBackdropTransition={!iOS}
           disableDiscovery={iOS}
-          slotProps={{ paper: { sx: { width: `min(${menuWidth}px, 85vw)` } } }}
+          slotProps={{ paper: { 'aria-label': texts.menuName, sx: { width: `min(${menuWidth}px, 85vw)` } } }}
         >
           <Menu onClose={close} />
         </SwipeableDrawer>
@@ -79,9 +109,10 @@ export function MenuScaffold({ title, subtitle, leading, actions, children }: Me
           <Toolbar>
             {leadingPlace}
             <Box sx={{ flexGrow: 1, minWidth: 0, ml: leadingPlace ? 1 : 0 }}>
-              <Typography variant="h6" component="h1" noWrap>
+              <Typography variant="h6" component="h1" noWrap sx={titleField ? visuallyHidden : undefined}>
                 {title}
               </Typography>
+              {titleField}
               {subtitle && (
                 <Typography
                   data-testid="title-bar-subtitle"

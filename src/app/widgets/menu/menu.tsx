@@ -9,6 +9,7 @@ import {
   Avatar,
   Box,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -146,21 +147,24 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
       </Box>
       <List disablePadding>
         {[homeDestination, ...recordDestinations].map((destination) => (
-          <ListItemButton
-            key={destination.route.name}
-            selected={navigator.currentRouteName === destination.route.name}
-            onClick={() => _navigate(destination.route)}
-          >
-            <ListItemIcon>{destination.icon}</ListItemIcon>
-            <ListItemText primary={destination.text(texts)} />
-          </ListItemButton>
+          <ListItem key={destination.route.name} disablePadding>
+            <ListItemButton
+              selected={navigator.currentRouteName === destination.route.name}
+              onClick={() => _navigate(destination.route)}
+            >
+              <ListItemIcon>{destination.icon}</ListItemIcon>
+              <ListItemText primary={destination.text(texts)} />
+            </ListItemButton>
+          </ListItem>
         ))}
-        <ListItemButton onClick={() => void signOut()}>
-          <ListItemIcon>
-            <LogoutOutlined />
-          </ListItemIcon>
-          <ListItemText primary={texts.logout} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void signOut()}>
+            <ListItemIcon>
+              <LogoutOutlined />
+            </ListItemIcon>
+            <ListItemText primary={texts.logout} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
