@@ -1,24 +1,15 @@
 import type { Page, Route } from '@playwright/test';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
-import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { type ConsoleStack, expect, test } from './support/stack';
 import { grpcWebAnswerHeaders } from './support/grpc-web';
+import { rowTitles, row, openCountries } from './support/record-list';
 
 const country = '/Halvora.Api.Country/';
 const callsOf = (stack: ConsoleStack, method: string) =>
   stack.calls.filter((path) => path === country + method).length;
 
-const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
 const nameField = (page: Page) => page.getByRole('dialog').getByLabel('Name');
 const saveButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'Save' });
-
-async function openCountries(page: Page, stack: ConsoleStack) {
-  await page.goto(stack.url);
-  await signIn(page, stack);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Locations' }).click();
-  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
-}
 
 async function openCreate(page: Page) {
   await page.getByRole('button', { name: 'Insert' }).click();

@@ -3,12 +3,10 @@ import { Country as CountryService } from '../src/api/generated/halvora/api/coun
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { grpcWebAnswerHeaders } from './support/grpc-web';
+import { rowTitles, row } from './support/record-list';
 
 const searchPath = '/Halvora.Api.Country/Search';
 const searchCalls = (stack: ConsoleStack) => stack.calls.filter((method) => method === searchPath).length;
-
-const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
 
 /** Signs in and opens the country list from the side menu. */
 async function openCountries(page: Page, stack: ConsoleStack) {

@@ -4,12 +4,11 @@ import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
 import { State } from '../src/api/generated/halvora/api/state_api_pb';
 import { signedInClients } from '../server/test-support';
 import { expect, signIn, test } from './support/stack';
+import { row } from './support/record-list';
 
 const countryName = '<img src=x onerror="window.__hacked=1">';
 const stateName = '"><script>window.__hacked=2</script>';
 const operatorName = '<b onmouseover="window.__hacked=3">Eve</b>';
-
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
 
 async function nothingRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();

@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
-import { type ConsoleStack, expect, signIn, test, testApplicationName } from './support/stack';
+import { expect, signIn, test, testApplicationName } from './support/stack';
+import { rowTitles, row, openCountries } from './support/record-list';
 
-const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
-
-async function openCountries(page: Page, stack: ConsoleStack) {
-  await page.goto(stack.url);
-  await signIn(page, stack);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Locations' }).click();
-  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
-}
 
 test.use({ viewport: { width: 820, height: 1180 } });
 

@@ -3,8 +3,7 @@ import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { pull } from './support/touch';
-
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
+import { row } from './support/record-list';
 
 async function openCountries(page: Page, stack: ConsoleStack, menu: 'drawer' | 'beside') {
   await page.goto(stack.url);

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
-
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
+import { row } from './support/record-list';
 
 async function openCountries(page: Page, stack: ConsoleStack) {
   await page.goto(stack.url);

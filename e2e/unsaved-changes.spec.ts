@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { rowTitles, row, openCountries } from './support/record-list';
 
-const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
-const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
 const form = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const question = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
-
-async function openCountries(page: Page, stack: ConsoleStack) {
-  await page.goto(stack.url);
-  await signIn(page, stack);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Locations' }).click();
-  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
-}
 
 async function openCreate(page: Page) {
   await page.getByRole('button', { name: 'Insert' }).click();
