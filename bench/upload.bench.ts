@@ -1,24 +1,16 @@
-import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
-import { startBackend } from '../server/backend';
 import { signIn as signInBackend, transportFor, uploadMessages } from '../server/test-support';
-import { startConsoleHost } from '../scripts/console-host';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
+import { startConsoleStand } from './console-stand';
 
 // What an image upload costs in the browser: a 20 MiB file through the console's upload engine (whole-file
 // hash, chunks with their hashes, the buffered gRPC-web transport) against a raw fetch POST of the same
 // request body, already framed, from the same page in the same run; the peak JS heap growth while the
 // engine runs; and the compressed JavaScript that opening the event form adds.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const fileBytes = 20 * 1024 * 1024;
 const runs = 3;
 
@@ -120,22 +112,8 @@ function rawUpload(page: Page, url: string, accessToken: string): Promise<number
 }
 
 export async function run(): Promise<void> {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  const servedDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
-  cpSync(join(root, 'dist'), servedDir, { recursive: true });
-  const backend = await startBackend({ port: 0, dataDir: ':memory:', maxUploadBytes: fileBytes });
-  const host = await startConsoleHost({
-    distDir: servedDir,
-    settingsText: JSON.stringify({
-      applicationName: 'Halvora',
-      apiEndpoint: backend.url,
-      fileEndpoint: backend.fileEndpoint,
-    }),
-  });
-  const browser = await chromium.launch({
-    executablePath: (await findChromium()).executablePath,
-    args: chromiumArgs,
-  });
+  const stand = await startConsoleStand({ backend: { maxUploadBytes: fileBytes } });
+  const { backend, host, browser } = stand;
   const bytes = content();
   const body = framedBody(bytes);
   try {
@@ -204,9 +182,6 @@ export async function run(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await host.close();
-    await backend.close();
-    rmSync(servedDir, { recursive: true, force: true });
+    await stand.close();
   }
 }
