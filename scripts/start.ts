@@ -37,7 +37,12 @@ const host = await startConsoleHost({
 });
 
 console.log(`Open ${host.url}`);
-console.log(`Sign in as ${backend.seedEmail} with the password ${backend.seedPassword}`);
+// The built-in local password may be shown; one chosen in HALVORA_SEED_PASSWORD is a secret and never printed.
+const passwordHint =
+  backend.seedPassword === backendOptionsFromEnv({}).seedPassword
+    ? `the password ${backend.seedPassword}`
+    : 'the password set in HALVORA_SEED_PASSWORD';
+console.log(`Sign in as ${backend.seedEmail} with ${passwordHint}`);
 console.log(`Backend at ${backend.url}; press Ctrl+C to stop.`);
 
 let stopping = false;
