@@ -74,6 +74,13 @@ async function openEvents(page: Page, stack: ConsoleStack) {
   await expect(page.getByRole('heading', { level: 1, name: 'Events' })).toBeVisible();
 }
 
+/** Opens the create form of an event on its Images tab. */
+async function openNewEventImages(page: Page, stack: ConsoleStack) {
+  await openEvents(page, stack);
+  await page.getByRole('button', { name: 'Insert' }).click();
+  await tab(page, 'Images').click();
+}
+
 async function openEdit(page: Page, name: string) {
   await row(page, name).getByRole('button', { name: 'Edit' }).click();
   await expect(form(page).getByRole('heading', { level: 1, name: 'Edit event' })).toBeVisible();
@@ -211,9 +218,7 @@ test.describe('events on a phone', () => {
   });
 
   test('a picture without a known extension is never added', async ({ page, stack }) => {
-    await openEvents(page, stack);
-    await page.getByRole('button', { name: 'Insert' }).click();
-    await tab(page, 'Images').click();
+    await openNewEventImages(page, stack);
     await picker(page).setInputFiles([{ ...png('scan', 1) }, png('ok.png', 2)]);
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toHaveAccessibleName(/ok\.png/);
@@ -223,9 +228,7 @@ test.describe('events on a phone', () => {
     page,
     stack,
   }) => {
-    await openEvents(page, stack);
-    await page.getByRole('button', { name: 'Insert' }).click();
-    await tab(page, 'Images').click();
+    await openNewEventImages(page, stack);
     const { buffer } = png('dropped.png', 7);
     const transfer = await page.evaluateHandle(
       (bytes) => {
@@ -394,9 +397,7 @@ test.describe('with access tokens that expire after one second', () => {
     page,
     stack,
   }) => {
-    await openEvents(page, stack);
-    await page.getByRole('button', { name: 'Insert' }).click();
-    await tab(page, 'Images').click();
+    await openNewEventImages(page, stack);
     await page.waitForTimeout(1500);
     const before = stack.calls.length;
     await picker(page).setInputFiles(Array.from({ length: 20 }, (_, i) => png(`storm-${i}.png`, i + 20)));
@@ -409,9 +410,7 @@ test.describe('with access tokens that expire after one second', () => {
   });
 
   test('a picture picked after the token expired uploads without an error card', async ({ page, stack }) => {
-    await openEvents(page, stack);
-    await page.getByRole('button', { name: 'Insert' }).click();
-    await tab(page, 'Images').click();
+    await openNewEventImages(page, stack);
     await page.waitForTimeout(1500);
     const before = stack.calls.length;
     await picker(page).setInputFiles([png('late.png', 6)]);
