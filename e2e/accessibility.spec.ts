@@ -49,6 +49,8 @@ async function signedIn(page: Page, stack: ConsoleStack): Promise<void> {
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe-core in the ${colorScheme} theme`, () => {
     test.use({ colorScheme, reducedMotion: 'reduce', viewport: { width: 390, height: 844 } });
+    // Each test scans a dozen screens; a scan takes seconds on a busy machine.
+    test.describe.configure({ timeout: 90_000 });
 
     test('login and settings', async ({ page, stack }) => {
       await page.goto(stack.url);

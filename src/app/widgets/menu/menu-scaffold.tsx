@@ -99,7 +99,12 @@ export function MenuScaffold({
           onClose={close}
           disableBackdropTransition={!iOS}
           disableDiscovery={iOS}
-          slotProps={{ paper: { 'aria-label': texts.menuName, sx: { width: `min(${menuWidth}px, 85vw)` } } }}
+          slotProps={{
+            paper: { 'aria-label': texts.menuName, sx: { width: `min(${menuWidth}px, 85vw)` } },
+            // A sideways drag from the edge is the menu's, not the browser's: without this Chromium takes it
+            // as a swipe back through history (the drill-down closes instead of the menu opening).
+            swipeArea: { style: { touchAction: 'pan-y' } },
+          }}
         >
           <Menu onClose={close} />
         </SwipeableDrawer>
