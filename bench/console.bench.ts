@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request, Response } from '@playwright/test';
 import { startConsoleStand } from './console-stand';
 
 // What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
@@ -35,14 +35,22 @@ const staticPage = `<!doctype html>
 const loginReady = ['input[name="Email"]', 'input[name="Password"]', 'button[type="submit"]'];
 const dashboardReady = ['[data-testid="profile-card"]'];
 
+interface Script {
+  readonly url: string;
+  readonly gzipBytes: number;
+}
+
 interface Load {
   readonly ms: number;
-  readonly scripts: readonly { url: string; gzipBytes: number }[];
+  /** Requested before the screen was usable: what the visitor waits for. */
+  readonly scripts: readonly Script[];
+  /** Requested after it was usable, until the network went quiet (the sign-in code, fetched in idle time). */
+  readonly laterScripts: readonly Script[];
 }
 
 /**
  * Opens `url` on a slowed CPU; returns the time to a usable screen and every script the page fetched until its
- * network went quiet, so code fetched right after the screen became usable (the sign-in code) counts too.
+ * network went quiet, split by whether the page requested it before the screen was usable.
  * A cold load bypasses every cache; a warm one opens the page once first and lets its service worker take over.
  */
 async function load(
@@ -67,41 +75,84 @@ async function load(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: visit === 'cold' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(readyProbe(selectors));
-  const bodies: Promise<{ url: string; gzipBytes: number }>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
-  });
+  const bodies = scriptBodies(page);
   if (visit === 'warm') await page.reload();
   else await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
     timeout: 60_000,
   });
   const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
-  await page.waitForLoadState('networkidle');
-  const scripts = await Promise.all(bodies);
+  // Playwright's network idle can pass while the page still runs its start-up code, before the code it fetches
+  // in idle time: wait for the page's own idle time first, then for its scripts to settle.
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 10_000 })));
+  await quietScripts(page);
+  // When the page asked for each script, on the same clock as the ready time.
+  const requestedAt = new Map(
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime] as const),
+    ),
+  );
+  const scripts = await bodies.collect();
   await page.close();
-  return { ms, scripts };
+  const before = (script: Script) => (requestedAt.get(script.url) ?? 0) < ms;
+  return { ms, scripts: scripts.filter(before), laterScripts: scripts.filter((script) => !before(script)) };
+}
+
+/** Answers once no script of the page has been under way for half a second. */
+async function quietScripts(page: Page): Promise<void> {
+  const pending = new Set<Request>();
+  let lastChange = Date.now();
+  const started = (request: Request) => {
+    if (request.resourceType() !== 'script') return;
+    pending.add(request);
+    lastChange = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (pending.delete(request)) lastChange = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    while (pending.size > 0 || Date.now() - lastChange < 500)
+      await new Promise((done) => setTimeout(done, 50));
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/** Records the compressed size of every script the page fetches from now on, until `collect` answers them. */
+function scriptBodies(page: Page): { collect: () => Promise<Script[]> } {
+  const bodies: Promise<Script>[] = [];
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
+  };
+  page.on('response', onResponse);
+  return {
+    collect: () => {
+      page.off('response', onResponse);
+      return Promise.all(bodies);
+    },
+  };
 }
 
 /**
  * The code a record form adds to its list: the scripts fetched from pressing "Insert" on the list at `listPath`
  * until the form's `field` is there and the network is quiet.
  */
-async function formCode(context: BrowserContext, url: string, field: string): Promise<Load['scripts']> {
+async function formCode(context: BrowserContext, url: string, field: string): Promise<readonly Script[]> {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'Insert' }).waitFor();
   await page.waitForLoadState('networkidle');
-  const bodies: Promise<{ url: string; gzipBytes: number }>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    bodies.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
-  });
+  const bodies = scriptBodies(page);
   await page.getByRole('button', { name: 'Insert' }).click();
   await page.locator(`input[name="${field}"]`).waitFor();
   await page.waitForLoadState('networkidle');
-  const scripts = await Promise.all(bodies);
+  const scripts = await bodies.collect();
   await page.close();
   return scripts;
 }
@@ -111,7 +162,7 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const total = (scripts: Load['scripts']) => scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+const total = (scripts: readonly Script[]) => scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
 
 export async function run(): Promise<void> {
   const stand = await startConsoleStand({ extraFiles: { 'static.html': staticPage } });
@@ -152,13 +203,23 @@ export async function run(): Promise<void> {
     const ticketForm = await formCode(signedIn, `${host.url}/events/SP-JAZZ-26/tickets`, 'BookingCode');
     await signedIn.close();
 
-    const loginBytes = total(login[0]!.scripts);
-    console.log('JavaScript fetched until the page is usable and its network is quiet (gzip):');
-    console.log(`  login form   ${kb(loginBytes)} in ${login[0]!.scripts.length} files (goal ≤ 150 KB)`);
-    for (const script of [...login[0]!.scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
-      console.log(`    ${kb(script.gzipBytes).padStart(9)}  ${new URL(script.url).pathname}`);
-    }
-    console.log(`  dashboard    ${kb(total(dashboard.scripts))} in ${dashboard.scripts.length} files`);
+    const listScripts = (scripts: readonly Script[]) => {
+      for (const script of [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+        console.log(`    ${kb(script.gzipBytes).padStart(9)}  ${new URL(script.url).pathname}`);
+      }
+    };
+    const { scripts: loginScripts, laterScripts } = login[0]!;
+    console.log('JavaScript requested before the page is usable (gzip):');
+    console.log(`  login form   ${kb(total(loginScripts))} in ${loginScripts.length} files (goal ≤ 150 KB)`);
+    listScripts(loginScripts);
+    console.log(
+      `  then, until the network is quiet: ${kb(total(laterScripts))} in ${laterScripts.length} files (the sign-in code)`,
+    );
+    listScripts(laterScripts);
+    const dashboardScripts = [...dashboard.scripts, ...dashboard.laterScripts];
+    console.log(
+      `  dashboard    ${kb(total(dashboardScripts))} in ${dashboardScripts.length} files, signed in`,
+    );
     console.log('Code a record form adds to its list, fetched when it opens (gzip):');
     console.log(
       `  event form   ${kb(total(eventForm))} in ${eventForm.length} files (date-time picker, gallery)`,

@@ -135,7 +135,7 @@ for (const [what, status] of [
   });
 }
 
-test('an invalid-argument answer shows the generic text and the field texts under their fields', async ({
+test('an invalid-argument answer shows the generic text and the field texts under their fields until they change', async ({
   page,
   stack,
 }) => {
@@ -166,6 +166,10 @@ test('an invalid-argument answer shows the generic text and the field texts unde
   await expect(loginFields(page).email).toHaveAttribute('aria-invalid', 'true');
   await expect(loginFields(page).email).toHaveValue('not-an-address');
   await expect(loginFields(page).password).toHaveAttribute('aria-invalid', 'false');
+  // The text describes what was sent; once the field changes, it no longer does.
+  await loginFields(page).email.fill('admin@halvora.local');
+  await expect(loginFields(page).email).toHaveAttribute('aria-invalid', 'false');
+  await expect(emailHelp).toHaveCount(0);
 });
 
 async function signInAttempt(page: Page, email: string): Promise<void> {

@@ -10,9 +10,9 @@ import type {
 import { loadChannelTransport } from '../../common/api/client-channel';
 import { LoginScaffold } from '../../common/login-scaffold';
 import { useMessageBar } from '../../common/message-bar';
+import { whenIdle } from '../../common/when-idle';
 import { useApiFactory, useAuth, useMetadata } from '../../common/service-scope';
-import { FormBuilderExtended } from '../../common/widgets/form/form-builder-extended';
-import { FormTextField } from '../../common/widgets/form/form-text-field';
+import { FormBuilderExtended, FormBuilderTextField } from '../../common/widgets/form/form-builder-extended';
 import {
   type ResponseKind,
   ResponseKindError,
@@ -62,10 +62,10 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
       }),
     [],
   );
-  // Fetched while the operator types, so that signing in does not wait for it.
-  useEffect(() => {
-    signInCode().catch(() => undefined);
-  }, [signInCode]);
+  // Fetched once the form is on screen and the browser is idle, or as soon as the operator starts on it: the
+  // form does not wait for it, and signing in seldom does.
+  const fetchSignInCode = useCallback(() => void signInCode().catch(() => undefined), [signInCode]);
+  useEffect(() => whenIdle(fetchSignInCode), [fetchSignInCode]);
   if (loadError) throw loadError;
 
   const onSuccess = async (success: LoginOperatorResponse_Success) => {
@@ -87,8 +87,8 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
       responseKind={loginResponseKind}
       onSuccess={onSuccess}
       builder={({ loading }) => (
-        <Stack spacing={2}>
-          <FormTextField<LoginValues>
+        <Stack spacing={2} onFocus={fetchSignInCode}>
+          <FormBuilderTextField<LoginValues>
             name="Email"
             label={texts.loginEmail}
             // A text input with the e-mail keyboard: an e-mail input would strip what the operator typed.
@@ -105,7 +105,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
               passwordRef.current?.focus();
             }}
           />
-          <FormTextField<LoginValues>
+          <FormBuilderTextField<LoginValues>
             name="Password"
             label={texts.loginPassword}
             type="password"

@@ -1,50 +1,105 @@
-import type { ReactNode } from 'react';
-import { type DefaultValues, FormProvider, type UseFormReturn } from 'react-hook-form';
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { FormElement } from './form-element';
 import { useFormLocalization } from './form-localization';
+import { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';
 import type { ResponseKind } from './response-kind';
 import type { FormValues } from './trim-form-values';
-import { useFormSubmission } from './use-form-submission';
+import { useSubmissionCall } from './use-submission-call';
 
 /** What the shared form hands its builder. */
-export interface FormBuilderContext<V extends FormValues> {
+export interface FormBuilderContext {
   /** True while the call runs. */
   readonly loading: boolean;
-  /** Validates, trims the text values and starts the call; does nothing while a call runs. */
+  /** Trims the text values and starts the call; does nothing while a call runs. */
   readonly submit: () => void;
-  /** The form's fields; field names are the keys the backend reports errors under. */
-  readonly form: UseFormReturn<V>;
 }
 
 export interface FormBuilderExtendedProps<R, D, V extends FormValues> {
-  readonly builder: (context: FormBuilderContext<V>) => ReactNode;
+  readonly builder: (context: FormBuilderContext) => ReactNode;
   readonly onSubmit: (values: V) => ApiFuture<R>;
   readonly onSuccess: (data: D) => void | Promise<void>;
   readonly responseKind: (response: R) => ResponseKind<D>;
-  readonly defaultValues?: DefaultValues<V>;
+  /** The form's fields by name, with their first values; the names are those the backend reports errors under. */
+  readonly defaultValues: V;
 }
+
+interface SharedFormFields {
+  readonly values: FormValues;
+  readonly errors: Readonly<Record<string, string>>;
+  readonly change: (name: string, value: string) => void;
+}
+
+const SharedFormFieldsContext = createContext<SharedFormFields | undefined>(undefined);
 
 /**
  * The shared form: binds named fields to one service call at a time, with trimmed text values. A failure shows
  * the backend's message (or the generic text of `FormLocalization`) in the message bar and the backend's
- * per-field texts under the fields of those names. While the call runs the builder gets `loading`; the screen
- * shows the progress itself.
+ * per-field texts under the fields of those names, until the field changes or the form submits again. While
+ * the call runs the builder gets `loading`; the screen shows the progress itself.
+ *
+ * It has no validators, so it keeps its fields itself: the sign-in screen, its only user, then loads no form
+ * library before the operator can sign in.
  */
 export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuilderExtendedProps<R, D, V>) {
   const texts = useFormLocalization();
-  const { form, loading, submit } = useFormSubmission<R, D, V>({
-    onSubmit: props.onSubmit,
-    onSuccess: props.onSuccess,
-    responseKind: props.responseKind,
-    defaultValues: props.defaultValues,
-    texts,
-    trimValues: true,
-    showBusyOverlay: false,
-  });
+  const values = useRef(props.defaultValues);
+  const [shownValues, setShownValues] = useState(props.defaultValues);
+  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const call = useSubmissionCall<R, D, V>(
+    {
+      onSubmit: props.onSubmit,
+      onSuccess: props.onSuccess,
+      responseKind: props.responseKind,
+      texts,
+      trimValues: true,
+      showBusyOverlay: false,
+    },
+    {
+      hasField: (name) => Object.hasOwn(values.current, name),
+      setError: (name, message) => setErrors((shown) => ({ ...shown, [name]: message })),
+    },
+  );
+  const submit = () => {
+    if (!call.canStart()) return;
+    setErrors({});
+    call.start(values.current);
+  };
+  const fields: SharedFormFields = {
+    values: shownValues,
+    errors,
+    change: (name, value) => {
+      values.current = { ...values.current, [name]: value };
+      setShownValues(values.current);
+      setErrors(({ [name]: _dropped, ...others }) => others);
+    },
+  };
   return (
-    <FormProvider {...form}>
-      <FormElement submit={submit}>{props.builder({ loading, submit, form })}</FormElement>
-    </FormProvider>
+    <SharedFormFieldsContext value={fields}>
+      <FormElement submit={submit}>{props.builder({ loading: call.loading, submit })}</FormElement>
+    </SharedFormFieldsContext>
+  );
+}
+
+export type FormBuilderTextFieldProps<V extends FormValues> = Omit<
+  OutlinedTextFieldProps,
+  'name' | 'value' | 'onChange' | 'errorText' | 'invalid'
+> & {
+  readonly name: Extract<keyof V, string>;
+};
+
+/** A text field of the surrounding `FormBuilderExtended`, under `name`, with the backend's text for it. */
+export function FormBuilderTextField<V extends FormValues>({ name, ...rest }: FormBuilderTextFieldProps<V>) {
+  const fields = useContext(SharedFormFieldsContext);
+  if (!fields) throw new Error('FormBuilderTextField must be inside FormBuilderExtended.');
+  const value = fields.values[name];
+  return (
+    <OutlinedTextField
+      {...rest}
+      name={name}
+      value={typeof value === 'string' ? value : ''}
+      errorText={fields.errors[name]}
+      onChange={(text) => fields.change(name, text)}
+    />
   );
 }
