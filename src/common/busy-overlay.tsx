@@ -1,27 +1,11 @@
-import {
-  type ComponentType,
-  createContext,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { backActionBlocker } from './busy-overlay-back-blocker';
+import { DeferredPart, useDeferredPart } from './deferred-part';
 
-// Loaded when the overlay is first shown: the login screen never shows it, so it does not wait for the modal
-// machinery, which the signed-in screens load anyway (drawer, dialogs). Without its code the overlay is not
-// drawn but still blocks the back action; the error hooks log why.
-const BusyOverlayModal = lazy((): Promise<{ default: ComponentType<{ open: boolean }> }> =>
-  import('./busy-overlay-modal').then(
-    (module) => ({ default: module.BusyOverlayModal }),
-    (error: unknown) => {
-      reportError(error);
-      return { default: () => null };
-    },
-  ),
+// The modal machinery comes in idle time after start-up: the login screen never shows the overlay. Until its
+// code is here the overlay is not drawn but already blocks the back action.
+const busyOverlayModal = new DeferredPart(
+  async () => (await import('./busy-overlay-modal')).BusyOverlayModal,
 );
 
 /** Shows and hides the full-screen busy overlay. Nested users are counted, so the last `hide` wins. */
@@ -46,6 +30,7 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   const [visible, setVisible] = useState(false);
   // Once shown, the modal stays mounted, so that hiding it runs its closing transition.
   const [shown, setShown] = useState(false);
+  const Modal = useDeferredPart(busyOverlayModal, shown);
   const controller = useMemo<BusyOverlayController>(
     () => ({
       show() {
@@ -69,11 +54,7 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   return (
     <BusyOverlayContext value={controller}>
       {children}
-      {shown && (
-        <Suspense>
-          <BusyOverlayModal open={visible} />
-        </Suspense>
-      )}
+      {Modal && shown && <Modal open={visible} />}
     </BusyOverlayContext>
   );
 }

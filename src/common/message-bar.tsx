@@ -1,5 +1,6 @@
-import { Portal, Snackbar } from '@mui/material';
+import { Portal } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { DeferredPart, useDeferredPart } from './deferred-part';
 
 /** One message given to the message bar. */
 export interface ShownMessage {
@@ -27,21 +28,8 @@ interface Shown {
   readonly key: number;
 }
 
-/**
- * Keeps the message bar in the accessibility tree. An open modal marks every other child of the page
- * aria-hidden, also when a nested modal (the busy overlay) closes over a full-screen dialog, which would
- * silence a message shown meanwhile.
- */
-function keepAudible(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  const reveal = () => {
-    if (element.hasAttribute('aria-hidden')) element.removeAttribute('aria-hidden');
-  };
-  reveal();
-  const observer = new MutationObserver(reveal);
-  observer.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
-  return () => observer.disconnect();
-}
+// The bar's code comes in idle time after start-up: the first screen shows no message before it is usable.
+const snackbar = new DeferredPart(async () => (await import('./message-bar-snackbar')).MessageBarSnackbar);
 
 /**
  * The application's message bar. It sits above the routed screens, so a message survives the screen that
@@ -53,6 +41,7 @@ export function MessageBar({ children }: { readonly children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const latestKey = useRef(0);
+  const Bar = useDeferredPart(snackbar, shown !== undefined);
   const controller = useMemo<MessageBarController>(
     () => ({
       show(text) {
@@ -72,17 +61,15 @@ export function MessageBar({ children }: { readonly children?: ReactNode }) {
     <MessageBarContext value={controller}>
       {children}
       <Portal>
-        <Snackbar
-          key={shown?.key}
-          ref={keepAudible}
-          open={open}
-          message={shown?.text}
-          autoHideDuration={messageBarDuration}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{ content: { role: 'status', sx: { whiteSpace: 'pre-line' } } }}
-        />
+        {Bar && shown && (
+          <Bar
+            key={shown.key}
+            text={shown.text}
+            open={open}
+            duration={messageBarDuration}
+            onClose={() => setOpen(false)}
+          />
+        )}
       </Portal>
     </MessageBarContext>
   );

@@ -10,7 +10,7 @@ import type {
 import { loadChannelTransport } from '../../common/api/client-channel';
 import { LoginScaffold } from '../../common/login-scaffold';
 import { useMessageBar } from '../../common/message-bar';
-import { whenIdle } from '../../common/when-idle';
+import { fetchWhenIdle } from '../../common/idle-fetch';
 import { useApiFactory, useAuth, useMetadata } from '../../common/service-scope';
 import { FormBuilderExtended, FormBuilderTextField } from '../../common/widgets/form/form-builder-extended';
 import {
@@ -51,7 +51,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   const auth = useAuth<Operator>();
   const messageBar = useMessageBar();
   const passwordRef = useRef<HTMLInputElement>(null);
-  // A browser keeps a failed module load failed until the page loads anew, so signing in cannot work any
+  // Not every browser fetches a failed module again before the page loads anew, so signing in may not work any
   // more: the screen says so, like any screen whose code cannot be loaded, and its way home reloads the page.
   const [loadError, setLoadError] = useState<ScreenLoadError>();
   const signInCode = useCallback(
@@ -64,8 +64,10 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   );
   // Fetched once the form is on screen and the browser is idle, or as soon as the operator starts on it: the
   // form does not wait for it, and signing in seldom does.
-  const fetchSignInCode = useCallback(() => void signInCode().catch(() => undefined), [signInCode]);
-  useEffect(() => whenIdle(fetchSignInCode), [fetchSignInCode]);
+  const fetchSignInCode = useCallback(() => {
+    if (navigator.onLine) signInCode().catch(() => undefined);
+  }, [signInCode]);
+  useEffect(() => fetchWhenIdle(fetchSignInCode), [fetchSignInCode]);
   if (loadError) throw loadError;
 
   const onSuccess = async (success: LoginOperatorResponse_Success) => {
