@@ -1,11 +1,12 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import ListIcon from '@mui/icons-material/List';
-import { alpha, IconButton, Skeleton, type SxProps, type Theme, Tooltip } from '@mui/material';
-import { type FocusEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { alpha, IconButton, Skeleton, type SxProps, type Theme } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
+import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
 
 /** The colours of a row button's shape. */
 interface Look {
@@ -65,7 +66,7 @@ interface RowButtonProps {
 }
 
 function RowButton({ label, icon, look, onClick }: RowButtonProps) {
-  const tooltip = useRowButtonTooltip();
+  const tooltip = useLazyTooltip();
   if (useInCrudListSkeleton()) {
     // Inside the placeholder a button is only a shape: no handler and no error colour.
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
@@ -76,51 +77,9 @@ function RowButton({ label, icon, look, onClick }: RowButtonProps) {
       <IconButton aria-label={label} sx={shapeOf(look)} onClick={onClick} {...tooltip.triggers}>
         {icon}
       </IconButton>
-      {/* Beside the button, not around it: mounting it later never replaces the button under a finger. */}
-      {tooltip.mounted && (
-        <Tooltip title={label} open={tooltip.open}>
-          <span aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
-        </Tooltip>
-      )}
+      <LazyTooltip tooltip={tooltip} title={label} />
     </span>
   );
-}
-
-// The toolkit's own delays for touch: a long press shows the tooltip, which stays a moment after the finger lifts.
-const touchShowMs = 700;
-const touchHideMs = 1500;
-
-/**
- * When a row button's tooltip shows: on hover, on keyboard focus and on a long press, as the toolkit's tooltip
- * would. The tooltip itself is mounted only the first time it shows: a list mounts rows by the dozen as it
- * scrolls, and a tooltip on each of their buttons costs more than the row itself.
- */
-function useRowButtonTooltip() {
-  const [mounted, setMounted] = useState(false);
-  const [open, setOpen] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const show = (shown: boolean) => {
-    clearTimeout(timer.current);
-    if (shown) setMounted(true);
-    setOpen(shown);
-  };
-  const later = (shown: boolean, ms: number) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => show(shown), ms);
-  };
-  const lift = () => (open ? later(false, touchHideMs) : clearTimeout(timer.current));
-  const triggers = {
-    onPointerEnter: (event: PointerEvent) => event.pointerType !== 'touch' && show(true),
-    onPointerLeave: (event: PointerEvent) => event.pointerType !== 'touch' && show(false),
-    onFocus: (event: FocusEvent) => event.target.matches(':focus-visible') && show(true),
-    onBlur: () => show(false),
-    onTouchStart: () => later(true, touchShowMs),
-    onTouchEnd: lift,
-    // The browser took the finger over for a scroll.
-    onTouchCancel: lift,
-  };
-  return { mounted, open, triggers };
 }
 
 export interface CrudListItemActionProps {

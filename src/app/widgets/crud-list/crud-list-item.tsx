@@ -1,6 +1,7 @@
-import { Box, Card, CardContent, Skeleton, Tooltip, Typography } from '@mui/material';
-import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { Box, Card, CardContent, Skeleton, Typography } from '@mui/material';
+import { Fragment, type ReactNode, useRef } from 'react';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
+import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
 
 export interface CrudListItemProps {
   readonly title: string;
@@ -30,24 +31,17 @@ const clampedTitle = {
 /** The row's title, cut after a few lines; a cut title shows in full in a tooltip. */
 function RowTitle({ title }: { readonly title: string }) {
   const heading = useRef<HTMLHeadingElement>(null);
-  const [open, setOpen] = useState(false);
-  const isCut = () => {
+  const tooltip = useLazyTooltip(() => {
     const element = heading.current;
     return element !== null && element.scrollHeight > element.clientHeight + 1;
-  };
+  });
   return (
-    <Tooltip
-      title={title}
-      placement="bottom-start"
-      describeChild
-      open={open}
-      onOpen={() => setOpen(isCut())}
-      onClose={() => setOpen(false)}
-    >
-      <Typography ref={heading} variant="h6" component="h2" sx={clampedTitle}>
+    <Box sx={{ position: 'relative' }}>
+      <Typography ref={heading} variant="h6" component="h2" sx={clampedTitle} {...tooltip.triggers}>
         {title}
       </Typography>
-    </Tooltip>
+      <LazyTooltip tooltip={tooltip} title={title} placement="bottom-start" />
+    </Box>
   );
 }
 
