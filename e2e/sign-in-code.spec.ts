@@ -8,8 +8,16 @@ test('sign-in code that cannot be loaded takes the login screen to the error pag
   page,
   stack,
 }) => {
+  const refused = page.waitForRequest(signInCode);
   await page.route(signInCode, (route) => route.abort());
   await page.goto(`${stack.url}/login`);
+  await refused;
+  // The fetch in idle time failed quietly; signing in tries again, and says so when that fails too.
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  const { email, password } = loginFields(page);
+  await email.fill(stack.backend.seedEmail);
+  await password.fill(stack.backend.seedPassword);
+  await password.press('Enter');
   await expect(page.getByRole('banner')).toContainText('Screen unavailable');
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('The screen could not be loaded. Check your connection and try again.');
@@ -17,6 +25,21 @@ test('sign-in code that cannot be loaded takes the login screen to the error pag
   await alert.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, stack);
+});
+
+test('a connection lost while the sign-in code was fetched costs nothing: signing in fetches it again', async ({
+  page,
+  stack,
+}) => {
+  let refusals = 0;
+  await page.route(signInCode, async (route) => {
+    if (refusals++ === 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto(`${stack.url}/login`);
+  await expect.poll(() => refusals).toBe(1);
+  await signIn(page, stack);
+  expect(refusals).toBe(2);
 });
 
 test('the sign-in code arrives while the form waits, so signing in fetches no script for it', async ({

@@ -51,8 +51,9 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   const auth = useAuth<Operator>();
   const messageBar = useMessageBar();
   const passwordRef = useRef<HTMLInputElement>(null);
-  // Not every browser fetches a failed module again before the page loads anew, so signing in may not work any
-  // more: the screen says so, like any screen whose code cannot be loaded, and its way home reloads the page.
+  // Not every browser fetches a failed module again before the page loads anew, so once signing in meets a
+  // failed load it may not work any more: the screen says so, like any screen whose code cannot be loaded, and
+  // its way home reloads the page.
   const [loadError, setLoadError] = useState<ScreenLoadError>();
   const signInCode = useCallback(
     () =>
@@ -63,11 +64,12 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
     [],
   );
   // Fetched once the form is on screen and the browser is idle, or as soon as the operator starts on it: the
-  // form does not wait for it, and signing in seldom does.
-  const fetchSignInCode = useCallback(() => {
-    if (navigator.onLine) signInCode().catch(() => undefined);
-  }, [signInCode]);
-  useEffect(() => fetchWhenIdle(fetchSignInCode), [fetchSignInCode]);
+  // form does not wait for it, and signing in seldom does. A fetch that fails here (the connection dropped
+  // meanwhile) costs nothing: signing in fetches it again.
+  const prefetchSignInCode = useCallback(() => {
+    if (navigator.onLine) loadSignInCode().catch(() => undefined);
+  }, []);
+  useEffect(() => fetchWhenIdle(prefetchSignInCode), [prefetchSignInCode]);
   if (loadError) throw loadError;
 
   const onSuccess = async (success: LoginOperatorResponse_Success) => {
@@ -89,7 +91,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
       responseKind={loginResponseKind}
       onSuccess={onSuccess}
       builder={({ loading }) => (
-        <Stack spacing={2} onFocus={fetchSignInCode}>
+        <Stack spacing={2} onFocus={prefetchSignInCode}>
           <FormBuilderTextField<LoginValues>
             name="Email"
             label={texts.loginEmail}
