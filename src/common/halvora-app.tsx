@@ -142,13 +142,16 @@ export class HalvoraApp {
         onCaughtError: logToolkitError(logger),
       };
       installAsyncErrorHooks(logger);
-      const settings = await Settings.load(options.loadAsset ?? fetchAsset);
-      const auth = await AuthService.create(options.userCodec, loggerFactory);
-      const localeService = await LocaleService.create(loggerFactory);
-      const themeService = await ThemeService.create(loggerFactory);
+      // The steps do not depend on each other: the settings file travels while the stored choices are read.
+      const [settings, auth, localeService, themeService, metadata] = await Promise.all([
+        Settings.load(options.loadAsset ?? fetchAsset),
+        AuthService.create(options.userCodec, loggerFactory),
+        LocaleService.create(loggerFactory),
+        ThemeService.create(loggerFactory),
+        MetadataService.create(),
+      ]);
       const channel = _createClientChannel(settings);
       const apiFactory = new ApiFactory(channel, auth, localeService, loggerFactory);
-      const metadata = await MetadataService.create();
       const dark = options.themeBuilder(settings, 'dark');
       const light = options.themeBuilder(settings, 'light');
       const services: AppServices<T> = {
