@@ -9,7 +9,7 @@ import { buildTheme } from './theme/theme-builder';
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element.');
 
-void HalvoraApp.run<Operator>({
+const started = HalvoraApp.run<Operator>({
   screenWrapper,
   themeBuilder: buildTheme,
   router: <AppRouter />,
@@ -18,5 +18,6 @@ void HalvoraApp.run<Operator>({
   rootElement,
 });
 
-// Development serves the sources as they change; only a build has a fixed set of files worth keeping.
-if (import.meta.env.PROD) appShell.register(new URL('sw.js', document.baseURI).href);
+// Development serves the sources as they change; only a build has a fixed set of files worth keeping. The
+// worker waits for the first screen: the app shell starts idle after it.
+if (import.meta.env.PROD) void started.then(() => appShell.register(new URL('sw.js', document.baseURI).href));
