@@ -2,6 +2,7 @@ import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/halvora-app';
 import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
+import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
 import { screenWrapper } from './screen-wrapper';
 import { buildTheme } from './theme/theme-builder';
@@ -15,6 +16,7 @@ const started = HalvoraApp.run<Operator>({
   router: <AppRouter />,
   userCodec: Operator.codec,
   localizations: AppLocalizationsProvider,
+  catalogues: appCatalogues,
   rootElement,
 });
 
