@@ -1,3 +1,4 @@
+import '../common/secure-storage/open-default-store';
 import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/halvora-app';
 import { Operator } from './auth/operator';
