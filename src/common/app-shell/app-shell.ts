@@ -46,9 +46,10 @@ export class AppShell {
         window.location.reload();
         return;
       }
-      // The first worker took this page over after the page had read its settings past it: read them again
-      // through the worker, so that the console can start offline from its very first visit on.
-      void fetch(new URL(settingsAssetPath, document.baseURI)).catch(() => undefined);
+      // The first worker took this page over after the page had read its settings past it: the worker reads
+      // them itself (Workbox's cache message), so that the console can start offline from its very first visit.
+      const urlsToCache = [new URL(settingsAssetPath, document.baseURI).href];
+      void workbox.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache } }).catch(() => undefined);
     });
     // An operator keeps the console open for days: look for a new version whenever it comes back into view.
     document.addEventListener('visibilitychange', () => {
