@@ -2,10 +2,12 @@ import { useSyncExternalStore } from 'react';
 import type { Workbox } from 'workbox-window';
 import { settingsAssetPath } from '../settings/settings';
 
-/** Runs `task` when the page has nothing else to do, and has finished loading. */
+/** Runs `task` when the page has finished loading and has nothing else to do (or has been busy for 5 s). */
 function whenIdle(task: () => void): void {
   const idle = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(() => task()) : setTimeout(task, 0);
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(() => task(), { timeout: 5000 })
+      : setTimeout(task, 0);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
