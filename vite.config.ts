@@ -85,7 +85,14 @@ export default defineConfig(({ mode, command }) => ({
       output: {
         codeSplitting: {
           // The renderer changes only with a React upgrade: its own file stays cached across releases.
-          groups: [{ name: 'react-dom', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react-dom', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // A file of its own, with nothing to evaluate before it: the entry opens the stored session first.
+            {
+              name: 'open-default-store',
+              test: /(secure-storage[\\/](open-default-store|encrypted-idb-store)\.ts|node_modules[\\/]idb-keyval[\\/])/,
+            },
+          ],
         },
       },
     },

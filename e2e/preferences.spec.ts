@@ -150,6 +150,47 @@ test('the theme applies at once, and a reload keeps the session, the language an
   expect(await bodyBackground(page)).toBe(light);
 });
 
+test.describe('on a Portuguese device', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('a visit loads only the texts it shows, another language when chosen, and shows none before they are in', async ({
+    page,
+    stack,
+  }) => {
+    const catalogues: string[] = [];
+    page.on('request', (request) => {
+      const language = /\/app-localizations-(en|es|pt)-[\w-]+\.js$/.exec(request.url())?.[1];
+      if (language) catalogues.push(language);
+    });
+    let releaseSpanish = () => {};
+    const spanishHeld = new Promise<void>((release) => (releaseSpanish = release));
+    await page.route(/\/app-localizations-es-[\w-]+\.js$/, async (route) => {
+      await spanishHeld;
+      await route.continue();
+    });
+
+    await page.goto(stack.url);
+    await expect(page.getByRole('heading', { name: 'Bem vindo, operador!' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    expect(catalogues).toEqual(['pt']);
+
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await choose(page, 'Idioma', 'Espanhol');
+    // Until the Spanish texts are in, the screen stays Portuguese: no English, no half-translated screen.
+    await expect.poll(() => catalogues).toEqual(['pt', 'es']);
+    await expect(page.getByRole('heading', { name: 'Configurações' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+    releaseSpanish();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+
+    // Back to the device's language: its texts are already here.
+    await choose(page, 'Idioma', 'Dispositivo: Portugués');
+    await expect(page.getByRole('heading', { name: 'Configurações' })).toBeVisible();
+    expect(catalogues).toEqual(['pt', 'es']);
+  });
+});
+
 test.describe('with access tokens that expire after one second', () => {
   test.use({ backendOptions: { accessTokenTtlSeconds: 1 } });
 

@@ -51,6 +51,17 @@ for (const [what, settingsText] of [
   });
 }
 
+test('texts that cannot be loaded log the fatal start-up message and show no screen', async ({ page }) => {
+  await page.route(/\/app-localizations-(en|es|pt)-[\w-]+\.js$/, (route) => route.abort());
+  const messages = await openWithSettings(page, validSettings);
+  await expect
+    .poll(() =>
+      messages.some((text) => text.includes('[Halvora:HalvoraApp<Operator>] Unhandled error in main zone.')),
+    )
+    .toBe(true);
+  await expect(page.locator('#root')).toBeEmpty();
+});
+
 test('errors that reach no handler are logged at fatal level as handled, and the app goes on', async ({
   page,
 }) => {

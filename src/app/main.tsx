@@ -1,7 +1,9 @@
+import '../common/secure-storage/open-default-store';
 import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/halvora-app';
 import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
+import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
 import { screenWrapper } from './screen-wrapper';
 import { buildTheme } from './theme/theme-builder';
@@ -9,14 +11,16 @@ import { buildTheme } from './theme/theme-builder';
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element.');
 
-void HalvoraApp.run<Operator>({
+const started = HalvoraApp.run<Operator>({
   screenWrapper,
   themeBuilder: buildTheme,
   router: <AppRouter />,
   userCodec: Operator.codec,
   localizations: AppLocalizationsProvider,
+  catalogues: appCatalogues,
   rootElement,
 });
 
-// Development serves the sources as they change; only a build has a fixed set of files worth keeping.
-if (import.meta.env.PROD) appShell.register(new URL('sw.js', document.baseURI).href);
+// Development serves the sources as they change; only a build has a fixed set of files worth keeping. The
+// worker waits for the first screen: the app shell starts idle after it.
+if (import.meta.env.PROD) void started.then(() => appShell.register(new URL('sw.js', document.baseURI).href));

@@ -1,8 +1,15 @@
 import { CssBaseline } from '@mui/material';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { enUS, esES, ptPT } from '@mui/material/locale';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
+import type { LanguageCache } from '../core/language-cache';
 import { type Logger, LoggerFactory } from '../core/logging';
 import { resolveSupportedLanguage, type SupportedLanguage } from '../core/supported-languages';
 import { ApiFactory } from './api/api-factory';
@@ -10,6 +17,7 @@ import { _createClientChannel } from './api/client-channel';
 import { AuthService, type UserCodec } from './auth/auth-service';
 import { useBlocState } from './bloc/use-bloc-state';
 import { LocaleService } from './locale/locale-service';
+import { toolkitTexts } from './locale/toolkit-texts';
 import { MetadataService } from './metadata-service';
 import {
   type AppServices,
@@ -41,6 +49,8 @@ export interface HalvoraAppOptions<T> {
   /** How the session keeps the signed-in user; its type name also names the start-up logger. */
   readonly userCodec: UserCodec<T>;
   readonly localizations: LocalizationsProvider;
+  /** The app's text catalogues: a language's is loaded before the provider is given that language. */
+  readonly catalogues: LanguageCache<unknown>;
   readonly rootElement: HTMLElement;
   readonly loggerFactory?: LoggerFactory;
 }
@@ -48,9 +58,6 @@ export interface HalvoraAppOptions<T> {
 export const mainZoneErrorMessage = 'Unhandled error in main zone.';
 export const uiToolkitErrorMessage = 'Unhandled error in the UI toolkit.';
 export const asyncErrorMessage = 'Unhandled error in async code.';
-
-// The toolkit's own texts (autocomplete, pagination, ...) in each supported language.
-const toolkitTexts = { en: enUS, es: esES, pt: ptPT } as const;
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -86,16 +93,50 @@ export function useDevicePrefersDark(): boolean {
   return useSyncExternalStore(subscribeToDeviceAppearance, () => window.matchMedia(darkQuery).matches);
 }
 
-/** The language in force: the device's resolved language in system mode, else the chosen one. */
-function useLanguage(): SupportedLanguage {
+function languageOf(localeService: LocaleService): SupportedLanguage {
+  return resolveSupportedLanguage([localeService.effectiveLocale().languageCode]);
+}
+
+/** The texts of every language, the app's and the toolkit's, loaded when a language is first shown. */
+class LanguageTexts {
+  constructor(private readonly catalogues: LanguageCache<unknown>) {}
+
+  async load(language: SupportedLanguage): Promise<void> {
+    await Promise.all([this.catalogues.load(language), toolkitTexts.load(language)]);
+  }
+
+  isLoaded(language: SupportedLanguage): boolean {
+    return this.catalogues.get(language) !== undefined && toolkitTexts.get(language) !== undefined;
+  }
+}
+
+/**
+ * The language shown: the one in force (the device's resolved language in system mode, else the chosen one)
+ * once its texts are in. Until then the screens stay in the language they were in, so no text flashes by in
+ * the wrong language; texts that fail to load leave them there, and the next change of language tries again.
+ */
+function useShownLanguage(texts: LanguageTexts, logger: Logger): SupportedLanguage {
   const localeService = useLocaleService();
   // The service also publishes when the device's languages change in system mode.
   useBlocState(localeService);
-  return resolveSupportedLanguage([localeService.effectiveLocale().languageCode]);
+  const wanted = languageOf(localeService);
+  const [shown, setShown] = useState(wanted);
+  const [, setLoads] = useState(0);
+  if (shown !== wanted && texts.isLoaded(wanted)) setShown(wanted);
+  useEffect(() => {
+    if (texts.isLoaded(wanted)) return;
+    texts.load(wanted).then(
+      () => setLoads((count) => count + 1),
+      (error: unknown) => logger.logError(`Could not load the "${wanted}" texts.`, error, stackOf(error)),
+    );
+  }, [texts, wanted, logger]);
+  return shown;
 }
 
 interface FrameProps {
   readonly themes: { readonly light: Theme; readonly dark: Theme };
+  readonly texts: LanguageTexts;
+  readonly logger: Logger;
   readonly screenWrapper: ScreenWrapper;
   readonly router: ReactNode;
   readonly localizations: LocalizationsProvider;
@@ -105,14 +146,22 @@ interface FrameProps {
  * The application frame: theme and language. It re-renders on a theme or language change; the router keeps
  * its place in the tree, so every screen on the stack stays where it is.
  */
-function HalvoraAppFrame({ themes, screenWrapper, router, localizations: Localizations }: FrameProps) {
+function HalvoraAppFrame({
+  themes,
+  texts,
+  logger,
+  screenWrapper,
+  router,
+  localizations: Localizations,
+}: FrameProps) {
   const { applicationName } = useSettings();
   const mode = useBlocState(useThemeService());
   const prefersDark = useDevicePrefersDark();
-  const language = useLanguage();
+  const language = useShownLanguage(texts, logger);
   const brightness = mode === 'dark' || (mode === 'system' && prefersDark) ? 'dark' : 'light';
   const theme = useMemo(
-    () => createTheme(themes[brightness], toolkitTexts[language]),
+    // Loaded with the language (see useShownLanguage), hence the assertion.
+    () => createTheme(themes[brightness], toolkitTexts.get(language)!),
     [themes, brightness, language],
   );
   useEffect(() => {
@@ -142,13 +191,21 @@ export class HalvoraApp {
         onCaughtError: logToolkitError(logger),
       };
       installAsyncErrorHooks(logger);
-      const settings = await Settings.load(options.loadAsset ?? fetchAsset);
-      const auth = await AuthService.create(options.userCodec, loggerFactory);
-      const localeService = await LocaleService.create(loggerFactory);
-      const themeService = await ThemeService.create(loggerFactory);
+      const texts = new LanguageTexts(options.catalogues);
+      // Most visits show the device's language: its texts travel while start-up runs, caught here because
+      // a visit in another language may never wait for them.
+      texts.load(resolveSupportedLanguage()).catch(() => undefined);
+      // The steps do not depend on each other: the settings file travels while the stored choices are read.
+      const [settings, auth, localeService, themeService, metadata] = await Promise.all([
+        Settings.load(options.loadAsset ?? fetchAsset),
+        AuthService.create(options.userCodec, loggerFactory),
+        LocaleService.create(loggerFactory),
+        ThemeService.create(loggerFactory),
+        MetadataService.create(),
+      ]);
+      await texts.load(languageOf(localeService));
       const channel = _createClientChannel(settings);
       const apiFactory = new ApiFactory(channel, auth, localeService, loggerFactory);
-      const metadata = await MetadataService.create();
       const dark = options.themeBuilder(settings, 'dark');
       const light = options.themeBuilder(settings, 'light');
       const services: AppServices<T> = {
@@ -165,6 +222,8 @@ export class HalvoraApp {
         <ServiceScope services={services}>
           <HalvoraAppFrame
             themes={{ light, dark }}
+            texts={texts}
+            logger={logger}
             screenWrapper={options.screenWrapper}
             router={options.router}
             localizations={options.localizations}

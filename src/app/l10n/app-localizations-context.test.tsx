@@ -1,16 +1,19 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   AppLocalizationsProvider,
   MissingAppLocalizationsError,
   useAppLocalizations,
 } from './app-localizations-context';
+import { appLocalizationsDelegate } from './lookup-app-localizations';
 
 function GenericError() {
   return <span>{useAppLocalizations().genericError}</span>;
 }
 
 describe('useAppLocalizations', () => {
+  beforeAll(() => Promise.all(['en', 'es', 'pt'].map((language) => appLocalizationsDelegate.load(language))));
+
   it.each([
     ['en', 'An error occurred while processing your request'],
     ['es', 'Ocurrió un error al procesar tu solicitud'],

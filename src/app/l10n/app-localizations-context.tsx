@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { SupportedLanguage } from '../../core/supported-languages';
 import type { AppLocalizations } from './app-localizations';
-import { appLocalizationsDelegate } from './lookup-app-localizations';
+import { lookupAppLocalizations } from './lookup-app-localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 
@@ -11,14 +11,17 @@ export class MissingAppLocalizationsError extends Error {
 }
 
 export interface AppLocalizationsProviderProps {
-  /** The current language; changing it replaces the catalogue as a whole and rebuilds every screen. */
+  /**
+   * The current language, whose catalogue has been loaded; changing it replaces the catalogue as a whole and
+   * rebuilds every screen.
+   */
   readonly language: SupportedLanguage;
   readonly children?: ReactNode;
 }
 
 /** Makes the catalogue of the current language available to the whole sub-tree. */
 export function AppLocalizationsProvider({ language, children }: AppLocalizationsProviderProps) {
-  const localizations = appLocalizationsDelegate.load(language);
+  const localizations = lookupAppLocalizations(language);
   return <AppLocalizationsContext value={localizations}>{children}</AppLocalizationsContext>;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseText } from '../../core/text-choice';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsEs } from './app-localizations-es';
@@ -10,6 +10,8 @@ import {
 } from './lookup-app-localizations';
 
 describe('lookupAppLocalizations', () => {
+  beforeAll(() => Promise.all(['en', 'es', 'pt'].map((language) => appLocalizationsDelegate.load(language))));
+
   it.each([
     ['en', AppLocalizationsEn],
     ['en-US', AppLocalizationsEn],
@@ -48,8 +50,17 @@ describe('appLocalizationsDelegate', () => {
     expect(appLocalizationsDelegate.isSupported(tag)).toBe(supported);
   });
 
-  it('loads synchronously and never reloads', () => {
-    expect(appLocalizationsDelegate.load('es')).toBe(AppLocalizationsEs);
+  it('loads each language once, on demand, and never reloads', async () => {
+    // A module of its own: this file loads every catalogue elsewhere.
+    vi.resetModules();
+    const fresh = await import('./lookup-app-localizations');
+    expect(() => fresh.lookupAppLocalizations('es')).toThrow(fresh.CatalogueNotLoadedError);
+    const spanish = await fresh.appLocalizationsDelegate.load('es-MX');
+    expect(spanish.genericError).toBe(AppLocalizationsEs.genericError);
+    expect(await fresh.appLocalizationsDelegate.load('es')).toBe(spanish);
+    expect(fresh.lookupAppLocalizations('es')).toBe(spanish);
+    expect(() => fresh.lookupAppLocalizations('pt')).toThrow(fresh.CatalogueNotLoadedError);
+    await expect(fresh.appLocalizationsDelegate.load('de')).rejects.toThrow(fresh.UnsupportedLocaleError);
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });

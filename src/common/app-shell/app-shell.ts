@@ -1,20 +1,45 @@
 import { useSyncExternalStore } from 'react';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { settingsAssetPath } from '../settings/settings';
+
+/** Runs `task` when the page has finished loading and has nothing else to do (or has been busy for 5 s). */
+function whenIdle(task: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(() => task(), { timeout: 5000 })
+      : setTimeout(task, 0);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
 
 /**
  * The installed app shell: a service worker keeps the built files, so the console opens without a connection,
  * and holds a new version back until the operator takes it, so a screen never mixes the files of two builds.
  */
 export class AppShell {
+  private started = false;
   private workbox: Workbox | undefined;
   private updateWaiting = false;
   private readonly listeners = new Set<() => void>();
 
-  /** Starts the service worker at `scriptUrl`; the page works the same while (or if) it fails to install. */
+  /**
+   * Starts the service worker at `scriptUrl` once the page is idle, so that neither the worker's code nor its
+   * download of the app shell competes with the first screen. The page works the same while (or if) it fails
+   * to install.
+   */
   register(scriptUrl: string): void {
-    if (this.workbox || !('serviceWorker' in navigator)) return;
-    const workbox = new Workbox(scriptUrl);
+    if (this.started || !('serviceWorker' in navigator)) return;
+    this.started = true;
+    whenIdle(() => {
+      import('workbox-window').then(
+        ({ Workbox }) => this.start(new Workbox(scriptUrl)),
+        // Offline before the worker was ever installed, or a newer build replaced the files: nothing to start.
+        () => undefined,
+      );
+    });
+  }
+
+  private start(workbox: Workbox): void {
     this.workbox = workbox;
     workbox.addEventListener('waiting', () => this.setUpdateWaiting(true));
     workbox.addEventListener('controlling', (event) => {
@@ -23,9 +48,10 @@ export class AppShell {
         window.location.reload();
         return;
       }
-      // The first worker took this page over after the page had read its settings past it: read them again
-      // through the worker, so that the console can start offline from its very first visit on.
-      void fetch(new URL(settingsAssetPath, document.baseURI)).catch(() => undefined);
+      // The first worker took this page over after the page had read its settings past it: the worker reads
+      // them itself (Workbox's cache message), so that the console can start offline from its very first visit.
+      const urlsToCache = [new URL(settingsAssetPath, document.baseURI).href];
+      void workbox.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache } }).catch(() => undefined);
     });
     // An operator keeps the console open for days: look for a new version whenever it comes back into view.
     document.addEventListener('visibilitychange', () => {

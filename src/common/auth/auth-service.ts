@@ -46,7 +46,6 @@ export class AuthService<T> implements AuthTokenProvider {
       codec.typeName,
       store,
     );
-    const user: T | undefined = await userStorage.get();
     const tokenStorage = new SecureStorage<AuthTokens>(
       authTokenKey,
       (tokens) => tokens.toJson(),
@@ -55,7 +54,7 @@ export class AuthService<T> implements AuthTokenProvider {
       'AuthTokens',
       store,
     );
-    const tokens = await tokenStorage.get();
+    const [user, tokens] = await Promise.all([userStorage.get(), tokenStorage.get()]);
     return new AuthService<T>(new AuthBloc<T>(user, tokens), userStorage, tokenStorage);
   }
 

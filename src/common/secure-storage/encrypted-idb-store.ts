@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, set, update, type UseStore } from 'idb-keyval';
 import type { PlatformStore } from './platform-store';
 
 /** What one entry holds in IndexedDB: the AES-GCM ciphertext and the IV it was made with. */
@@ -35,6 +35,12 @@ export class EncryptedIdbStore implements PlatformStore {
   constructor(databaseName = 'halvora-secure-storage') {
     this.#values = createStore(`${databaseName}-values`, 'values');
     this.#keys = createStore(`${databaseName}-keys`, 'keys');
+  }
+
+  /** Opens both databases now; reads and writes open them on demand, so this only makes the first one sooner. */
+  async open(): Promise<void> {
+    const count = (store: IDBObjectStore) => promisifyRequest(store.count());
+    await Promise.all([this.#values('readonly', count), this.#keys('readonly', count)]);
   }
 
   async read(key: string): Promise<string | undefined> {
@@ -122,8 +128,19 @@ function additionalData(key: string): Uint8Array<ArrayBuffer> {
 
 let browserStore: EncryptedIdbStore | undefined;
 
-/** The store shared by every `SecureStorage` of the running console. */
-export function defaultPlatformStore(): PlatformStore {
+function sharedStore(): EncryptedIdbStore {
   browserStore ??= new EncryptedIdbStore();
   return browserStore;
+}
+
+/** The store shared by every `SecureStorage` of the running console. */
+export function defaultPlatformStore(): PlatformStore {
+  return sharedStore();
+}
+
+/** Starts opening the shared store's databases; a failure surfaces (and is logged) at the first read. */
+export function openDefaultPlatformStore(): void {
+  sharedStore()
+    .open()
+    .catch(() => undefined);
 }

@@ -80,6 +80,15 @@ describe('SecureStorage', () => {
     expect(JSON.stringify(records, errorText)).not.toContain(accessText);
   });
 
+  it('opens both its databases ahead of the first read, which then reads what was written', async () => {
+    await store.write(key, '{"access":"a","refresh":"b"}');
+    const reopened = new EncryptedIdbStore(databaseName);
+    await reopened.open();
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    expect(names).toEqual(expect.arrayContaining([`${databaseName}-values`, `${databaseName}-keys`]));
+    expect(await reopened.read(key)).toBe('{"access":"a","refresh":"b"}');
+  });
+
   it('clears a key that holds nothing', async () => {
     expect(await tokenStorage().clear()).toBe(true);
   });

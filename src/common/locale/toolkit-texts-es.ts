@@ -1,0 +1,1 @@
+export { esES as toolkitTextsEs } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { ptPT as toolkitTextsPt } from '@mui/material/locale';
