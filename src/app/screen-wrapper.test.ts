@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from './l10n/lookup-app-localizations';
+import { appLocalizationsDelegate } from './l10n/lookup-app-localizations';
 import { formLocalizationOf } from './screen-wrapper';
 
 describe('formLocalizationOf', () => {
@@ -24,8 +24,8 @@ describe('formLocalizationOf', () => {
     ],
   ])(
     'for %s gives the texts of that language',
-    (locale, genericError, invalidArgument, failedPrecondition) => {
-      expect({ ...formLocalizationOf(lookupAppLocalizations(locale)) }).toEqual({
+    async (locale, genericError, invalidArgument, failedPrecondition) => {
+      expect({ ...formLocalizationOf(await appLocalizationsDelegate.load(locale)) }).toEqual({
         genericError,
         invalidArgument,
         failedPrecondition,

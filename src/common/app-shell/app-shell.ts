@@ -1,13 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import type { Workbox } from 'workbox-window';
+import { fetchWhenIdle } from '../idle-fetch';
 import { settingsAssetPath } from '../settings/settings';
 
-/** Runs `task` when the page has finished loading and has nothing else to do (or has been busy for 5 s). */
-function whenIdle(task: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(() => task(), { timeout: 5000 })
-      : setTimeout(task, 0);
+/** Runs `task` once the page has finished loading and then has nothing else to do (or has been busy for 5 s). */
+function afterLoadWhenIdle(task: () => void): void {
+  const idle = () => void fetchWhenIdle(task, 5000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
@@ -30,7 +28,7 @@ export class AppShell {
   register(scriptUrl: string): void {
     if (this.started || !('serviceWorker' in navigator)) return;
     this.started = true;
-    whenIdle(() => {
+    afterLoadWhenIdle(() => {
       import('workbox-window').then(
         ({ Workbox }) => this.start(new Workbox(scriptUrl)),
         // Offline before the worker was ever installed, or a newer build replaced the files: nothing to start.
