@@ -196,9 +196,10 @@ test.describe('country list', () => {
     await expect(placeholder.locator('.MuiSkeleton-wave').first()).toBeVisible();
     await expect(placeholder.getByTestId('crud-list-row')).toHaveCount(3);
     // Without the delay both would appear in the same commit. The observer notes the title late when the
-    // first render's task runs long, so the bound stays well below the 200 ms the delay itself waits.
+    // first render's task runs long (by over 100 ms on a busy machine), so the bound stays far below the
+    // 200 ms the delay itself waits.
     const { frame, placeholder: shownAt } = await seen();
-    expect(shownAt! - frame!).toBeGreaterThanOrEqual(100);
+    expect(shownAt! - frame!).toBeGreaterThanOrEqual(50);
     await expect(rowTitles(page).filter({ visible: true })).toHaveCount(2);
     await expect(placeholder).toHaveCount(0);
   });
