@@ -213,7 +213,7 @@ export async function run(): Promise<void> {
     console.log(`  login form   ${kb(total(loginScripts))} in ${loginScripts.length} files (goal ≤ 150 KB)`);
     listScripts(loginScripts);
     console.log(
-      `  then, until the network is quiet: ${kb(total(laterScripts))} in ${laterScripts.length} files (fetched in idle time: sign-in code, message bar, busy overlay)`,
+      `  then, until the network is quiet: ${kb(total(laterScripts))} in ${laterScripts.length} files (fetched in idle time: sign-in code, message bar, busy overlay, app shell)`,
     );
     listScripts(laterScripts);
     const dashboardScripts = [...dashboard.scripts, ...dashboard.laterScripts];
