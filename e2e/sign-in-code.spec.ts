@@ -27,7 +27,7 @@ test('sign-in code that cannot be loaded takes the login screen to the error pag
   await signIn(page, stack);
 });
 
-test('a connection lost while the sign-in code was fetched costs nothing: signing in fetches it again', async ({
+test('a connection lost while the sign-in code was fetched ahead leaves the form as it was; signing in tries again', async ({
   page,
   stack,
 }) => {
@@ -38,8 +38,24 @@ test('a connection lost while the sign-in code was fetched costs nothing: signin
   });
   await page.goto(`${stack.url}/login`);
   await expect.poll(() => refusals).toBe(1);
-  await signIn(page, stack);
-  expect(refusals).toBe(2);
+  // Nothing happens until the operator acts: the failed fetch ahead of time does not end the screen.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Screen unavailable' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  const { email, password } = loginFields(page);
+  await email.fill(stack.backend.seedEmail);
+  await password.fill(stack.backend.seedPassword);
+  await password.press('Enter');
+  // A browser that fetches a failed module again signs in; one that keeps the failure says so, and its way
+  // home loads the page anew.
+  const signedIn = page.getByTestId('profile-card');
+  const wayHome = page.getByRole('alert').getByRole('button', { name: 'Go to the home screen' });
+  await expect(signedIn.or(wayHome)).toBeVisible();
+  if (await wayHome.isVisible()) {
+    await wayHome.click();
+    await signIn(page, stack);
+  }
+  await expect(signedIn).toBeVisible();
 });
 
 test('the sign-in code arrives while the form waits, so signing in fetches no script for it', async ({

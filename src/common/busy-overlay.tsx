@@ -1,12 +1,11 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { backActionBlocker } from './busy-overlay-back-blocker';
-import { DeferredPart, useDeferredPart } from './deferred-part';
+import { LoadOnce } from '../core/load-once';
+import { useDeferredPart } from './deferred-part';
 
 // The modal machinery comes in idle time after start-up: the login screen never shows the overlay. Until its
 // code is here the overlay is not drawn but already blocks the back action.
-const busyOverlayModal = new DeferredPart(
-  async () => (await import('./busy-overlay-modal')).BusyOverlayModal,
-);
+const busyOverlayModal = new LoadOnce(async () => (await import('./busy-overlay-modal')).BusyOverlayModal);
 
 /** Shows and hides the full-screen busy overlay. Nested users are counted, so the last `hide` wins. */
 export interface BusyOverlayController {

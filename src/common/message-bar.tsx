@@ -1,6 +1,7 @@
 import { Portal } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { DeferredPart, useDeferredPart } from './deferred-part';
+import { LoadOnce } from '../core/load-once';
+import { useDeferredPart } from './deferred-part';
 
 /** One message given to the message bar. */
 export interface ShownMessage {
@@ -29,7 +30,7 @@ interface Shown {
 }
 
 // The bar's code comes in idle time after start-up: the first screen shows no message before it is usable.
-const snackbar = new DeferredPart(async () => (await import('./message-bar-snackbar')).MessageBarSnackbar);
+const snackbar = new LoadOnce(async () => (await import('./message-bar-snackbar')).MessageBarSnackbar);
 
 /**
  * The application's message bar. It sits above the routed screens, so a message survives the screen that

@@ -65,7 +65,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   );
   // Fetched once the form is on screen and the browser is idle, or as soon as the operator starts on it: the
   // form does not wait for it, and signing in seldom does. A fetch that fails here (the connection dropped
-  // meanwhile) costs nothing: signing in fetches it again.
+  // meanwhile) leaves the screen as it is: signing in tries again.
   const prefetchSignInCode = useCallback(() => {
     if (navigator.onLine) loadSignInCode().catch(() => undefined);
   }, []);

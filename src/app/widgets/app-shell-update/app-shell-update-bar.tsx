@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useAppShellUpdate } from '../../../common/app-shell/app-shell';
-import { DeferredPart, useDeferredPart } from '../../../common/deferred-part';
+import { useDeferredPart } from '../../../common/deferred-part';
+import { LoadOnce } from '../../../core/load-once';
 
-const updateSnackbar = new DeferredPart(
+const updateSnackbar = new LoadOnce(
   async () => (await import('./app-shell-update-snackbar')).AppShellUpdateSnackbar,
 );
 
