@@ -22,6 +22,16 @@ const waysOut: readonly [string, (page: Page) => Promise<void>][] = [
   ['the browser back', async (page) => void (await page.goBack())],
 ];
 
+/** The type of every browser prompt the page raises, each dismissed at once. */
+function dismissedPrompts(page: Page): string[] {
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss();
+  });
+  return prompts;
+}
+
 test.describe('Unsaved-changes guard', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
@@ -116,11 +126,7 @@ test.describe('Unsaved-changes guard', () => {
   });
 
   test('an unchanged form lets the tab close without a prompt', async ({ page, stack }) => {
-    const prompts: string[] = [];
-    page.on('dialog', (dialog) => {
-      prompts.push(dialog.type());
-      void dialog.dismiss();
-    });
+    const prompts = dismissedPrompts(page);
     await openCountries(page, stack);
     await openEdit(page, 'Brazil');
     const closed = page.waitForEvent('close');
@@ -130,11 +136,7 @@ test.describe('Unsaved-changes guard', () => {
   });
 
   test('a changed form holds the tab close for the browser prompt', async ({ page, stack }) => {
-    const prompts: string[] = [];
-    page.on('dialog', (dialog) => {
-      prompts.push(dialog.type());
-      void dialog.dismiss();
-    });
+    const prompts = dismissedPrompts(page);
     await openCountries(page, stack);
     await openEdit(page, 'Brazil');
     await form(page, 'Edit country').getByLabel('Name').fill('Brasil');

@@ -47,6 +47,9 @@ const plainText = { autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' 
 const nameText = { ...plainText, autoCapitalize: 'words' } as const;
 const descriptionText = { autoCorrect: 'off', spellCheck: false, enterKeyHint: 'enter' } as const;
 
+/** The languages an event is named and described in, in the order their fields appear. */
+const eventLanguages = ['Spanish', 'English', 'Portuguese'] as const;
+
 function TabLabel({ label, hasError }: { readonly label: string; readonly hasError: boolean }) {
   const texts = useAppLocalizations();
   return (
@@ -140,48 +143,26 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
             toItem={(city) => ({ id: city.id, label: city.title })}
             initialItem={event ? { id: event.cityId, label: event.cityTitle } : undefined}
           />
-          <RecordTextField<EventValues>
-            name="NameSpanish"
-            label={texts.eventNameSpanish}
-            initialValue={event?.nameSpanish}
-            slotProps={{ input: nameText }}
-          />
-          <RecordTextField<EventValues>
-            name="NameEnglish"
-            label={texts.eventNameEnglish}
-            initialValue={event?.nameEnglish}
-            slotProps={{ input: nameText }}
-          />
-          <RecordTextField<EventValues>
-            name="NamePortuguese"
-            label={texts.eventNamePortuguese}
-            initialValue={event?.namePortuguese}
-            slotProps={{ input: nameText }}
-          />
-          <RecordTextField<EventValues>
-            name="DescriptionSpanish"
-            label={texts.eventDescriptionSpanish}
-            initialValue={event?.descriptionSpanish}
-            multiline
-            minRows={3}
-            slotProps={{ input: descriptionText }}
-          />
-          <RecordTextField<EventValues>
-            name="DescriptionEnglish"
-            label={texts.eventDescriptionEnglish}
-            initialValue={event?.descriptionEnglish}
-            multiline
-            minRows={3}
-            slotProps={{ input: descriptionText }}
-          />
-          <RecordTextField<EventValues>
-            name="DescriptionPortuguese"
-            label={texts.eventDescriptionPortuguese}
-            initialValue={event?.descriptionPortuguese}
-            multiline
-            minRows={3}
-            slotProps={{ input: descriptionText }}
-          />
+          {eventLanguages.map((language) => (
+            <RecordTextField<EventValues>
+              key={language}
+              name={`Name${language}`}
+              label={texts[`eventName${language}`]}
+              initialValue={event?.[`name${language}`]}
+              slotProps={{ input: nameText }}
+            />
+          ))}
+          {eventLanguages.map((language) => (
+            <RecordTextField<EventValues>
+              key={language}
+              name={`Description${language}`}
+              label={texts[`eventDescription${language}`]}
+              initialValue={event?.[`description${language}`]}
+              multiline
+              minRows={3}
+              slotProps={{ input: descriptionText }}
+            />
+          ))}
         </Stack>
       </TabPanel>
       <TabPanel shown={tab === 1} id="event-images">

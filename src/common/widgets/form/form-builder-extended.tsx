@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { FormElement } from './form-element';
 import { useFormLocalization } from './form-localization';
@@ -43,8 +43,7 @@ const SharedFormFieldsContext = createContext<SharedFormFields | undefined>(unde
  */
 export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuilderExtendedProps<R, D, V>) {
   const texts = useFormLocalization();
-  const values = useRef(props.defaultValues);
-  const [shownValues, setShownValues] = useState(props.defaultValues);
+  const [values, setValues] = useState(props.defaultValues);
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
   const call = useSubmissionCall<R, D, V>(
     {
@@ -56,21 +55,20 @@ export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuild
       showBusyOverlay: false,
     },
     {
-      hasField: (name) => Object.hasOwn(values.current, name),
+      hasField: (name) => Object.hasOwn(props.defaultValues, name),
       setError: (name, message) => setErrors((shown) => ({ ...shown, [name]: message })),
     },
   );
   const submit = () => {
     if (!call.canStart()) return;
     setErrors({});
-    call.start(values.current);
+    call.start(values);
   };
   const fields: SharedFormFields = {
-    values: shownValues,
+    values,
     errors,
     change: (name, value) => {
-      values.current = { ...values.current, [name]: value };
-      setShownValues(values.current);
+      setValues((shown) => ({ ...shown, [name]: value }));
       setErrors(({ [name]: _dropped, ...others }) => others);
     },
   };
