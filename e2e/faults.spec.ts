@@ -102,8 +102,12 @@ test.describe('without a connection', () => {
     context,
     stack,
   }) => {
+    // The sign-in code comes in idle time; a browser that keeps a failed module fetch failed would lose it
+    // to the cut below, which is another test's matter (the lost fetch ahead of time).
+    const signInCode = page.waitForResponse(/\/assets\/identity-api-[\w-]+\.js$/);
     await page.goto(stack.url);
     await expect(page.getByRole('textbox', { name: /Correo/ })).toBeVisible();
+    await signInCode;
     await context.setOffline(true);
     await expect(page.getByTestId('offline-banner')).toHaveCount(0);
     await context.setOffline(false);
