@@ -9,16 +9,23 @@ import { startConsoleStand } from './console-stand';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
 
-// Records, relative to the start of navigation, when every one of `selectors` first matches an enabled element.
+const readyMessage = 'bench:ready';
+
+// Records, relative to the start of navigation, when every one of `selectors` first matches an enabled element,
+// and says so on the console: waiting for a console message puts none of Playwright's own script into the page,
+// whose evaluation would otherwise land in the middle of the console's start-up and count against it.
 function readyProbe(selectors: readonly string[]): string {
   return `(() => {
+    let done = false;
     const check = () => {
-      if (window.__ready !== undefined) return;
+      if (done) return;
       const ready = ${JSON.stringify(selectors)}.every((selector) => {
         const element = document.querySelector(selector);
         return element && !element.disabled;
       });
-      if (ready) window.__ready = performance.now();
+      if (!ready) return;
+      done = true;
+      console.debug(${JSON.stringify(readyMessage)}, performance.now());
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     document.addEventListener('DOMContentLoaded', check);
@@ -76,12 +83,13 @@ async function load(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(readyProbe(selectors));
   const bodies = scriptBodies(page);
-  if (visit === 'warm') await page.reload();
-  else await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
+  const readyAt = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(readyMessage),
     timeout: 60_000,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  if (visit === 'warm') await page.reload();
+  else await page.goto(url);
+  const ms = Number((await readyAt).text().slice(readyMessage.length));
   // Playwright's network idle can pass while the page still runs its start-up code, before the code it fetches
   // in idle time: wait for the page's own idle time first, then for its scripts to settle.
   await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 10_000 })));
