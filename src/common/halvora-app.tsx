@@ -1,5 +1,6 @@
+import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import {
   type ComponentType,
   type ReactNode,
@@ -17,7 +18,7 @@ import { _createClientChannel } from './api/client-channel';
 import { AuthService, type UserCodec } from './auth/auth-service';
 import { useBlocState } from './bloc/use-bloc-state';
 import { LocaleService } from './locale/locale-service';
-import { toolkitTexts } from './locale/toolkit-texts';
+import { toolkitTexts, withToolkitTexts } from './locale/toolkit-texts';
 import { MetadataService } from './metadata-service';
 import {
   type AppServices,
@@ -27,10 +28,13 @@ import {
   useThemeService,
 } from './service-scope';
 import { type AssetLoader, fetchAsset, Settings } from './settings/settings';
+import { createStyleCache } from './theme/style-cache';
 import { ThemeService } from './theme/theme-service';
 
+export type Brightness = 'light' | 'dark';
+
 /** Builds the theme of one brightness; the console's builder ignores the settings. */
-export type ThemeBuilder = (settings: Settings, brightness: 'light' | 'dark') => Theme;
+export type ThemeBuilder = (settings: Settings, brightness: Brightness) => Theme;
 
 /** Wraps the routed screens (busy overlay, form texts). */
 export type ScreenWrapper = (routedScreen: ReactNode) => ReactNode;
@@ -133,8 +137,22 @@ function useShownLanguage(texts: LanguageTexts, logger: Logger): SupportedLangua
   return shown;
 }
 
+/** Each brightness's theme, built when it is first shown: most visits never show the other one. */
+function lazyThemes(build: (brightness: Brightness) => Theme): (brightness: Brightness) => Theme {
+  const built = new Map<Brightness, Theme>();
+  return (brightness) => {
+    let theme = built.get(brightness);
+    if (theme === undefined) {
+      theme = build(brightness);
+      built.set(brightness, theme);
+    }
+    return theme;
+  };
+}
+
 interface FrameProps {
-  readonly themes: { readonly light: Theme; readonly dark: Theme };
+  readonly styleCache: EmotionCache;
+  readonly themeOf: (brightness: Brightness) => Theme;
   readonly texts: LanguageTexts;
   readonly logger: Logger;
   readonly screenWrapper: ScreenWrapper;
@@ -147,7 +165,8 @@ interface FrameProps {
  * its place in the tree, so every screen on the stack stays where it is.
  */
 function HalvoraAppFrame({
-  themes,
+  styleCache,
+  themeOf,
   texts,
   logger,
   screenWrapper,
@@ -159,10 +178,10 @@ function HalvoraAppFrame({
   const prefersDark = useDevicePrefersDark();
   const language = useShownLanguage(texts, logger);
   const brightness = mode === 'dark' || (mode === 'system' && prefersDark) ? 'dark' : 'light';
+  // The shown language's texts are loaded (see useShownLanguage).
   const theme = useMemo(
-    // Loaded with the language (see useShownLanguage), hence the assertion.
-    () => createTheme(themes[brightness], toolkitTexts.get(language)!),
-    [themes, brightness, language],
+    () => withToolkitTexts(themeOf(brightness), language),
+    [themeOf, brightness, language],
   );
   useEffect(() => {
     document.title = applicationName;
@@ -172,10 +191,12 @@ function HalvoraAppFrame({
       ?.setAttribute('content', theme.palette.background.default);
   }, [applicationName, language, theme]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <Localizations language={language}>{screenWrapper(router)}</Localizations>
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <Localizations language={language}>{screenWrapper(router)}</Localizations>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
 
@@ -206,8 +227,6 @@ export class HalvoraApp {
       await texts.load(languageOf(localeService));
       const channel = _createClientChannel(settings);
       const apiFactory = new ApiFactory(channel, auth, localeService, loggerFactory);
-      const dark = options.themeBuilder(settings, 'dark');
-      const light = options.themeBuilder(settings, 'light');
       const services: AppServices<T> = {
         loggerFactory,
         metadata,
@@ -221,7 +240,8 @@ export class HalvoraApp {
       createRoot(options.rootElement, rootOptions).render(
         <ServiceScope services={services}>
           <HalvoraAppFrame
-            themes={{ light, dark }}
+            styleCache={createStyleCache()}
+            themeOf={lazyThemes((brightness) => options.themeBuilder(settings, brightness))}
             texts={texts}
             logger={logger}
             screenWrapper={options.screenWrapper}

@@ -1,5 +1,7 @@
 import { enUS, type Localization } from '@mui/material/locale';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { LanguageCache } from '../../core/language-cache';
+import type { SupportedLanguage } from '../../core/supported-languages';
 
 /**
  * The toolkit's own texts (autocomplete, pagination, ...) of each language, loaded with that language. Each
@@ -11,3 +13,12 @@ export const toolkitTexts = new LanguageCache<Localization>({
   es: async () => (await import('./toolkit-texts-es')).toolkitTextsEs,
   pt: async () => (await import('./toolkit-texts-pt')).toolkitTextsPt,
 });
+
+/**
+ * `theme` with the toolkit texts of `language` once they are loaded, else with the toolkit's defaults. Those
+ * are the English texts, so an English theme is `theme` itself: no second theme to build on a slow phone.
+ */
+export function withToolkitTexts(theme: Theme, language: SupportedLanguage): Theme {
+  const texts = toolkitTexts.get(language) ?? enUS;
+  return texts === enUS ? theme : createTheme(theme, texts);
+}
