@@ -7,6 +7,7 @@ import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
+import { eagerCompilePlugin } from './scripts/eager-compile-plugin';
 import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
 
 // The colour library's modules import each other without file extensions, which Node's own loader refuses.
@@ -39,6 +40,7 @@ export default defineConfig(({ mode, command }) => ({
   base: './',
   plugins: [
     react(),
+    eagerCompilePlugin(),
     VitePWA({
       // The page registers the worker itself (production builds only) and asks before it takes a new version.
       injectRegister: false,
@@ -98,7 +100,7 @@ export default defineConfig(({ mode, command }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     // Run through Vite, which resolves the colour library's extension-less imports.
