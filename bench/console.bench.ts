@@ -42,6 +42,8 @@ const staticPage = `<!doctype html>
 const loginReady = ['input[name="Email"]', 'input[name="Password"]', 'button[type="submit"]'];
 const dashboardReady = ['[data-testid="profile-card"]'];
 
+type Visit = 'cold' | 'warm' | 'hot';
+
 interface Script {
   readonly url: string;
   readonly gzipBytes: number;
@@ -58,17 +60,19 @@ interface Load {
 /**
  * Opens `url` on a slowed CPU; returns the time to a usable screen and every script the page fetched until its
  * network went quiet, split by whether the page requested it before the screen was usable.
- * A cold load bypasses every cache; a warm one opens the page once first and lets its service worker take over.
+ * A cold load bypasses every cache; a warm one opens the page once first and lets its service worker take over;
+ * a hot one opens it twice first. Chromium keeps the compiled code of a module only when it meets the module a
+ * second time, and writes it out on the main thread then, during the warm visit's start-up; a hot visit reads it.
  */
 async function load(
   context: BrowserContext,
   url: string,
   selectors: readonly string[],
   slowdown: number,
-  visit: 'cold' | 'warm' = 'cold',
+  visit: Visit = 'cold',
 ): Promise<Load> {
   const page: Page = await context.newPage();
-  if (visit === 'warm') {
+  if (visit !== 'cold') {
     await page.goto(url);
     await page.waitForLoadState('networkidle');
     await page.evaluate(async () => {
@@ -76,6 +80,11 @@ async function load(
       await navigator.serviceWorker.ready;
       while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 20));
     });
+  }
+  if (visit === 'hot') {
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 10_000 })));
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -87,8 +96,8 @@ async function load(
     predicate: (message) => message.text().startsWith(readyMessage),
     timeout: 60_000,
   });
-  if (visit === 'warm') await page.reload();
-  else await page.goto(url);
+  if (visit === 'cold') await page.goto(url);
+  else await page.reload();
   const ms = Number((await readyAt).text().slice(readyMessage.length));
   // Playwright's network idle can pass while the page still runs its start-up code, before the code it fetches
   // in idle time: wait for the page's own idle time first, then for its scripts to settle.
@@ -181,10 +190,12 @@ export async function run(): Promise<void> {
       coldStatic: [] as Load[],
       warm: [] as Load[],
       warmStatic: [] as Load[],
+      hot: [] as Load[],
+      hotStatic: [] as Load[],
     };
     // Interleaved, so drift on a shared machine touches every series alike; the first round warms the server.
     // Each load has a context of its own: the console's service worker would answer the static page's navigation.
-    const once = async (path: string, visit: 'cold' | 'warm') => {
+    const once = async (path: string, visit: Visit) => {
       const context = await stand.freshContext();
       try {
         return await load(context, `${host.url}${path}`, loginReady, cpuSlowdown, visit);
@@ -198,6 +209,8 @@ export async function run(): Promise<void> {
         coldStatic: await once('/static.html', 'cold'),
         warm: await once('/login', 'warm'),
         warmStatic: await once('/static.html', 'warm'),
+        hot: await once('/login', 'hot'),
+        hotStatic: await once('/static.html', 'hot'),
       };
       if (i === 0) continue;
       for (const key of Object.keys(series) as (keyof typeof series)[]) series[key].push(round[key]);
@@ -233,10 +246,16 @@ export async function run(): Promise<void> {
       `  event form   ${kb(total(eventForm))} in ${eventForm.length} files (date-time picker, gallery)`,
     );
     console.log(`  ticket form  ${kb(total(ticketForm))} in ${ticketForm.length} files (document upload)`);
-    const ratioLine = (title: string, subject: readonly Load[], baseline: readonly Load[], goals: string) => {
+    const ratioLine = (
+      title: string,
+      subject: readonly Load[],
+      baseline: readonly Load[],
+      goals?: string,
+    ) => {
       const subjectMs = median(subject.map((l) => l.ms));
       const baselineMs = median(baseline.map((l) => l.ms));
-      console.log(`${title}, ${cpuSlowdown}× CPU slowdown, median of ${runs} (goal ${goals}):`);
+      const goal = goals === undefined ? '' : ` (goal ${goals})`;
+      console.log(`${title}, ${cpuSlowdown}× CPU slowdown, median of ${runs}${goal}:`);
       console.log(`  console login form   ${subjectMs.toFixed(0)} ms`);
       console.log(`  static HTML page     ${baselineMs.toFixed(0)} ms (baseline)`);
       console.log(`  ratio                ${(subjectMs / baselineMs).toFixed(1)}×`);
@@ -252,6 +271,11 @@ export async function run(): Promise<void> {
       series.warm,
       series.warmStatic,
       '≤ 2×',
+    );
+    ratioLine(
+      'Third visit, compiled code kept as well (no goal: shows what the second visit spends keeping it)',
+      series.hot,
+      series.hotStatic,
     );
   } finally {
     await stand.close();
