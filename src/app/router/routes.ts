@@ -359,12 +359,12 @@ function decodePath(pathname: string): string {
     .join('/');
 }
 
-/** Resolves a path to its route, preferring static segments over parameters as the router does. */
-export function matchRoute(pathname: string): MatchedRoute | undefined {
+function findRoute(pathname: string): MatchedRoute | undefined {
   let best: { definition: RouteDefinition; params: PathParams; score: number } | undefined;
+  const decoded = decodePath(pathname);
   for (const definition of definitions) {
     if (definition.name === 'HomeRoute') continue;
-    const match = matchPath({ path: definition.pattern, end: true }, decodePath(pathname));
+    const match = matchPath({ path: definition.pattern, end: true }, decoded);
     if (!match) continue;
     const score = definition.pattern
       .split('/')
@@ -372,6 +372,20 @@ export function matchRoute(pathname: string): MatchedRoute | undefined {
     if (!best || score > best.score) best = { definition, params: match.params, score };
   }
   return best && { name: best.definition.name, kind: best.definition.kind, params: best.params, pathname };
+}
+
+// The table never changes, so neither does a path's match; the stack asks for the same few paths on every render,
+// and each match compiles every pattern of the table.
+const matches = new Map<string, MatchedRoute | undefined>();
+const keptMatches = 64;
+
+/** Resolves a path to its route, preferring static segments over parameters as the router does. */
+export function matchRoute(pathname: string): MatchedRoute | undefined {
+  if (matches.has(pathname)) return matches.get(pathname);
+  const match = findRoute(pathname);
+  if (matches.size >= keptMatches) matches.clear();
+  matches.set(pathname, match);
+  return match;
 }
 
 /** How a route is shown. */
