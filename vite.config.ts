@@ -8,6 +8,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
 import { eagerCompilePlugin } from './scripts/eager-compile-plugin';
+import { lazyNumberFormatPlugin } from './scripts/lazy-number-format-plugin';
 import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
 
 // The colour library's modules import each other without file extensions, which Node's own loader refuses.
@@ -41,6 +42,7 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     eagerCompilePlugin(),
+    lazyNumberFormatPlugin(),
     VitePWA({
       // The page registers the worker itself (production builds only) and asks before it takes a new version.
       injectRegister: false,
