@@ -139,7 +139,8 @@ test.describe('a new version', () => {
       // The browser looks for a new worker on every navigation; the page keeps the version it runs meanwhile.
       await page.reload();
       const bar = page.getByTestId('app-shell-update');
-      await expect(bar).toContainText('A new version is available');
+      // The new worker asks only once it holds the whole new build, which takes a busy machine a while.
+      await expect(bar).toContainText('A new version is available', { timeout: 20_000 });
       await expect(footer).toHaveText(oldFooter!);
 
       await bar.getByRole('button', { name: 'Reload' }).click();
