@@ -1,6 +1,8 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+// The toolkit's own provider also carries its CSS-variables machinery, which the console's themes never use.
+import { ThemeProvider } from '@mui/system';
 import {
   type ComponentType,
   type ReactNode,
