@@ -23,21 +23,19 @@ function RowButton({ label, icon, look, onClick }: RowButtonProps) {
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
   }
   return (
-    // The toolkit's button base for its ripple and focus ring, with the look of the list's root (an icon
-    // button's, drawn by class): a list mounts rows by the dozen.
-    <span className={classes.buttonFrame}>
-      <ButtonBase
-        centerRipple
-        focusRipple
-        aria-label={label}
-        className={`${classes.button} ${classes[look]}`}
-        onClick={onClick}
-        {...tooltip.triggers}
-      >
-        {icon}
-      </ButtonBase>
+    // The toolkit's button base for its ripple and focus ripple, drawn as an icon button by the list's root: a
+    // list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
+    <ButtonBase
+      centerRipple
+      focusRipple
+      aria-label={label}
+      className={`${classes.button} ${classes[look]}`}
+      onClick={onClick}
+      {...tooltip.triggers}
+    >
+      {icon}
       <LazyTooltip tooltip={tooltip} title={label} />
-    </span>
+    </ButtonBase>
   );
 }
 

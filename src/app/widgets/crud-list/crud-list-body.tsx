@@ -1,4 +1,4 @@
-import { measureElement, useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
@@ -55,8 +55,7 @@ export function CrudListBody<T>({
   );
 }
 
-/** The height of a row before any row has been measured. */
-const firstRowEstimate = 88;
+const estimatedRowHeight = 88;
 
 /** Rows rendered beyond each end of the window, so that a quick scroll finds them already there. */
 const overscanRows = 2;
@@ -95,16 +94,9 @@ function CrudListRows<T>({
     (index: number) => (itemKey ? itemKey(items[index]!) : index),
     [items, itemKey],
   );
-  // The rows of a list are mostly alike: a row not yet measured is taken to be as tall as the last one measured,
-  // so rows coming into view seldom move the rows below them (and the scroll position with them).
-  const typicalHeight = useRef(firstRowEstimate);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
-    estimateSize: () => typicalHeight.current,
-    measureElement: (element, entry, instance) => {
-      typicalHeight.current = measureElement(element, entry, instance);
-      return typicalHeight.current;
-    },
+    estimateSize: () => estimatedRowHeight,
     overscan: overscanRows,
     scrollMargin,
     getItemKey,

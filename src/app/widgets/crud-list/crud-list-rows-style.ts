@@ -16,8 +16,6 @@ export const crudListRowClasses = {
   /** The positioned frame of a part that carries a tooltip. */
   anchor: 'HvCrudListItem-anchor',
   actions: 'HvCrudListItem-actions',
-  /** The positioned frame of a row button, which its tooltip covers. */
-  buttonFrame: 'HvCrudListButton-frame',
   field: 'HvCrudListItem-field',
   label: 'HvCrudListItem-label',
   value: 'HvCrudListItem-value',
@@ -81,7 +79,6 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
     [`& .${c.value}`]: { margin: 0, ...typography.body2, overflowWrap: 'anywhere' },
     // Material's row buttons: a 40 px shape drawn inside the 48 px touch target, so that three of them still
     // leave the row's title room on a 320 px screen.
-    [`& .${c.buttonFrame}`]: { position: 'relative', display: 'inline-flex' },
     [`& .${c.button}`]: {
       textAlign: 'center',
       flex: '0 0 auto',
