@@ -9,7 +9,8 @@ import { startConsoleStand } from './console-stand';
 // 10,000 countries against 10, and the long tasks while the 10,000 rows are scrolled to the end.
 
 const manyRows = 10_000;
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+// Nine, not five: on a shared machine the median of five moved the ratio by 0.4 between runs of one build.
+const runs = Number(process.env.BENCH_RUNS ?? 9);
 const namePrefix = 'Bench country ';
 const rowName = (index: number) => `${namePrefix}${String(index).padStart(5, '0')}`;
 // "Bench country 0000" matches 00000 to 00009; "Bench country" matches them all.
@@ -33,7 +34,11 @@ function seededDataDir(count: number): string {
  * answer (the end of its response) to the first frame after the list shows `expectedRows` rows.
  */
 async function searchToPaint(page: Page, query: string, expectedRows: number): Promise<number> {
-  const started = await page.evaluate(() => performance.now());
+  // Only this search's entry is wanted, and a full timing buffer would record no more entries.
+  const started = await page.evaluate(() => {
+    performance.clearResourceTimings();
+    return performance.now();
+  });
   await page.getByRole('textbox', { name: 'Search' }).fill(query);
   return page.evaluate(
     ({ expectedRows, started }) =>
@@ -55,18 +60,18 @@ async function searchToPaint(page: Page, query: string, expectedRows: number): P
             )
             .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
             .at(-1);
-        const finish = () => {
-          observer.disconnect();
-          // The rows are in the document; they are on screen once the next frame has been produced.
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const arrived = answerEnd();
-              resolve(arrived === undefined ? Number.NaN : performance.now() - arrived);
-            }),
-          );
+        // The answer's timing entry may be recorded only after its rows are in the document, when no further
+        // change of the document would look again: the paint is timed when the rows show, the entry awaited.
+        const finish = (painted: number) => {
+          const arrived = answerEnd();
+          if (arrived === undefined) setTimeout(() => finish(painted), 10);
+          else resolve(painted - arrived);
         };
         const observer = new MutationObserver(() => {
-          if (answerEnd() !== undefined && shows()) finish();
+          if (!shows()) return;
+          observer.disconnect();
+          // The rows are in the document; they are on screen once the next frame has been produced.
+          requestAnimationFrame(() => setTimeout(() => finish(performance.now())));
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       }),

@@ -28,6 +28,16 @@ async function drillDown(page: Page, name: string, button: 'States' | 'Cities') 
 /** Colour of `locator` as the browser computed it, as "rgb(r, g, b)". */
 const colourOf = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
 
+/** The computed values of `properties` of `locator`, or of its `pseudo` element. */
+const styleOf = (locator: Locator, properties: readonly string[], pseudo?: string) =>
+  locator.evaluate(
+    (node, { properties, pseudo }) => {
+      const style = getComputedStyle(node, pseudo) as unknown as Record<string, string>;
+      return properties.map((property) => style[property]);
+    },
+    { properties, pseudo },
+  );
+
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
@@ -196,7 +206,73 @@ test.describe('on a phone', () => {
         rgb(scheme.onSurfaceVariant),
       );
     });
+
+    test(`a row is an outlined card with its title, labels and button shapes in their roles (${colorScheme})`, async ({
+      page,
+      stack,
+    }) => {
+      const { consoleSchemes } = (await tsImport('../src/app/theme/material-scheme.ts', import.meta.url)) as {
+        consoleSchemes: typeof ConsoleSchemes;
+      };
+      const scheme = consoleSchemes()[colorScheme];
+      await page.emulateMedia({ colorScheme });
+      await openCountries(page, stack);
+      const card = row(page, 'Brazil');
+      expect(await styleOf(card, ['borderTopColor', 'backgroundColor', 'borderRadius'])).toEqual([
+        rgb(scheme.outlineVariant),
+        rgb(scheme.surfaceContainerLow),
+        '12px',
+      ]);
+      expect(await styleOf(card.getByRole('heading', { level: 2 }), ['color', 'fontSize'])).toEqual([
+        rgb(scheme.onSurface),
+        '20px',
+      ]);
+      const shapes = [
+        ['States', scheme.onSecondaryContainer, rgb(scheme.secondaryContainer), 'none'],
+        ['Edit', scheme.onPrimary, rgb(scheme.primary), 'none'],
+        ['Remove', scheme.error, 'rgba(0, 0, 0, 0)', `${rgb(scheme.error)} 0px 0px 0px 1px inset`],
+      ] as const;
+      for (const [name, icon, fill, outline] of shapes) {
+        const button = card.getByRole('button', { name });
+        expect(await colourOf(button), name).toBe(rgb(icon));
+        expect(await styleOf(button, ['backgroundColor', 'boxShadow'], '::before'), name).toEqual([
+          fill,
+          outline,
+        ]);
+        const box = (await button.boundingBox())!;
+        expect([box.width, box.height], name).toEqual([48, 48]);
+      }
+
+      await page.goto(`${stack.url}/events`);
+      const label = page.getByTestId('crud-list-row').first().getByText('Location', { exact: true });
+      expect(await styleOf(label, ['color', 'fontSize'])).toEqual([rgb(scheme.primary), '14px']);
+    });
   }
+
+  test('a row button reached by keyboard pulses; one pressed with the pointer ripples, and acts only on release', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const argentina = row(page, 'Argentina');
+    const edit = argentina.getByRole('button', { name: 'Edit' });
+    await argentina.getByRole('button', { name: 'States' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(edit).toBeFocused();
+    await expect(edit.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(1);
+    await page.keyboard.press('Shift+Tab');
+    await expect(edit.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(0);
+
+    const remove = row(page, 'Brazil').getByRole('button', { name: 'Remove' });
+    await remove.hover();
+    await page.mouse.down();
+    await expect(remove.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
+    await expect(remove.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(0);
+    // Released away from the button: no press, no dialog.
+    await page.mouse.move(5, 600);
+    await page.mouse.up();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
 
 test.describe('on a wide screen', () => {

@@ -1,67 +1,18 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import ListIcon from '@mui/icons-material/List';
-import { alpha, IconButton, Skeleton, type SxProps, type Theme } from '@mui/material';
+import { ButtonBase, Skeleton } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { type CrudListButtonLook, crudListRowClasses as classes } from './crud-list-rows-style';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
 
-/** The colours of a row button's shape. */
-interface Look {
-  readonly fill: string;
-  readonly hoverFill: string;
-  readonly color: string;
-  readonly outline?: string;
-}
-
-const filled = (theme: Theme): Look => ({
-  fill: theme.palette.primary.main,
-  hoverFill: theme.palette.primary.dark,
-  color: theme.palette.primary.contrastText,
-});
-const tonal = (theme: Theme): Look => ({
-  fill: theme.palette.scheme.secondaryContainer,
-  hoverFill: alpha(theme.palette.scheme.onSecondaryContainer, 0.16),
-  color: theme.palette.scheme.onSecondaryContainer,
-});
-const outlinedError = (theme: Theme): Look => ({
-  fill: 'transparent',
-  hoverFill: alpha(theme.palette.error.main, 0.08),
-  color: theme.palette.error.main,
-  outline: theme.palette.error.main,
-});
-
-/**
- * Material's row buttons: a 40 px shape drawn inside the 48 px touch target, so that three of them still
- * leave the row's title room on a 320 px screen.
- */
-function shapeOf(look: (theme: Theme) => Look): SxProps<Theme> {
-  return (theme) => {
-    const { fill, hoverFill, color, outline } = look(theme);
-    return {
-      color,
-      isolation: 'isolate',
-      '&::before': {
-        content: '""',
-        position: 'absolute',
-        inset: 4,
-        zIndex: -1,
-        borderRadius: '50%',
-        backgroundColor: fill,
-        boxShadow: outline ? `inset 0 0 0 1px ${outline}` : 'none',
-      },
-      '&:hover': { backgroundColor: 'transparent' },
-      '&:hover::before': { backgroundColor: hoverFill },
-    };
-  };
-}
-
 interface RowButtonProps {
   readonly label: string;
   readonly icon: ReactNode;
-  readonly look: (theme: Theme) => Look;
+  readonly look: CrudListButtonLook;
   readonly onClick: () => void;
 }
 
@@ -72,13 +23,19 @@ function RowButton({ label, icon, look, onClick }: RowButtonProps) {
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
   }
   return (
-    // Plain elements: a row holds several of these and a list mounts rows by the dozen.
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
-      <IconButton aria-label={label} sx={shapeOf(look)} onClick={onClick} {...tooltip.triggers}>
-        {icon}
-      </IconButton>
+    // The toolkit's button base for its ripple and focus ripple, drawn as an icon button by the list's root: a
+    // list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
+    <ButtonBase
+      centerRipple
+      focusRipple
+      aria-label={label}
+      className={`${classes.button} ${classes[look]}`}
+      onClick={onClick}
+      {...tooltip.triggers}
+    >
+      {icon}
       <LazyTooltip tooltip={tooltip} title={label} />
-    </span>
+    </ButtonBase>
   );
 }
 
@@ -109,7 +66,7 @@ function useReloadingPress({ scaffold, onPressed }: CrudListItemActionProps): ()
 export function CrudListItemEditAction(props: CrudListItemActionProps) {
   const texts = useAppLocalizations();
   const press = useReloadingPress(props);
-  return <RowButton label={texts.crudEdit} icon={<Edit />} look={filled} onClick={press} />;
+  return <RowButton label={texts.crudEdit} icon={<Edit />} look="filled" onClick={press} />;
 }
 
 /** The row's delete button (bin, outlined in the error colour). */
@@ -117,7 +74,7 @@ export function CrudListItemDeleteAction(props: CrudListItemActionProps) {
   const texts = useAppLocalizations();
   const press = useReloadingPress(props);
   return (
-    <RowButton label={texts.crudRemove} icon={<DeleteOutlined />} look={outlinedError} onClick={press} />
+    <RowButton label={texts.crudRemove} icon={<DeleteOutlined />} look="outlinedError" onClick={press} />
   );
 }
 
@@ -129,5 +86,5 @@ export function CrudListItemDrillDownAction({
   readonly tooltip: string;
   readonly onPressed: () => void;
 }) {
-  return <RowButton label={tooltip} icon={<ListIcon />} look={tonal} onClick={onPressed} />;
+  return <RowButton label={tooltip} icon={<ListIcon />} look="tonal" onClick={onPressed} />;
 }

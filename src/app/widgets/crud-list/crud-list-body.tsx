@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { CrudListLoading } from './crud-list-loading';
+import { crudListRowClasses, CrudListRowsStyle } from './crud-list-rows-style';
 import { CrudListSkeletonScope } from './crud-list-skeleton';
 
 export interface CrudListBodyProps<T> {
@@ -32,19 +32,23 @@ export function CrudListBody<T>({
   return (
     <>
       {loading && !searching && hasItems && <CrudListLoading />}
-      {hasItems && <CrudListRows items={items} renderItem={renderItem} itemKey={itemKey} />}
+      {hasItems && (
+        <CrudListRowsStyle data-testid="crud-list-rows">
+          <CrudListRows items={items} renderItem={renderItem} itemKey={itemKey} />
+        </CrudListRowsStyle>
+      )}
       {!hasItems && !loading && <CrudEmptyState.empty searching={searching} />}
       {!hasItems && loading && (
         <Delayed>
-          <Box data-testid="crud-list-placeholder" aria-hidden sx={{ px: 2, pt: 1.5 }}>
+          <CrudListRowsStyle data-testid="crud-list-placeholder" aria-hidden>
             <CrudListSkeletonScope value={true}>
               {placeholderRows.map((row) => (
-                <Box key={row} sx={{ pb: 1.5 }}>
+                <div key={row} className={crudListRowClasses.row}>
                   {renderPlaceholder()}
-                </Box>
+                </div>
               ))}
             </CrudListSkeletonScope>
-          </Box>
+          </CrudListRowsStyle>
         </Delayed>
       )}
     </>
@@ -52,6 +56,9 @@ export function CrudListBody<T>({
 }
 
 const estimatedRowHeight = 88;
+
+/** Rows rendered beyond each end of the window, so that a quick scroll finds them already there. */
+const overscanRows = 2;
 
 interface RowProps<T> {
   readonly item: T;
@@ -61,7 +68,7 @@ interface RowProps<T> {
 // The virtualizer re-renders on every scroll step and every row measurement: a row already on screen is
 // left as it is, so a step costs only the rows that come into view.
 const Row = memo(function Row<T>({ item, renderItem }: RowProps<T>) {
-  return <Box sx={{ px: 2, pb: 1.5 }}>{renderItem(item)}</Box>;
+  return renderItem(item);
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 // A search may return thousands of rows: only those near the window's visible part are rendered. The page
@@ -81,33 +88,38 @@ function CrudListRows<T>({
     const element = listRef.current;
     if (element) setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
   }, []);
+  // The virtualizer works every row's position out again whenever its key function changes: one function per
+  // list, not one per render.
+  const getItemKey = useCallback(
+    (index: number) => (itemKey ? itemKey(items[index]!) : index),
+    [items, itemKey],
+  );
   const virtualizer = useWindowVirtualizer({
     count: items.length,
     estimateSize: () => estimatedRowHeight,
-    overscan: 6,
+    overscan: overscanRows,
     scrollMargin,
-    getItemKey: (index) => (itemKey ? itemKey(items[index]!) : index),
+    getItemKey,
   });
   return (
-    <Box ref={listRef} data-testid="crud-list-rows" sx={{ pt: 1.5 }}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start - scrollMargin}px)`,
-            }}
-          >
-            <Row item={items[row.index]!} renderItem={renderItem} />
-          </div>
-        ))}
-      </div>
-    </Box>
+    <div ref={listRef} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className={crudListRowClasses.row}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          <Row item={items[row.index]!} renderItem={renderItem} />
+        </div>
+      ))}
+    </div>
   );
 }

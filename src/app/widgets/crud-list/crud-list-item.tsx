@@ -1,5 +1,6 @@
-import { Box, Card, CardContent, Skeleton, Typography } from '@mui/material';
+import { Skeleton } from '@mui/material';
 import { Fragment, type ReactNode, useRef } from 'react';
+import { crudListRowClasses as classes } from './crud-list-rows-style';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
 
@@ -17,17 +18,6 @@ export function CrudListItemShape({ children }: { children: ReactNode }) {
   return useInCrudListSkeleton() ? <Skeleton animation="wave">{children}</Skeleton> : children;
 }
 
-/** A long title (a country's official name) stops after this many lines; the tooltip holds all of it. */
-const titleLines = 3;
-
-const clampedTitle = {
-  overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: titleLines,
-  overflow: 'hidden',
-} as const;
-
 /** The row's title, cut after a few lines; a cut title shows in full in a tooltip. */
 function RowTitle({ title }: { readonly title: string }) {
   const heading = useRef<HTMLHeadingElement>(null);
@@ -36,51 +26,47 @@ function RowTitle({ title }: { readonly title: string }) {
     return element !== null && element.scrollHeight > element.clientHeight + 1;
   });
   return (
-    <Box sx={{ position: 'relative' }}>
-      <Typography ref={heading} variant="h6" component="h2" sx={clampedTitle} {...tooltip.triggers}>
+    <div className={classes.anchor}>
+      <h2 ref={heading} className={classes.title} {...tooltip.triggers}>
         {title}
-      </Typography>
+      </h2>
       <LazyTooltip tooltip={tooltip} title={title} placement="bottom-start" />
-    </Box>
+    </div>
   );
 }
 
-/** The standard row card: the title with the buttons beside it, then each field's label above its value. */
+/**
+ * The standard row card: the title with the buttons beside it, then each field's label above its value. Plain
+ * elements styled by the list's root (`CrudListRowsStyle`), so that a row costs little to mount.
+ */
 export function CrudListItem({ title, fields, actions, titleMark }: CrudListItemProps) {
   return (
-    <Card data-testid="crud-list-row" variant="outlined" sx={{ borderRadius: '12px' }}>
-      <CardContent sx={{ '&:last-child': { pb: 2 } }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <CrudListItemShape>
-              <RowTitle title={title} />
-            </CrudListItemShape>
-            {titleMark}
-          </Box>
-          {actions.length > 0 && (
-            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-              {/* Each button's touch target holds a margin around its shape: no gap between them. */}
-              {actions.map((node, index) => (
-                <Fragment key={index}>{node}</Fragment>
-              ))}
-            </Box>
-          )}
-        </Box>
-        {[...fields].map(([label, value]) => (
-          <Box key={label} sx={{ mt: 1 }}>
-            <CrudListItemShape>
-              <Typography variant="subtitle2" component="p" color="primary">
-                {label}
-              </Typography>
-            </CrudListItemShape>
-            <CrudListItemShape>
-              <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-                {value}
-              </Typography>
-            </CrudListItemShape>
-          </Box>
-        ))}
-      </CardContent>
-    </Card>
+    <div data-testid="crud-list-row" className={classes.card}>
+      <div className={classes.head}>
+        <div className={classes.main}>
+          <CrudListItemShape>
+            <RowTitle title={title} />
+          </CrudListItemShape>
+          {titleMark}
+        </div>
+        {actions.length > 0 && (
+          <div className={classes.actions}>
+            {actions.map((node, index) => (
+              <Fragment key={index}>{node}</Fragment>
+            ))}
+          </div>
+        )}
+      </div>
+      {[...fields].map(([label, value]) => (
+        <div key={label} className={classes.field}>
+          <CrudListItemShape>
+            <p className={classes.label}>{label}</p>
+          </CrudListItemShape>
+          <CrudListItemShape>
+            <p className={classes.value}>{value}</p>
+          </CrudListItemShape>
+        </div>
+      ))}
+    </div>
   );
 }

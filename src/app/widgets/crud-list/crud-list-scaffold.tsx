@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import {
@@ -99,6 +99,17 @@ function CrudListScaffoldFrame<A, R, T>({
     [bloc],
   );
 
+  // The same functions for as long as the screen's own props stay: a state of the list machine alone (a reload,
+  // the search mode) leaves the rows on screen as they are.
+  const renderItem = useCallback(
+    (item: T) => itemBuilder(new CrudListBodyItemNormalVariant(item, actionsBuilder(handle, api, item))),
+    [itemBuilder, actionsBuilder, handle, api],
+  );
+  const renderPlaceholder = useCallback(
+    () => itemBuilder(new CrudListBodyItemSkeletonVariant<T>()),
+    [itemBuilder],
+  );
+
   const insert = async () => {
     if (await onInsert(navigator)) bloc.add(new CrudListRefreshEvent());
   };
@@ -115,10 +126,8 @@ function CrudListScaffoldFrame<A, R, T>({
         searching={state.searching}
         items={listOf<T>(state)?.items}
         itemKey={itemKey}
-        renderPlaceholder={() => itemBuilder(new CrudListBodyItemSkeletonVariant<T>())}
-        renderItem={(item) =>
-          itemBuilder(new CrudListBodyItemNormalVariant(item, actionsBuilder(handle, api, item)))
-        }
+        renderPlaceholder={renderPlaceholder}
+        renderItem={renderItem}
       />
     );
 
