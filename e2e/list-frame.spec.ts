@@ -20,6 +20,16 @@ async function openCountries(page: Page, stack: ConsoleStack) {
   await expect(heading(page)).toHaveText('Countries');
 }
 
+/** Opens the countries in `colorScheme`; answers the scheme's colours. */
+async function countriesIn(colorScheme: 'light' | 'dark', page: Page, stack: ConsoleStack) {
+  const { consoleSchemes } = (await tsImport('../src/app/theme/material-scheme.ts', import.meta.url)) as {
+    consoleSchemes: typeof ConsoleSchemes;
+  };
+  await page.emulateMedia({ colorScheme });
+  await openCountries(page, stack);
+  return consoleSchemes()[colorScheme];
+}
+
 async function drillDown(page: Page, name: string, button: 'States' | 'Cities') {
   await row(page, name).getByRole('button', { name: button }).click();
   await expect(heading(page)).toHaveText(button);
@@ -188,12 +198,7 @@ test.describe('on a phone', () => {
       page,
       stack,
     }) => {
-      const { consoleSchemes } = (await tsImport('../src/app/theme/material-scheme.ts', import.meta.url)) as {
-        consoleSchemes: typeof ConsoleSchemes;
-      };
-      const scheme = consoleSchemes()[colorScheme];
-      await page.emulateMedia({ colorScheme });
-      await openCountries(page, stack);
+      const scheme = await countriesIn(colorScheme, page, stack);
       await titleBar(page).getByRole('button', { name: 'Search', exact: true }).click();
       await titleBar(page).getByRole('textbox', { name: 'Search' }).fill('no such country');
       const empty = page.getByTestId('crud-empty-state');
@@ -211,12 +216,7 @@ test.describe('on a phone', () => {
       page,
       stack,
     }) => {
-      const { consoleSchemes } = (await tsImport('../src/app/theme/material-scheme.ts', import.meta.url)) as {
-        consoleSchemes: typeof ConsoleSchemes;
-      };
-      const scheme = consoleSchemes()[colorScheme];
-      await page.emulateMedia({ colorScheme });
-      await openCountries(page, stack);
+      const scheme = await countriesIn(colorScheme, page, stack);
       const card = row(page, 'Brazil');
       expect(await styleOf(card, ['borderTopColor', 'backgroundColor', 'borderRadius'])).toEqual([
         rgb(scheme.outlineVariant),
