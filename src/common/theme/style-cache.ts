@@ -25,11 +25,10 @@ const parses = (selector: string) => (selector.match(vendorPseudo) ?? []).every(
  * phone. A rule left with no selector is dropped.
  */
 export const dropForeignVendorRules: StylisPlugin = (element) => {
-  if (element.type !== RULESET || typeof element.props === 'string') return;
-  const kept = element.props.filter(parses);
-  if (kept.length === element.props.length) return;
-  element.props = kept;
-  if (kept.length === 0) element.children = [];
+  // Every rule the page inserts passes here: most have no vendor pseudo, and leave with no new array.
+  if (element.type !== RULESET || typeof element.props === 'string' || element.props.every(parses)) return;
+  element.props = element.props.filter(parses);
+  if (element.props.length === 0) element.children = [];
 };
 
 /** The style cache of the console: the toolkit's own, with the browser's foreign vendor rules left out. */
