@@ -1,7 +1,6 @@
 /// <reference types="vitest/config" />
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig } from 'vite';
@@ -32,12 +31,7 @@ function buildNumber(): string {
   }
 }
 
-// React Router's package exports point every bundler at its development build, warnings and all.
-const reactRouterProduction = fileURLToPath(
-  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
-);
-
-export default defineConfig(({ mode, command }) => ({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
@@ -73,9 +67,6 @@ export default defineConfig(({ mode, command }) => ({
     mode === 'bundle-map' &&
       visualizer({ filename: 'bundle-map.html', template: 'treemap', gzipSize: true, sourcemap: true }),
   ],
-  resolve: {
-    alias: command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
-  },
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),

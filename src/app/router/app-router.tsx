@@ -1,7 +1,7 @@
-import { type ReactNode, useCallback } from 'react';
-import { BrowserRouter, type Location, Route, Routes, useLocation, useParams } from 'react-router';
+import { type ReactNode, useCallback, useState } from 'react';
 import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/auth/guards';
 import type { Operator } from '../auth/operator';
+import { type Location, windowHistory } from './browser-history';
 import { lazyScreen } from './lazy-screen';
 import { HomeRoutePage, pageFactories } from './page-factories';
 import { RouteErrorBoundary, RouteNotFoundPage } from './route-error';
@@ -11,8 +11,11 @@ import {
   homeChildRoutes,
   kindOf,
   LoginRoute,
+  matchRoute,
+  type PathParams,
   type RouteDescription,
   type RouteName,
+  topLevelRouteOf,
 } from './routes';
 import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEntry } from './stack';
 
@@ -25,9 +28,15 @@ const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).Rout
  * The page factory at work: takes the argument record the route was pushed with, or rebuilds it from the
  * path (which raises for a parameter that does not read), and shows the page as a page or a full-screen dialog.
  */
-function RoutePage({ name }: { name: PageRouteName }) {
-  const params = useParams();
-  const { pathname } = useLocation();
+function RoutePage({
+  name,
+  params,
+  pathname,
+}: {
+  name: PageRouteName;
+  params: PathParams;
+  pathname: string;
+}) {
   const pushedRoute = usePushedRoute();
   const pushed = pushedRoute?.name === name ? pushedRoute : undefined;
   const args = pushed ? pushed.args : argsFromPath(name, params, pathname);
@@ -59,44 +68,39 @@ function GuardedHome({ children }: { children: ReactNode }) {
   );
 }
 
+const homeChildNames = new Set<RouteName>(homeChildRoutes.map((route) => route.name));
+
 const stackRoutes: StackRoutes = {
-  renderTopLevel: (location: Location) => (
-    <RouteErrorBoundary>
-      <Routes location={location}>
-        <Route path="/settings" element={<RoutePage name="SettingsRoute" />} />
-        <Route
-          path="/login"
-          element={
-            <GuardedLogin>
-              <RoutePage name="LoginRoute" />
-            </GuardedLogin>
-          }
-        />
-        <Route
-          path="/*"
-          element={
-            <GuardedHome>
-              <HomeRoutePage />
-            </GuardedHome>
-          }
-        />
-      </Routes>
-    </RouteErrorBoundary>
-  ),
-  renderHomeChild: (location: Location) => (
-    <RouteErrorBoundary>
-      <Routes location={location}>
-        {homeChildRoutes.map(({ name, pattern }) =>
-          pattern === '/' ? (
-            <Route key={name} index element={<RoutePage name={name as PageRouteName} />} />
-          ) : (
-            <Route key={name} path={pattern.slice(1)} element={<RoutePage name={name as PageRouteName} />} />
-          ),
+  renderTopLevel: ({ pathname }: Location) => {
+    const name = topLevelRouteOf(pathname);
+    return (
+      <RouteErrorBoundary>
+        {name === 'HomeRoute' ? (
+          <GuardedHome>
+            <HomeRoutePage />
+          </GuardedHome>
+        ) : name === 'LoginRoute' ? (
+          <GuardedLogin>
+            <RoutePage name={name} params={{}} pathname={pathname} />
+          </GuardedLogin>
+        ) : (
+          <RoutePage name={name} params={{}} pathname={pathname} />
         )}
-        <Route path="*" element={<RouteNotFoundPage />} />
-      </Routes>
-    </RouteErrorBoundary>
-  ),
+      </RouteErrorBoundary>
+    );
+  },
+  renderHomeChild: ({ pathname }: Location) => {
+    const match = matchRoute(pathname);
+    return (
+      <RouteErrorBoundary>
+        {match && homeChildNames.has(match.name) ? (
+          <RoutePage name={match.name as PageRouteName} params={match.params} pathname={pathname} />
+        ) : (
+          <RouteNotFoundPage />
+        )}
+      </RouteErrorBoundary>
+    );
+  },
 };
 
 /**
@@ -104,9 +108,6 @@ const stackRoutes: StackRoutes = {
  * record screens as the home route's nested stack. The guards re-decide on every session state.
  */
 export function AppRouter() {
-  return (
-    <BrowserRouter>
-      <StackOutlet routes={stackRoutes} />
-    </BrowserRouter>
-  );
+  const [history] = useState(windowHistory);
+  return <StackOutlet routes={stackRoutes} history={history} />;
 }

@@ -134,7 +134,7 @@ describe('paths', () => {
     expect(parentOf(matchRoute(path)!)?.path).toBe(parent);
   });
 
-  it('decode each parameter once, as the router does', () => {
+  it('decode each parameter once', () => {
     const match = matchRoute('/events/100%25%2541/tickets')!;
     expect(String(argsFromPath(match.name, match.params, match.pathname))).toBe(
       'EventTicketRouteArgs{key: null, eventCode: 100%%41}',

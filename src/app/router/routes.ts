@@ -1,4 +1,4 @@
-import { matchPath } from 'react-router';
+import { matchPattern } from './path-pattern';
 import {
   CityCreateRouteArgs,
   CityEditRouteArgs,
@@ -331,8 +331,8 @@ export const homeChildRoutes: readonly RouteTableRow[] = definitions.slice(topLe
 
 /** The top-level route a path belongs to: settings, login, or else (any other path) home. */
 export function topLevelRouteOf(pathname: string): TopLevelRouteName {
-  if (matchPath('/settings', pathname)) return 'SettingsRoute';
-  if (matchPath('/login', pathname)) return 'LoginRoute';
+  if (matchPattern('/settings', pathname)) return 'SettingsRoute';
+  if (matchPattern('/login', pathname)) return 'LoginRoute';
   return 'HomeRoute';
 }
 
@@ -344,8 +344,8 @@ export interface MatchedRoute {
   readonly pathname: string;
 }
 
-// Decodes each segment but keeps encoded slashes, as the router does before matching; matching then turns
-// them into slashes inside the parameter values.
+// Decodes each segment but keeps encoded slashes, so a slash typed as %2F stays inside its parameter; matching then
+// turns them into slashes inside the parameter values.
 function decodePath(pathname: string): string {
   return pathname
     .split('/')
@@ -364,12 +364,12 @@ function findRoute(pathname: string): MatchedRoute | undefined {
   const decoded = decodePath(pathname);
   for (const definition of definitions) {
     if (definition.name === 'HomeRoute') continue;
-    const match = matchPath({ path: definition.pattern, end: true }, decoded);
-    if (!match) continue;
+    const params = matchPattern(definition.pattern, decoded);
+    if (!params) continue;
     const score = definition.pattern
       .split('/')
       .filter((segment) => segment && !segment.startsWith(':')).length;
-    if (!best || score > best.score) best = { definition, params: match.params, score };
+    if (!best || score > best.score) best = { definition, params, score };
   }
   return best && { name: best.definition.name, kind: best.definition.kind, params: best.params, pathname };
 }
@@ -379,7 +379,7 @@ function findRoute(pathname: string): MatchedRoute | undefined {
 const matches = new Map<string, MatchedRoute | undefined>();
 const keptMatches = 64;
 
-/** Resolves a path to its route, preferring static segments over parameters as the router does. */
+/** Resolves a path to its route, preferring static segments over parameters ("/events/new" over "/events/:code"). */
 export function matchRoute(pathname: string): MatchedRoute | undefined {
   if (matches.has(pathname)) return matches.get(pathname);
   const match = findRoute(pathname);

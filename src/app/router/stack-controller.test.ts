@@ -1,4 +1,4 @@
-import type { Location, NavigateFunction } from 'react-router';
+import type { Location, NavigateFunction } from './browser-history';
 import { describe, expect, it } from 'vitest';
 import { CountryCreateRoute, CountryRoute, StateRoute } from './routes';
 import { StackController } from './stack';

@@ -1,4 +1,4 @@
-import { type Location, NavigationType } from 'react-router';
+import type { Location } from './browser-history';
 import { describe, expect, it } from 'vitest';
 import {
   droppedEntries,
@@ -15,31 +15,25 @@ function at(key: string, pathname = `/${key}`, state: unknown = null): Location 
 const keys = (entries: readonly StackEntry[]) => entries.map((entry) => entry.key);
 
 describe('nextStack', () => {
-  const start = nextStack(
-    nextStack(initialStack(at('a')), at('b'), NavigationType.Push),
-    at('c'),
-    NavigationType.Push,
-  );
+  const start = nextStack(nextStack(initialStack(at('a')), at('b'), 'push'), at('c'), 'push');
 
   it('pushes, replaces the top, and pops back to the entry of the history', () => {
     expect(keys(start)).toEqual(['a', 'b', 'c']);
-    expect(keys(nextStack(start, at('d'), NavigationType.Replace))).toEqual(['a', 'b', 'd']);
-    expect(keys(nextStack(start, at('a'), NavigationType.Pop))).toEqual(['a']);
+    expect(keys(nextStack(start, at('d'), 'replace'))).toEqual(['a', 'b', 'd']);
+    expect(keys(nextStack(start, at('a'), 'pop'))).toEqual(['a']);
   });
 
   it('keeps the same array when the history did not move', () => {
-    expect(nextStack(start, at('c'), NavigationType.Pop)).toBe(start);
+    expect(nextStack(start, at('c'), 'pop')).toBe(start);
   });
 
   it('starts a stack of one for an entry it never held and for a reset', () => {
-    expect(keys(nextStack(start, at('z'), NavigationType.Pop))).toEqual(['z']);
-    expect(keys(nextStack(start, at('r', '/login', { resetStack: true }), NavigationType.Replace))).toEqual([
-      'r',
-    ]);
+    expect(keys(nextStack(start, at('z'), 'pop'))).toEqual(['z']);
+    expect(keys(nextStack(start, at('r', '/login', { resetStack: true }), 'replace'))).toEqual(['r']);
   });
 
   it('names the entries that left', () => {
-    expect(keys(droppedEntries(start, nextStack(start, at('a'), NavigationType.Pop)))).toEqual(['b', 'c']);
+    expect(keys(droppedEntries(start, nextStack(start, at('a'), 'pop')))).toEqual(['b', 'c']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type Location, NavigationType } from 'react-router';
+import type { Location, NavigationType } from './browser-history';
 
 /** One screen on the stack: a history entry of this app, identified by its location key. */
 export interface StackEntry {
@@ -40,9 +40,9 @@ export function nextStack(
   action: NavigationType,
 ): readonly StackEntry[] {
   if (entries.at(-1)?.key === location.key) return entries;
-  if (action !== NavigationType.Pop && stackStateOf(location).resetStack) return [entryOf(location)];
-  if (action === NavigationType.Replace) return [...entries.slice(0, -1), entryOf(location)];
-  if (action === NavigationType.Pop) {
+  if (action !== 'pop' && stackStateOf(location).resetStack) return [entryOf(location)];
+  if (action === 'replace') return [...entries.slice(0, -1), entryOf(location)];
+  if (action === 'pop') {
     const index = entries.findIndex((entry) => entry.key === location.key);
     return index >= 0 ? entries.slice(0, index + 1) : [entryOf(location)];
   }

@@ -10,15 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type Location,
-  type NavigateFunction,
-  useLocation,
-  useNavigate,
-  useNavigationType,
-} from 'react-router';
 import { backActionBlocker } from '../../common/busy-overlay-back-blocker';
 import { ScreenVisibleContext } from '../../common/screen-visibility';
+import type { BrowserHistory, Location, NavigateFunction } from './browser-history';
 import { DiscardChangesQuestion } from './discard-changes-question';
 import {
   DashboardRoute,
@@ -39,6 +33,7 @@ import {
   stackStateOf,
   visibleFrom,
 } from './stack-history';
+import { useHistorySnapshot } from './use-history-snapshot';
 
 /** Raised when a stack hook is used outside the app's router. */
 export class StackContextError extends Error {
@@ -314,15 +309,13 @@ function EntryFrame({
  * The app's screen stack. It follows the browser history: one screen per history entry of this app, pushed,
  * replaced and popped as the history moves, so covered screens stay alive and come back unchanged.
  */
-export function StackOutlet({ routes }: { routes: StackRoutes }) {
-  const location = useLocation();
-  const action = useNavigationType();
-  const navigate = useNavigate();
+export function StackOutlet({ routes, history }: { routes: StackRoutes; history: BrowserHistory }) {
+  const { location, action } = useHistorySnapshot(history);
   const [controller] = useState(() => new StackController());
   const [entries, setEntries] = useState(() => initialStack(location));
   const next = nextStack(entries, location, action);
   if (next !== entries) setEntries(next);
-  controller.navigate = navigate;
+  controller.navigate = history.navigate;
   controller.entries = next;
 
   const previous = useRef(next);
