@@ -7,7 +7,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
 import { eagerCompilePlugin } from './scripts/eager-compile-plugin';
-import { lazyNumberFormatPlugin } from './scripts/lazy-number-format-plugin';
+import { toolkitRedirectsPlugin } from './scripts/toolkit-redirects-plugin';
 import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
 
 // The colour library's modules import each other without file extensions, which Node's own loader refuses.
@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     eagerCompilePlugin(),
-    lazyNumberFormatPlugin(),
+    toolkitRedirectsPlugin(),
     VitePWA({
       // The page registers the worker itself (production builds only) and asks before it takes a new version.
       injectRegister: false,
