@@ -6,8 +6,8 @@ import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
-import { eagerCompilePlugin } from './scripts/eager-compile-plugin';
-import { toolkitRedirectsPlugin } from './scripts/toolkit-redirects-plugin';
+import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
+import { toolkitRedirectsPlugin } from './scripts/toolkit-redirects-plugin.ts';
 import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
 
 // The colour library's modules import each other without file extensions, which Node's own loader refuses.
