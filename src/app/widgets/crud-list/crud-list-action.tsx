@@ -1,13 +1,14 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import ListIcon from '@mui/icons-material/List';
-import { ButtonBase, Skeleton } from '@mui/material';
+import { Skeleton } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { type CrudListButtonLook, crudListRowClasses as classes } from './crud-list-rows-style';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
+import { useLazyTouchRipple } from './lazy-touch-ripple';
 
 interface RowButtonProps {
   readonly label: string;
@@ -18,24 +19,45 @@ interface RowButtonProps {
 
 function RowButton({ label, icon, look, onClick }: RowButtonProps) {
   const tooltip = useLazyTooltip();
+  const { handlers, ripple } = useLazyTouchRipple();
   if (useInCrudListSkeleton()) {
     // Inside the placeholder a button is only a shape: no handler and no error colour.
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
   }
+  const { triggers } = tooltip;
   return (
-    // The toolkit's button base for its ripple and focus ripple, drawn as an icon button by the list's root: a
-    // list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
-    <ButtonBase
-      centerRipple
-      focusRipple
+    // A plain button drawn as an icon button by the list's root, with the toolkit's ripple mounted on first use:
+    // a list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
+    <button
+      type="button"
       aria-label={label}
       className={`${classes.button} ${classes[look]}`}
       onClick={onClick}
-      {...tooltip.triggers}
+      {...handlers}
+      onPointerEnter={triggers.onPointerEnter}
+      onPointerLeave={triggers.onPointerLeave}
+      onTouchCancel={triggers.onTouchCancel}
+      onFocus={(event) => {
+        handlers.onFocus(event);
+        triggers.onFocus(event);
+      }}
+      onBlur={(event) => {
+        handlers.onBlur(event);
+        triggers.onBlur();
+      }}
+      onTouchStart={(event) => {
+        handlers.onTouchStart(event);
+        triggers.onTouchStart();
+      }}
+      onTouchEnd={(event) => {
+        handlers.onTouchEnd(event);
+        triggers.onTouchEnd();
+      }}
     >
       {icon}
+      {ripple}
       <LazyTooltip tooltip={tooltip} title={label} />
-    </ButtonBase>
+    </button>
   );
 }
 

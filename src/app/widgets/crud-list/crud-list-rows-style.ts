@@ -79,7 +79,25 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
     [`& .${c.value}`]: { margin: 0, ...typography.body2, overflowWrap: 'anywhere' },
     // Material's row buttons: a 40 px shape drawn inside the 48 px touch target, so that three of them still
     // leave the row's title room on a 320 px screen.
+    // The toolkit button's reset of a native button, for the plain buttons of the rows.
     [`& .${c.button}`]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '@media print': { colorAdjust: 'exact' },
       textAlign: 'center',
       flex: '0 0 auto',
       fontSize: typography.pxToRem(24),
