@@ -20,6 +20,8 @@ export const crudListRowClasses = {
   label: 'HvCrudListItem-label',
   value: 'HvCrudListItem-value',
   button: 'HvCrudListButton-root',
+  /** The icon inside a row button. */
+  icon: 'HvCrudListButton-icon',
   filled: 'HvCrudListButton-filled',
   tonal: 'HvCrudListButton-tonal',
   outlinedError: 'HvCrudListButton-outlinedError',
@@ -112,6 +114,17 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
         zIndex: -1,
         borderRadius: '50%',
       },
+    },
+    // The toolkit's icon at its medium size.
+    [`& .${c.icon}`]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: typography.pxToRem(24),
+      transition: transitions.create('fill', { duration: transitions.duration.shorter }),
     },
     [`& .${c.filled}`]: look(palette.primary.contrastText, palette.primary.main, palette.primary.dark),
     [`& .${c.tonal}`]: look(
