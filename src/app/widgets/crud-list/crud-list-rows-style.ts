@@ -80,8 +80,8 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
     [`& .${c.label}`]: { margin: 0, ...typography.subtitle2, color: palette.primary.main },
     [`& .${c.value}`]: { margin: 0, ...typography.body2, overflowWrap: 'anywhere' },
     // Material's row buttons: a 40 px shape drawn inside the 48 px touch target, so that three of them still
-    // leave the row's title room on a 320 px screen.
-    // The toolkit button's reset of a native button, for the plain buttons of the rows.
+    // leave the row's title room on a 320 px screen. The rows' buttons are plain buttons: first the toolkit
+    // button's reset of a native one.
     [`& .${c.button}`]: {
       display: 'inline-flex',
       alignItems: 'center',
