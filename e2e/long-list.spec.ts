@@ -4,6 +4,11 @@ import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { row } from './support/record-list';
 
+/** A ripple of a row button that has not begun to fade out: a press's, or the pulse of keyboard focus. */
+const liveRipple = '.MuiTouchRipple-ripple:has(> .MuiTouchRipple-child:not(.MuiTouchRipple-childLeaving))';
+const livePress = `${liveRipple}:not(.MuiTouchRipple-ripplePulsate)`;
+const livePulse = `${liveRipple}.MuiTouchRipple-ripplePulsate`;
+
 async function openCountries(page: Page, stack: ConsoleStack) {
   await page.goto(stack.url);
   await signIn(page, stack);
@@ -35,6 +40,58 @@ test.describe('row buttons', () => {
     await expect(remove).toBeFocused();
     await expect(tooltip.filter({ hasText: 'Remove' })).toBeVisible();
     await expect(tooltip.filter({ hasText: 'Edit' })).toHaveCount(0);
+  });
+
+  test('act on Enter and on Space, and ripple while Space is held', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    const editRow = (name: string) => row(page, name).getByRole('button', { name: 'Edit' });
+    for (const key of ['Enter', 'Space'] as const) {
+      const name = key === 'Enter' ? 'Argentina' : 'Brazil';
+      const edit = editRow(name);
+      // Reached by keyboard: a plain focus() would not count as keyboard focus.
+      await row(page, name).getByRole('button', { name: 'States' }).focus();
+      await page.keyboard.press('Tab');
+      await expect(edit).toBeFocused();
+      await expect(edit.locator(livePulse)).toHaveCount(1);
+      if (key === 'Space') {
+        await page.keyboard.down('Space');
+        // The pulse gives way to a press for as long as the key is held.
+        await expect(edit.locator(livePress)).toHaveCount(1);
+        await expect(edit.locator(livePulse)).toHaveCount(0);
+        await expect(page.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
+        await page.keyboard.up('Space');
+      } else {
+        await page.keyboard.press('Enter');
+      }
+      await expect(page).toHaveURL(/\/countries\/\d+$/);
+      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(name);
+      await page.goBack();
+      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
+    }
+  });
+
+  test('ripple from a pointer press until its release or the pointer leaving, and act on release', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const edit = row(page, 'Brazil').getByRole('button', { name: 'Edit' });
+    const ripples = edit.locator(liveRipple);
+    await edit.hover();
+    await page.mouse.down();
+    await expect(ripples).toHaveCount(1);
+    await expect(edit.locator(livePress)).toHaveCount(1);
+    await page.mouse.move(5, 600);
+    await expect(ripples).toHaveCount(0);
+    await page.mouse.up();
+
+    await edit.hover();
+    await page.mouse.down();
+    await expect(ripples).toHaveCount(1);
+    await page.mouse.up();
+    await expect(ripples).toHaveCount(0);
+    await expect(page).toHaveURL(/\/countries\/\d+$/);
+    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Brazil');
   });
 
   test('still work after scrolling a long list far and back', async ({ page, stack }) => {
@@ -73,5 +130,24 @@ test.describe('on a touch screen', () => {
     await expect(page.getByRole('tooltip')).toHaveText('Remove');
     await remove.dispatchEvent('touchend', { touches: [], changedTouches: [touch], targetTouches: [] });
     await expect(page.getByRole('tooltip')).toHaveCount(0);
+  });
+
+  test('a row button ripples under a finger until it lifts or moves away to scroll', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    const remove = row(page, 'Argentina').getByRole('button', { name: 'Remove' });
+    const ripples = remove.locator(liveRipple);
+    const box = (await remove.boundingBox())!;
+    const touch = { identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    const fingerDown = { touches: [touch], changedTouches: [touch], targetTouches: [touch] };
+    const lifted = { touches: [], changedTouches: [touch], targetTouches: [] };
+    for (const end of ['touchend', 'touchmove'] as const) {
+      await remove.dispatchEvent('touchstart', fingerDown);
+      await expect(remove.locator(livePress)).toHaveCount(1);
+      await remove.dispatchEvent(end, end === 'touchend' ? lifted : fingerDown);
+      await expect(ripples, end).toHaveCount(0);
+    }
   });
 });

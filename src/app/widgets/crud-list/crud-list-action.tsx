@@ -1,41 +1,70 @@
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import Edit from '@mui/icons-material/Edit';
-import ListIcon from '@mui/icons-material/List';
-import { ButtonBase, Skeleton } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { Skeleton } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { type CrudListButtonLook, crudListRowClasses as classes } from './crud-list-rows-style';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
+import { useLazyTouchRipple } from './lazy-touch-ripple';
+
+// The shapes of Material's Edit, DeleteOutlined and List icons, drawn by plain SVG elements: the toolkit's icon
+// component costs half a dozen components and a style sheet lookup per icon, three icons a row.
+const iconPaths = {
+  edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
+  deleteOutlined: 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z',
+  list: 'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z',
+} as const;
 
 interface RowButtonProps {
   readonly label: string;
-  readonly icon: ReactNode;
+  readonly icon: keyof typeof iconPaths;
   readonly look: CrudListButtonLook;
   readonly onClick: () => void;
 }
 
 function RowButton({ label, icon, look, onClick }: RowButtonProps) {
   const tooltip = useLazyTooltip();
+  const { handlers, ripple } = useLazyTouchRipple();
   if (useInCrudListSkeleton()) {
     // Inside the placeholder a button is only a shape: no handler and no error colour.
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
   }
+  const { triggers } = tooltip;
   return (
-    // The toolkit's button base for its ripple and focus ripple, drawn as an icon button by the list's root: a
-    // list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
-    <ButtonBase
-      centerRipple
-      focusRipple
+    // A plain button drawn as an icon button by the list's root, with the toolkit's ripple mounted on first use:
+    // a list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
+    <button
+      type="button"
       aria-label={label}
       className={`${classes.button} ${classes[look]}`}
       onClick={onClick}
-      {...tooltip.triggers}
+      {...handlers}
+      onPointerEnter={triggers.onPointerEnter}
+      onPointerLeave={triggers.onPointerLeave}
+      onTouchCancel={triggers.onTouchCancel}
+      onFocus={(event) => {
+        handlers.onFocus(event);
+        triggers.onFocus(event);
+      }}
+      onBlur={(event) => {
+        handlers.onBlur(event);
+        triggers.onBlur();
+      }}
+      onTouchStart={(event) => {
+        handlers.onTouchStart(event);
+        triggers.onTouchStart();
+      }}
+      onTouchEnd={(event) => {
+        handlers.onTouchEnd(event);
+        triggers.onTouchEnd();
+      }}
     >
-      {icon}
+      <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+        <path d={iconPaths[icon]} />
+      </svg>
+      {ripple}
       <LazyTooltip tooltip={tooltip} title={label} />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -66,16 +95,14 @@ function useReloadingPress({ scaffold, onPressed }: CrudListItemActionProps): ()
 export function CrudListItemEditAction(props: CrudListItemActionProps) {
   const texts = useAppLocalizations();
   const press = useReloadingPress(props);
-  return <RowButton label={texts.crudEdit} icon={<Edit />} look="filled" onClick={press} />;
+  return <RowButton label={texts.crudEdit} icon="edit" look="filled" onClick={press} />;
 }
 
 /** The row's delete button (bin, outlined in the error colour). */
 export function CrudListItemDeleteAction(props: CrudListItemActionProps) {
   const texts = useAppLocalizations();
   const press = useReloadingPress(props);
-  return (
-    <RowButton label={texts.crudRemove} icon={<DeleteOutlined />} look="outlinedError" onClick={press} />
-  );
+  return <RowButton label={texts.crudRemove} icon="deleteOutlined" look="outlinedError" onClick={press} />;
 }
 
 /** A drill-down to the records below this one (list icon, filled tonal); the list does not wait for it. */
@@ -86,5 +113,5 @@ export function CrudListItemDrillDownAction({
   readonly tooltip: string;
   readonly onPressed: () => void;
 }) {
-  return <RowButton label={tooltip} icon={<ListIcon />} look="tonal" onClick={onPressed} />;
+  return <RowButton label={tooltip} icon="list" look="tonal" onClick={onPressed} />;
 }

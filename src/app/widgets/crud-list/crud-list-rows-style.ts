@@ -20,6 +20,8 @@ export const crudListRowClasses = {
   label: 'HvCrudListItem-label',
   value: 'HvCrudListItem-value',
   button: 'HvCrudListButton-root',
+  /** The icon inside a row button. */
+  icon: 'HvCrudListButton-icon',
   filled: 'HvCrudListButton-filled',
   tonal: 'HvCrudListButton-tonal',
   outlinedError: 'HvCrudListButton-outlinedError',
@@ -78,8 +80,26 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
     [`& .${c.label}`]: { margin: 0, ...typography.subtitle2, color: palette.primary.main },
     [`& .${c.value}`]: { margin: 0, ...typography.body2, overflowWrap: 'anywhere' },
     // Material's row buttons: a 40 px shape drawn inside the 48 px touch target, so that three of them still
-    // leave the row's title room on a 320 px screen.
+    // leave the row's title room on a 320 px screen. The rows' buttons are plain buttons: first the toolkit
+    // button's reset of a native one.
     [`& .${c.button}`]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '@media print': { colorAdjust: 'exact' },
       textAlign: 'center',
       flex: '0 0 auto',
       fontSize: typography.pxToRem(24),
@@ -94,6 +114,17 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
         zIndex: -1,
         borderRadius: '50%',
       },
+    },
+    // The toolkit's icon at its medium size.
+    [`& .${c.icon}`]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: typography.pxToRem(24),
+      transition: transitions.create('fill', { duration: transitions.duration.shorter }),
     },
     [`& .${c.filled}`]: look(palette.primary.contrastText, palette.primary.main, palette.primary.dark),
     [`& .${c.tonal}`]: look(
