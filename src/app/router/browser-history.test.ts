@@ -51,7 +51,7 @@ function recorded(history: BrowserHistory) {
 
 describe('BrowserHistory', () => {
   it('names the entry the page opened on, keeping what it held, and finds the same name after a reload', () => {
-    const { tab, entries } = fakeTab({ url: '/countries', state: { other: 1 } });
+    const { tab, entries } = fakeTab({ url: '/countries', state: { other: 1, idx: 'stale' } });
     const first = new BrowserHistory(tab).snapshot.location;
     expect(entries[0]!.state).toMatchObject({ other: 1, idx: 0, key: first.key });
     expect(new BrowserHistory(tab).snapshot.location.key).toBe(first.key);

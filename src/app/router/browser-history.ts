@@ -66,8 +66,16 @@ export class BrowserHistory {
 
   constructor(private readonly target: HistoryWindow) {
     const state = entryStateOf(target.history.state);
-    if (typeof state.idx !== 'number' || typeof state.key !== 'string') {
-      target.history.replaceState({ ...state, key: state.key ?? newKey(), idx: state.idx ?? 0 }, '');
+    const { key, idx } = state;
+    if (typeof idx !== 'number' || typeof key !== 'string') {
+      target.history.replaceState(
+        {
+          ...state,
+          key: typeof key === 'string' ? key : newKey(),
+          idx: typeof idx === 'number' ? idx : 0,
+        },
+        '',
+      );
     }
     this.#snapshot = { location: this.#read(), action: 'pop' };
   }
