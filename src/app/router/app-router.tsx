@@ -15,6 +15,7 @@ import {
   type PathParams,
   type RouteDescription,
   type RouteName,
+  type TopLevelRouteName,
   topLevelRouteOf,
 } from './routes';
 import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEntry } from './stack';
@@ -70,25 +71,25 @@ function GuardedHome({ children }: { children: ReactNode }) {
 
 const homeChildNames = new Set<RouteName>(homeChildRoutes.map((route) => route.name));
 
+/** What each top-level route shows; settings and login take no parameters. */
+const topLevelPages: Record<TopLevelRouteName, (pathname: string) => ReactNode> = {
+  SettingsRoute: (pathname) => <RoutePage name="SettingsRoute" params={{}} pathname={pathname} />,
+  LoginRoute: (pathname) => (
+    <GuardedLogin>
+      <RoutePage name="LoginRoute" params={{}} pathname={pathname} />
+    </GuardedLogin>
+  ),
+  HomeRoute: () => (
+    <GuardedHome>
+      <HomeRoutePage />
+    </GuardedHome>
+  ),
+};
+
 const stackRoutes: StackRoutes = {
-  renderTopLevel: ({ pathname }: Location) => {
-    const name = topLevelRouteOf(pathname);
-    return (
-      <RouteErrorBoundary>
-        {name === 'HomeRoute' ? (
-          <GuardedHome>
-            <HomeRoutePage />
-          </GuardedHome>
-        ) : name === 'LoginRoute' ? (
-          <GuardedLogin>
-            <RoutePage name={name} params={{}} pathname={pathname} />
-          </GuardedLogin>
-        ) : (
-          <RoutePage name={name} params={{}} pathname={pathname} />
-        )}
-      </RouteErrorBoundary>
-    );
-  },
+  renderTopLevel: ({ pathname }: Location) => (
+    <RouteErrorBoundary>{topLevelPages[topLevelRouteOf(pathname)](pathname)}</RouteErrorBoundary>
+  ),
   renderHomeChild: ({ pathname }: Location) => {
     const match = matchRoute(pathname);
     return (
