@@ -109,6 +109,35 @@ test.describe('row buttons', () => {
   });
 });
 
+test('a long list is as tall from the start as once every row has been on screen', async ({
+  page,
+  stack,
+}) => {
+  const { client } = await signedInClients(stack.backend);
+  for (let i = 0; i < 300; i++)
+    await client(CountryService).insert({ name: `Zed ${String(i).padStart(3, '0')}` });
+  await openCountries(page, stack);
+  const listHeight = () =>
+    page
+      .getByTestId('crud-list-rows')
+      .evaluate((rows) => (rows.firstElementChild as HTMLElement).offsetHeight);
+  const before = await listHeight();
+  // A screen at a time, so that every row is rendered and measured on the way down.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const step = () => {
+          window.scrollBy(0, window.innerHeight);
+          if (window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await expect(row(page, 'Zed 299')).toBeVisible();
+  expect(await listHeight()).toBe(before);
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 

@@ -1,4 +1,4 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
@@ -55,6 +55,7 @@ export function CrudListBody<T>({
   );
 }
 
+/** The guess for a row's height until the list has measured one. */
 const estimatedRowHeight = 88;
 
 /** Rows rendered beyond each end of the window, so that a quick scroll finds them already there. */
@@ -94,9 +95,22 @@ function CrudListRows<T>({
     (index: number) => (itemKey ? itemKey(items[index]!) : index),
     [items, itemKey],
   );
+  // The rows of a list are mostly alike: once one row is measured, its height is the guess for every row not
+  // measured yet. A wrong guess costs each row that scrolls into view a shift of every row after it, a taller
+  // list to lay out and a scroll correction.
+  const measuredRowHeight = useRef<number | undefined>(undefined);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => measuredRowHeight.current ?? estimatedRowHeight,
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      if (measuredRowHeight.current === undefined && height > 0) {
+        measuredRowHeight.current = height;
+        // Positions are worked out again from the new guess; rows already measured keep their heights.
+        instance.measure({ keepMeasured: true });
+      }
+      return height;
+    },
     overscan: overscanRows,
     scrollMargin,
     getItemKey,
