@@ -1,10 +1,15 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Request, Response } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { startConsoleStand } from './console-stand';
 
 // What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
 // the dashboard) can be used, and the time to a usable login form on a slowed-down CPU against the time to
-// show a static page from the same server in the same run.
+// show a static page from the same server in the same run. A login form of React and MUI alone, served beside
+// them, shows how much of the console's time those two take before any of its own code.
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
@@ -37,6 +42,19 @@ const staticPage = `<!doctype html>
 <title>Static</title></head><body><main><h1>Welcome, operator!</h1>
 <form><label>Email <input name="Email" /></label><label>Password <input type="password" name="Password" /></label>
 <button type="submit">Log in</button></form></main></body></html>`;
+
+/** Builds the bare React and MUI login form into `floor/` of the served folder; answers its page's path. */
+async function buildFloorPage(servedDir: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('login-floor', import.meta.url)),
+    base: '/floor/',
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: join(servedDir, 'floor'), emptyOutDir: true },
+  });
+  return '/floor/index.html';
+}
 
 // Usable: the operator can type and press "Log in".
 const loginReady = ['input[name="Email"]', 'input[name="Password"]', 'button[type="submit"]'];
@@ -185,6 +203,7 @@ export async function run(): Promise<void> {
   const stand = await startConsoleStand({ extraFiles: { 'static.html': staticPage } });
   const { host } = stand;
   try {
+    const floorPage = await buildFloorPage(stand.servedDir);
     const series = {
       cold: [] as Load[],
       coldStatic: [] as Load[],
@@ -192,6 +211,7 @@ export async function run(): Promise<void> {
       warmStatic: [] as Load[],
       hot: [] as Load[],
       hotStatic: [] as Load[],
+      warmFloor: [] as Load[],
     };
     // Interleaved, so drift on a shared machine touches every series alike; the first round warms the server.
     // Each load has a context of its own: the console's service worker would answer the static page's navigation.
@@ -211,6 +231,7 @@ export async function run(): Promise<void> {
         warmStatic: await once('/static.html', 'warm'),
         hot: await once('/login', 'hot'),
         hotStatic: await once('/static.html', 'hot'),
+        warmFloor: await once(floorPage, 'warm'),
       };
       if (i === 0) continue;
       for (const key of Object.keys(series) as (keyof typeof series)[]) series[key].push(round[key]);
@@ -251,14 +272,15 @@ export async function run(): Promise<void> {
       subject: readonly Load[],
       baseline: readonly Load[],
       goals?: string,
+      subjectName = 'console login form',
     ) => {
       const subjectMs = median(subject.map((l) => l.ms));
       const baselineMs = median(baseline.map((l) => l.ms));
       const goal = goals === undefined ? '' : ` (goal ${goals})`;
       console.log(`${title}, ${cpuSlowdown}× CPU slowdown, median of ${runs}${goal}:`);
-      console.log(`  console login form   ${subjectMs.toFixed(0)} ms`);
-      console.log(`  static HTML page     ${baselineMs.toFixed(0)} ms (baseline)`);
-      console.log(`  ratio                ${(subjectMs / baselineMs).toFixed(1)}×`);
+      console.log(`  ${subjectName.padEnd(19)}  ${subjectMs.toFixed(0)} ms`);
+      console.log(`  ${'static HTML page'.padEnd(19)}  ${baselineMs.toFixed(0)} ms (baseline)`);
+      console.log(`  ${'ratio'.padEnd(19)}  ${(subjectMs / baselineMs).toFixed(1)}×`);
     };
     ratioLine(
       'First visit, empty caches, to a usable login form',
@@ -276,6 +298,13 @@ export async function run(): Promise<void> {
       'Third visit, compiled code kept as well (no goal: shows what the second visit spends keeping it)',
       series.hot,
       series.hotStatic,
+    );
+    ratioLine(
+      'Repeat visit of the same form in React and MUI alone (no goal: the least those two take)',
+      series.warmFloor,
+      series.warmStatic,
+      undefined,
+      'React and MUI only',
     );
   } finally {
     await stand.close();
