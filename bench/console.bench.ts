@@ -300,7 +300,7 @@ export async function run(): Promise<void> {
       series.hotStatic,
     );
     ratioLine(
-      'Repeat visit of the same form in React and MUI alone (no goal: the least those two take)',
+      'Repeat visit of the same form in React and MUI alone (no goal: what those two take by themselves)',
       series.warmFloor,
       series.warmStatic,
       undefined,

@@ -2,7 +2,7 @@ import { Box, Button, CssBaseline, createTheme, TextField, ThemeProvider, Typogr
 import { createRoot } from 'react-dom/client';
 
 // The login form's controls in React and MUI and nothing else: no settings, storage, routing, translations or
-// service worker. What this page takes to become usable is the least any login form of the two can take.
+// service worker. What this page takes to become usable is about the least a login form of the two can take.
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={createTheme()}>
     <CssBaseline />
