@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
@@ -8,6 +8,23 @@ import { row } from './support/record-list';
 const liveRipple = '.MuiTouchRipple-ripple:has(> .MuiTouchRipple-child:not(.MuiTouchRipple-childLeaving))';
 const livePress = `${liveRipple}:not(.MuiTouchRipple-ripplePulsate)`;
 const livePulse = `${liveRipple}.MuiTouchRipple-ripplePulsate`;
+
+/** Adds "Zed 000" to "Zed 299", which sort after every seeded country: a list longer than many screens. */
+async function insertManyCountries(stack: ConsoleStack) {
+  const { client } = await signedInClients(stack.backend);
+  for (let i = 0; i < 300; i++)
+    await client(CountryService).insert({ name: `Zed ${String(i).padStart(3, '0')}` });
+}
+
+/** The touch events of one finger on the middle of `target`: put down, and lifted again. */
+async function fingerOn(target: Locator) {
+  const box = (await target.boundingBox())!;
+  const touch = { identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  return {
+    down: { touches: [touch], changedTouches: [touch], targetTouches: [touch] },
+    lifted: { touches: [], changedTouches: [touch], targetTouches: [] },
+  };
+}
 
 async function openCountries(page: Page, stack: ConsoleStack) {
   await page.goto(stack.url);
@@ -95,9 +112,7 @@ test.describe('row buttons', () => {
   });
 
   test('still work after scrolling a long list far and back', async ({ page, stack }) => {
-    const { client } = await signedInClients(stack.backend);
-    for (let i = 0; i < 300; i++)
-      await client(CountryService).insert({ name: `Zed ${String(i).padStart(3, '0')}` });
+    await insertManyCountries(stack);
     await openCountries(page, stack);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect(row(page, 'Zed 299')).toBeVisible();
@@ -113,9 +128,7 @@ test('a long list is as tall from the start as once every row has been on screen
   page,
   stack,
 }) => {
-  const { client } = await signedInClients(stack.backend);
-  for (let i = 0; i < 300; i++)
-    await client(CountryService).insert({ name: `Zed ${String(i).padStart(3, '0')}` });
+  await insertManyCountries(stack);
   await openCountries(page, stack);
   const listHeight = () =>
     page
@@ -149,15 +162,10 @@ test.describe('on a touch screen', () => {
     await page.goBack();
 
     const remove = row(page, 'Argentina').getByRole('button', { name: 'Remove' });
-    const box = (await remove.boundingBox())!;
-    const touch = { identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-    await remove.dispatchEvent('touchstart', {
-      touches: [touch],
-      changedTouches: [touch],
-      targetTouches: [touch],
-    });
+    const finger = await fingerOn(remove);
+    await remove.dispatchEvent('touchstart', finger.down);
     await expect(page.getByRole('tooltip')).toHaveText('Remove');
-    await remove.dispatchEvent('touchend', { touches: [], changedTouches: [touch], targetTouches: [] });
+    await remove.dispatchEvent('touchend', finger.lifted);
     await expect(page.getByRole('tooltip')).toHaveCount(0);
   });
 
@@ -168,14 +176,11 @@ test.describe('on a touch screen', () => {
     await openCountries(page, stack);
     const remove = row(page, 'Argentina').getByRole('button', { name: 'Remove' });
     const ripples = remove.locator(liveRipple);
-    const box = (await remove.boundingBox())!;
-    const touch = { identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-    const fingerDown = { touches: [touch], changedTouches: [touch], targetTouches: [touch] };
-    const lifted = { touches: [], changedTouches: [touch], targetTouches: [] };
+    const finger = await fingerOn(remove);
     for (const end of ['touchend', 'touchmove'] as const) {
-      await remove.dispatchEvent('touchstart', fingerDown);
+      await remove.dispatchEvent('touchstart', finger.down);
       await expect(remove.locator(livePress)).toHaveCount(1);
-      await remove.dispatchEvent(end, end === 'touchend' ? lifted : fingerDown);
+      await remove.dispatchEvent(end, end === 'touchend' ? finger.lifted : finger.down);
       await expect(ripples, end).toHaveCount(0);
     }
   });
