@@ -111,7 +111,7 @@ describe('a backend killed with SIGKILL', () => {
     const { events } = await clientsOf(backend);
     const done = await events.uploadImage(streamOf(uploadMessages(pngBytes, 'done.png', 'image/png')));
 
-    const bytes = randomBytes(1024 * 1024);
+    const bytes = Buffer.concat([pngBytes, randomBytes(1024 * 1024)]);
     const [metadata, ...chunks] = uploadMessages(bytes, 'big.png', 'image/png');
     async function* stalled(): AsyncIterable<typeof metadata> {
       yield metadata;

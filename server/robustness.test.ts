@@ -14,6 +14,7 @@ import type { RunningBackend } from './backend';
 import {
   failureOf,
   filesIn,
+  pictureBytes,
   pngBytes,
   sha256,
   signedInClients,
@@ -288,28 +289,27 @@ describe('uploaded files that could run script', () => {
     '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>',
   );
 
-  it.each([
-    [
-      'an SVG image',
-      'evil "name".svg',
-      'image/svg+xml',
-      svg,
-      `attachment; filename*=UTF-8''evil%20%22name%22.svg`,
-    ],
-    ['a PNG image', 'photo.png', 'image/png', pngBytes, 'inline'],
-  ])(
-    'serves %s sandboxed, unsniffed, and as a download unless the type is passive',
-    async (_case, name, type, bytes, disposition) => {
-      const stored = await client(Event).uploadImage(streamOf(uploadMessages(bytes, name, type)));
-      const response = await fetch(new URL(stored.file?.relativeUrl ?? '', backend.fileEndpoint));
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toBe(type);
-      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(response.headers.get('content-security-policy')).toMatch(/(^|; )sandbox($|;)/);
-      expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
-      expect(response.headers.get('content-disposition')).toBe(disposition);
-    },
-  );
+  it('refuses an SVG image at upload, so none is ever served from this origin', async () => {
+    const error = await failureOf(
+      client(Event).uploadImage(streamOf(uploadMessages(svg, 'evil "name".svg', 'image/svg+xml'))),
+    );
+    expect(violationsOf(error).fields).toEqual([
+      ['FileId', 'The file is not a PNG, JPEG, GIF, WebP or BMP picture.'],
+    ]);
+  });
+
+  it('serves a stored picture sandboxed, unsniffed and inline', async () => {
+    const stored = await client(Event).uploadImage(
+      streamOf(uploadMessages(pngBytes, 'photo.png', 'image/png')),
+    );
+    const response = await fetch(new URL(stored.file?.relativeUrl ?? '', backend.fileEndpoint));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toMatch(/(^|; )sandbox($|;)/);
+    expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+    expect(response.headers.get('content-disposition')).toBe('inline');
+  });
 });
 
 describe('CORS', () => {
@@ -362,7 +362,7 @@ describe('shutdown', () => {
   it('lets a running upload finish before closing', async () => {
     const own = await startTestBackend();
     const { client: ownClient } = await signedInClients(own);
-    const messages = uploadMessages(new Uint8Array(262144).fill(1), 'slow.png', 'image/png');
+    const messages = uploadMessages(pictureBytes(262144), 'slow.png', 'image/png');
     let closed: Promise<void> | undefined;
     async function* slow(): AsyncIterable<UploadMessage> {
       for (const [index, message] of messages.entries()) {

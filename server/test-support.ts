@@ -171,3 +171,13 @@ export function sampleEvent(
     ...overrides,
   };
 }
+
+/**
+ * `size` bytes that the backend takes as a PNG: the tiny PNG, then a filler pattern. For uploads where only the
+ * size matters; no viewer can draw them.
+ */
+export function pictureBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 31) % 251);
+  bytes.set(pngBytes.subarray(0, Math.min(size, pngBytes.length)));
+  return bytes;
+}

@@ -71,6 +71,8 @@ const english = {
   uploadDocumentType: 'Only PDF, PNG, JPG, BMP or WEBP files can be uploaded here.',
   uploadEmpty: 'The upload carried no file.',
   uploadBadPart: 'The upload sent a part that is neither a description nor file content.',
+  uploadImageContent: 'The file is not a PNG, JPEG, GIF, WebP or BMP picture.',
+  uploadDocumentContent: 'The file is not a PDF, PNG, JPG, BMP or WEBP file.',
 } as const;
 
 const spanish: Catalogue = {
@@ -116,6 +118,8 @@ const spanish: Catalogue = {
   uploadDocumentType: 'Aquí solo se pueden subir archivos PDF, PNG, JPG, BMP o WEBP.',
   uploadEmpty: 'La subida no contenía ningún archivo.',
   uploadBadPart: 'La subida envió una parte que no es ni descripción ni contenido del archivo.',
+  uploadImageContent: 'El archivo no es una imagen PNG, JPEG, GIF, WebP o BMP.',
+  uploadDocumentContent: 'El archivo no es un PDF, PNG, JPG, BMP o WEBP.',
 };
 
 const portuguese: Catalogue = {
@@ -161,6 +165,8 @@ const portuguese: Catalogue = {
   uploadDocumentType: 'Aqui só podem ser enviados arquivos PDF, PNG, JPG, BMP ou WEBP.',
   uploadEmpty: 'O envio não continha nenhum arquivo.',
   uploadBadPart: 'O envio mandou uma parte que não é nem descrição nem conteúdo do arquivo.',
+  uploadImageContent: 'O arquivo não é uma imagem PNG, JPEG, GIF, WebP ou BMP.',
+  uploadDocumentContent: 'O arquivo não é um PDF, PNG, JPG, BMP ou WEBP.',
 };
 
 const catalogues: Record<Language, Catalogue> = { en: english, es: spanish, pt: portuguese };

@@ -8,6 +8,7 @@ import type {
   UploadFileRequest,
 } from '../src/api/generated/halvora/api/shared_pb';
 import type { Db } from './database';
+import { ContentCheck, contentRefusal, type UploadKind } from './content-check';
 import { invalidArgument } from './errors';
 import type { FileStore } from './file-store';
 import { documentMimeTypes, isImageMimeType, toExistingFile, type StoredFileRow } from './stored-files';
@@ -16,7 +17,7 @@ import type { Language, TextKey } from './texts';
 /** The largest chunk a client may send. */
 export const maxChunkBytes = 131072;
 
-export type UploadKind = 'image' | 'document';
+export type { UploadKind } from './content-check';
 
 export interface UploadContext {
   readonly db: Db;
@@ -97,6 +98,7 @@ export async function receiveUpload(
     partialPath = reserved.partialPath;
     handle = await open(partialPath, 'wx');
     const whole = createHash('sha256');
+    const contentCheck = new ContentCheck(kind);
     let received = 0;
     for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
       const data = next.value.data;
@@ -108,10 +110,16 @@ export async function receiveUpload(
       received += content.length;
       // More bytes than announced: stop now instead of reading the rest of an oversize stream.
       if (received > row.sizeInBytes) throw new UploadRefused('uploadSizeMismatch');
+      if (!contentCheck.take(content)) throw new UploadRefused(contentRefusal[kind]);
       whole.update(content);
       await handle.write(content);
     }
     if (received !== row.sizeInBytes) throw new UploadRefused('uploadSizeMismatch');
+    const contentType = contentCheck.mimeType();
+    if (contentType === undefined) throw new UploadRefused(contentRefusal[kind]);
+    // Stored and served as what the content is, not as what the client called it.
+    row.mimeType = contentType;
+    row.extension = extensionFor(row.originalName, contentType);
     if (!sameDigest(whole.digest(), metadata.checksumSha256)) throw new UploadRefused('uploadChecksum');
     await handle.close();
     handle = undefined;

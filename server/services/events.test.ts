@@ -217,7 +217,7 @@ describe('event tickets', () => {
 
   it('refuses a non-document file and answers NOT_FOUND for unknown tickets', async () => {
     const gif = await client(Event).uploadImage(
-      streamOf(uploadMessages(new Uint8Array([71, 73, 70]), 'a.gif', 'image/gif')),
+      streamOf(uploadMessages(new TextEncoder().encode('GIF89a and the rest'), 'a.gif', 'image/gif')),
     );
     const error = await failureOf(
       client(EventTicket).insert({
@@ -239,14 +239,15 @@ describe('event tickets', () => {
 });
 
 describe('empty uploads', () => {
-  it('stores an empty file sent as metadata without chunks', async () => {
-    const answer = await client(EventTicket).uploadDocument(
-      streamOf(uploadMessages(new Uint8Array(0), 'empty.pdf', 'application/pdf')),
+  it('refuses an empty file sent as metadata without chunks: it is no document', async () => {
+    const error = await failureOf(
+      client(EventTicket).uploadDocument(
+        streamOf(uploadMessages(new Uint8Array(0), 'empty.pdf', 'application/pdf')),
+      ),
     );
-    expect(answer.file).toMatchObject({ originalName: 'empty.pdf', sizeInBytes: 0n });
-    const response = await fetch(new URL(answer.file?.relativeUrl ?? '', backend.fileEndpoint));
-    expect(response.status).toBe(200);
-    expect((await response.arrayBuffer()).byteLength).toBe(0);
+    expect(violationsOf(error).fields).toEqual([
+      ['FileId', 'The file is not a PDF, PNG, JPG, BMP or WEBP file.'],
+    ]);
   });
 });
 
@@ -254,6 +255,7 @@ describe.each(transportKinds)('uploads over %s', (kind) => {
   it('stores a file of several chunks and serves it under the file endpoint with its MIME type', async () => {
     const { client: viaKind } = await signedInClients(backend, kind);
     const bytes = new Uint8Array(300000).map((_, i) => (i * 7) % 251);
+    bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
     const answer = await viaKind(EventTicket).uploadDocument(
       streamOf(uploadMessages(bytes, 'C:\\scans\\ticket.PDF', 'application/pdf')),
     );

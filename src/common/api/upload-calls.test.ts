@@ -196,11 +196,12 @@ describe('uploads over the buffered upload transport', () => {
 
 describe('uploads against the stand-in backend', () => {
   it.each([
-    ['image', 'photo.jpg', 'image/jpeg'],
-    ['document', 'ticket.pdf', 'application/pdf'],
+    // The backend reads the first bytes: each file starts as its format does.
+    ['image', 'photo.jpg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0]],
+    ['document', 'ticket.pdf', 'application/pdf', [...new TextEncoder().encode('%PDF-1.4\n')]],
   ])(
     'stores a 300000-byte %s byte for byte, served back from the file endpoint',
-    async (kind, fileName, mimeType) => {
+    async (kind, fileName, mimeType, signature) => {
       const backend = await startBackend({ port: 0, dataDir: ':memory:' });
       try {
         const backendChannel = _createClientChannel(
@@ -216,6 +217,7 @@ describe('uploads against the stand-in backend', () => {
         session.tokens = new AuthTokens(accessToken, refreshToken);
 
         const content = new Uint8Array(300000).map((_, i) => (i * 7 + (i >> 9)) % 256);
+        content.set(signature);
         async function* messages(): AsyncGenerator<UploadMessage> {
           for await (const message of uploadMessages(content)) {
             if (message.data?.case === 'metadata')
