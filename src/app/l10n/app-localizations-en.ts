@@ -164,6 +164,9 @@ export const AppLocalizationsEn = {
   fileUploadErrorHint: 'Try again or contact the application administrator',
   fileUploadFailed: 'The file failed to be uploaded. Please try again.',
   fileUploadWait: 'Please wait until the file to finish uploading before continuing.',
+  uploadNotPicture: (name: string) => `${name} is not a PNG, JPEG, GIF, WebP or BMP picture.`,
+  uploadNotDocument: (name: string) => `${name} is not a PDF, PNG, JPG, BMP or WEBP file.`,
+  uploadTooLarge: (name: string, limit: string) => `${name} is larger than ${limit}.`,
 
   // Operator screens
   operatorEmail: 'Email',

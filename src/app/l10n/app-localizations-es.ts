@@ -165,6 +165,9 @@ export const AppLocalizationsEs = {
   fileUploadErrorHint: 'Intente nuevamente o contacte al administrador de la aplicación',
   fileUploadFailed: 'No se pudo subir el archivo. Por favor, inténtelo de nuevo.',
   fileUploadWait: 'Espere hasta que el archivo termine de subirse antes de continuar.',
+  uploadNotPicture: (name: string) => `${name} no es una imagen PNG, JPEG, GIF, WebP o BMP.`,
+  uploadNotDocument: (name: string) => `${name} no es un archivo PDF, PNG, JPG, BMP o WEBP.`,
+  uploadTooLarge: (name: string, limit: string) => `${name} es mayor que ${limit}.`,
 
   // Operator screens
   operatorEmail: 'Correo electrónico',

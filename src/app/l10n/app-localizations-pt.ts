@@ -164,6 +164,9 @@ export const AppLocalizationsPt = {
   fileUploadErrorHint: 'Tente novamente ou entre em contato com o administrador do aplicativo',
   fileUploadFailed: 'Falha ao enviar o arquivo. Por favor, tente novamente.',
   fileUploadWait: 'Aguarde até que o arquivo termine de ser enviado antes de continuar.',
+  uploadNotPicture: (name: string) => `${name} não é uma imagem PNG, JPEG, GIF, WebP ou BMP.`,
+  uploadNotDocument: (name: string) => `${name} não é um arquivo PDF, PNG, JPG, BMP ou WEBP.`,
+  uploadTooLarge: (name: string, limit: string) => `${name} é maior que ${limit}.`,
 
   // Operator screens
   operatorEmail: 'E-mail',

@@ -54,6 +54,14 @@ describe('Settings.load', () => {
     expect(settings.firebase?.toJson()).toEqual(firebase);
   });
 
+  it.each([
+    ['without it', valid, 20 * 1024 * 1024],
+    ['with null', { ...valid, maxUploadBytes: null }, 20 * 1024 * 1024],
+    ['with 1 MiB', { ...valid, maxUploadBytes: 1048576 }, 1048576],
+  ])('reads the upload limit %s', async (_, json, limit) => {
+    expect((await load(json)).maxUploadBytes).toBe(limit);
+  });
+
   it('keeps the path and query of an endpoint', async () => {
     const settings = await load({ ...valid, apiEndpoint: 'https://api.example.com/grpc/v1?region=eu' });
     expect(settings.apiEndpoint.pathname).toBe('/grpc/v1');
@@ -108,6 +116,11 @@ describe('Settings.load', () => {
         JSON.stringify({ ...valid, [key]: 'https://exa mple.com' }),
         new RegExp(`"${key}".*not an absolute URI`),
       ],
+    ]),
+    ...['0', '-1', '1.5', '"20MB"', 'true'].map((value): [string, string, RegExp] => [
+      `a "maxUploadBytes" of ${value}`,
+      `{${JSON.stringify(valid).slice(1, -1)}, "maxUploadBytes": ${value}}`,
+      /"maxUploadBytes".*positive whole number/,
     ]),
     [
       'a "firebase" that is a string',

@@ -23,6 +23,18 @@ function parseAbsoluteUri(json: JsonObject, key: string): URL {
   }
 }
 
+/** The largest file an upload may carry unless the settings file says otherwise: the backend's own default. */
+export const defaultMaxUploadBytes = 20 * 1024 * 1024;
+
+/** The optional "maxUploadBytes": a positive whole number of bytes, else the default. */
+function parseMaxUploadBytes(json: JsonObject): number {
+  const value = json.maxUploadBytes;
+  if (value == null) return defaultMaxUploadBytes;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0)
+    throw new JsonShapeError('"maxUploadBytes" in the settings file must be a positive whole number.');
+  return value;
+}
+
 /** The deployment's settings, read once at start-up from "assets/settings.json". */
 export class Settings {
   constructor(
@@ -30,6 +42,8 @@ export class Settings {
     readonly apiEndpoint: URL,
     readonly fileEndpoint: URL,
     readonly firebase: FirebaseSettings | undefined,
+    /** The largest file the console lets the operator upload; the backend keeps the same limit. */
+    readonly maxUploadBytes: number = defaultMaxUploadBytes,
   ) {}
 
   /** Loads and checks the settings file; any fault raises, which ends start-up. */
@@ -44,12 +58,12 @@ export class Settings {
     return Settings.fromJson({ ...requireObject(decoded, 'The settings file') });
   }
 
-  /** Reads "apiEndpoint", "fileEndpoint", "applicationName", then the optional "firebase". */
+  /** Reads "apiEndpoint", "fileEndpoint", "applicationName", then the optional "firebase" and "maxUploadBytes". */
   static fromJson(json: JsonObject): Settings {
     const apiEndpoint = parseAbsoluteUri(json, 'apiEndpoint');
     const fileEndpoint = parseAbsoluteUri(json, 'fileEndpoint');
     const applicationName = requireString(json, 'applicationName', 'the settings file');
     const firebase = json.firebase == null ? undefined : FirebaseSettings.fromJson(json.firebase);
-    return new Settings(applicationName, apiEndpoint, fileEndpoint, firebase);
+    return new Settings(applicationName, apiEndpoint, fileEndpoint, firebase, parseMaxUploadBytes(json));
   }
 }
