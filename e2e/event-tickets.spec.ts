@@ -198,7 +198,7 @@ test.describe('event tickets', () => {
 
     expect(updates).toHaveLength(1);
     expect(updates[0]).toMatchObject({ id, documentFileId: '', count: 2, details: 'Front row' });
-    await expect(fieldsOf(row(page, 'BK-7'))).resolves.toEqual(['Ticket document: ', 'Details: Front row']);
+    await expect(fieldsOf(row(page, 'BK-7'))).resolves.toEqual(['Details: Front row']);
     expect((await client(EventTicket).find({ id })).ticket?.file).toBeUndefined();
   });
 
@@ -390,7 +390,7 @@ test.describe('event tickets', () => {
     const client = await withEvent(stack);
     await client(EventTicket).insert({ id: { eventCode, bookingCode: 'BK-600' }, count: 1, details: '  ' });
     await openTickets(page, stack);
-    await expect(fieldsOf(row(page, 'BK-600'))).resolves.toEqual(['Ticket document: ']);
+    await expect(fieldsOf(row(page, 'BK-600'))).resolves.toEqual([]);
     await row(page, 'BK-600').getByRole('button', { name: 'Edit' }).click();
     await expect(field(page, 'Guests')).toHaveValue('1');
     for (const text of emptyView(page)) await expect(text).toBeVisible();

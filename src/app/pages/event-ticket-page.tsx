@@ -12,7 +12,9 @@ import { pushForResult } from './push-for-result';
 
 /** A ticket row's fields: its document's name (empty without one), then its details when there are any. */
 export function ticketFields(ticket: EventTicketModel, texts: AppLocalizations): ReadonlyMap<string, string> {
-  const fields = new Map([[texts.ticketDocument, ticket.file?.originalName ?? '']]);
+  // A ticket without a document shows no empty label for it.
+  const fields = new Map<string, string>();
+  if (hasText(ticket.file?.originalName)) fields.set(texts.ticketDocument, ticket.file.originalName);
   if (hasText(ticket.details)) fields.set(texts.ticketDetails, ticket.details);
   return fields;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { documentFormats, imageFormats } from '../../core/file-signature';
-import { type AcceptedFiles, checkPickedFile } from './picked-file-check';
+import { type AcceptedFiles, checkPickedFile, checkPickedFiles } from './picked-file-check';
 
 const images: AcceptedFiles = {
   extensions: new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp']),
@@ -105,5 +105,29 @@ describe('checkPickedFile', () => {
       slice: () => ({ arrayBuffer: () => Promise.reject(new Error('gone')) }) as unknown as Blob,
     });
     expect(await checkPickedFile(unreadable, images)).toEqual({ kind: 'refused', reason: 'format' });
+  });
+});
+
+describe('checkPickedFiles', () => {
+  it('keeps the picker order in both lists and drops names without a type silently', async () => {
+    const picked = [
+      file('a.JPG', jpeg),
+      file('no-extension', png),
+      file('program.png', exe),
+      file('b.png', png),
+      file('archive.', png),
+      file('huge.gif', gif, 2000),
+      file('c.gif', gif),
+    ];
+    const { accepted, refused } = await checkPickedFiles(picked, images);
+    expect(accepted.map(({ file, mimeType }) => [file.name, mimeType])).toEqual([
+      ['a.JPG', 'image/jpeg'],
+      ['b.png', 'image/png'],
+      ['c.gif', 'image/gif'],
+    ]);
+    expect(refused.map(({ file, reason }) => [file.name, reason])).toEqual([
+      ['program.png', 'format'],
+      ['huge.gif', 'tooLarge'],
+    ]);
   });
 });

@@ -53,3 +53,32 @@ export async function checkPickedFile(file: PickedFile, accepts: AcceptedFiles):
   if (format === undefined || !accepts.formats.has(format)) return { kind: 'refused', reason: 'format' };
   return { kind: 'accepted', mimeType: mimeTypeOfFormat[format] };
 }
+
+/** A picked file that may go, with the MIME type of its content. */
+export interface AcceptedFile {
+  readonly file: PickedFile;
+  readonly mimeType: string;
+}
+
+/** A picked file that may not go, and why. */
+export interface RefusedFile {
+  readonly file: PickedFile;
+  readonly reason: 'format' | 'tooLarge';
+}
+
+/** Checks every picked file; both lists keep the picker's order, and ignored files are in neither. */
+export async function checkPickedFiles(
+  files: Iterable<PickedFile>,
+  accepts: AcceptedFiles,
+): Promise<{ readonly accepted: AcceptedFile[]; readonly refused: RefusedFile[] }> {
+  const picked = [...files];
+  const verdicts = await Promise.all(picked.map((file) => checkPickedFile(file, accepts)));
+  const accepted: AcceptedFile[] = [];
+  const refused: RefusedFile[] = [];
+  verdicts.forEach((verdict, index) => {
+    const file = picked[index]!;
+    if (verdict.kind === 'accepted') accepted.push({ file, mimeType: verdict.mimeType });
+    else if (verdict.kind === 'refused') refused.push({ file, reason: verdict.reason });
+  });
+  return { accepted, refused };
+}

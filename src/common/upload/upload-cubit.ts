@@ -21,7 +21,8 @@ export interface UploadJob {
 export interface UploadStates<S> {
   pending(job: UploadJob): S;
   uploading(file: PickedFile, running: UploadRunning): S;
-  uploaded(file: ExistingFile): S;
+  /** `job` is the upload that stored the file, so a state may keep what was sent. */
+  uploaded(file: ExistingFile, job: UploadJob): S;
   failed(job: UploadJob): S;
   /** The job of a pending state, else undefined. */
   pendingJob(state: S): UploadJob | undefined;
@@ -55,7 +56,7 @@ export abstract class UploadCubit<S> extends Cubit<S> {
     void task.outcome.then((outcome) => {
       if (this.#task !== task) return;
       this.#task = undefined;
-      this.emit(outcome.kind === 'uploaded' ? this.states.uploaded(outcome.file) : this.states.failed(job));
+      this.emit(outcome.kind === 'uploaded' ? this.states.uploaded(outcome.file, job) : this.states.failed(job));
     });
   }
 

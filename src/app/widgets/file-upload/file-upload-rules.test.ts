@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ExistingFileSchema } from '../../../api/generated/halvora/api/shared_pb';
 import type { UploadOperation } from '../../../common/upload/upload-engine';
 import { PendingState, UploadedState, UploadErrorState, UploadingState } from './file-upload-cubit';
-import {
-  mimeTypeOf,
-  pickerAccept,
-  submittedFileId,
-  supportedFormats,
-  validateFileUpload,
-} from './file-upload-rules';
+import { pickerAccept, submittedFileId, supportedFormats, validateFileUpload } from './file-upload-rules';
 
 const file = new File(['%PDF'], 'ticket.pdf');
 const upload: UploadOperation = () => {
@@ -22,20 +16,6 @@ describe('file upload rules', () => {
   it('the picker takes exactly the supported formats, ".jpeg" as well as ".jpg"', () => {
     expect(supportedFormats.join(', ')).toBe('PDF, PNG, JPG, BMP, WEBP');
     expect(pickerAccept.split(',')).toEqual(['.pdf', '.png', '.jpg', '.jpeg', '.bmp', '.webp']);
-  });
-
-  it.each([
-    ['ticket.pdf', 'application/pdf'],
-    ['scan.PNG', 'image/png'],
-    ['photo.jpeg', 'image/jpeg'],
-    ['photo.jpg', 'image/jpeg'],
-    ['old.bmp', 'image/bmp'],
-    ['modern.webp', 'image/webp'],
-    ['notes.xyz', undefined],
-    ['no-extension', undefined],
-    ['', undefined],
-  ])('"%s" has the MIME type %s', (name, mimeType) => {
-    expect(mimeTypeOf(name)).toBe(mimeType);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import mime from 'mime/lite';
-import { isNullOrWhiteSpace } from '../../../core/text';
+import { documentFormats, imageFormats } from '../../../core/file-signature';
+import type { AcceptedFiles } from '../../../common/upload/picked-file-check';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import {
   type FileUploadState,
   PendingState,
@@ -7,6 +8,7 @@ import {
   UploadErrorState,
   UploadingState,
 } from './file-upload-cubit';
+import { _formatBytes } from './format-bytes';
 
 /** The document formats the field takes, in the order shown to the operator. */
 export const supportedFormats = ['PDF', 'PNG', 'JPG', 'BMP', 'WEBP'] as const;
@@ -16,10 +18,33 @@ export const pickerAccept = supportedFormats
   .flatMap((format) => (format === 'JPG' ? ['.jpg', '.jpeg'] : [`.${format.toLowerCase()}`]))
   .join(',');
 
-/** The MIME type that a picked file's name gives, or undefined when its extension names none. */
-export function mimeTypeOf(fileName: string): string | undefined {
-  const mimeType = mime.getType(fileName);
-  return mimeType === null || isNullOrWhiteSpace(mimeType) ? undefined : mimeType;
+/** What the document field takes, up to the deployment's upload limit. */
+export function documentAccepts(maxBytes: number): AcceptedFiles {
+  return {
+    extensions: new Set(pickerAccept.split(',').map((extension) => extension.slice(1))),
+    formats: documentFormats,
+    maxBytes,
+  };
+}
+
+/** What the image list takes, up to the deployment's upload limit. */
+export function imageAccepts(maxBytes: number): AcceptedFiles {
+  return {
+    extensions: new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp']),
+    formats: imageFormats,
+    maxBytes,
+  };
+}
+
+/** Why a picked file was refused, in the operator's language, naming the file and, for its size, the limit. */
+export function refusalText(
+  texts: AppLocalizations,
+  name: string,
+  reason: 'format' | 'tooLarge',
+  accepts: AcceptedFiles,
+): string {
+  if (reason === 'tooLarge') return texts.uploadTooLarge(name, _formatBytes(accepts.maxBytes));
+  return accepts.formats === imageFormats ? texts.uploadNotPicture(name) : texts.uploadNotDocument(name);
 }
 
 export interface FileUploadMessages {

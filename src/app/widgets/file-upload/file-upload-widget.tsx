@@ -4,12 +4,14 @@ import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import Sync from '@mui/icons-material/Sync';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import {
+  Alert,
   Box,
   Button,
   CircularProgress,
   FormHelperText,
   IconButton,
   LinearProgress,
+  Link,
   Stack,
   Tooltip,
   Typography,
@@ -18,6 +20,8 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import { useSettings } from '../../../common/service-scope';
+import { checkPickedFiles } from '../../../common/upload/picked-file-check';
 import type { UploadOperation } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from '../form/use-initial-field-value';
@@ -28,7 +32,13 @@ import {
   UploadErrorState,
   UploadingState,
 } from './file-upload-cubit';
-import { mimeTypeOf, pickerAccept, supportedFormats, validateFileUpload } from './file-upload-rules';
+import {
+  documentAccepts,
+  pickerAccept,
+  refusalText,
+  supportedFormats,
+  validateFileUpload,
+} from './file-upload-rules';
 import { _formatBytes } from './format-bytes';
 
 export interface HvFileUploadProps<V extends FieldValues> {
@@ -86,17 +96,26 @@ export function HvFileUpload<V extends FieldValues>({
     };
   }, [cubit]);
 
+  const { maxUploadBytes } = useSettings();
+  const [refusal, setRefusal] = useState<string>();
   const picker = useRef<HTMLInputElement>(null);
-  const pickFile = (files: FileList | null) => {
-    const file = files?.length === 1 ? files[0] : undefined;
-    if (file === undefined) return;
-    const mimeType = mimeTypeOf(file.name);
-    if (mimeType === undefined) return;
-    const next = FileUploadCubit.fromFile(file, upload, mimeType);
+  const pickFile = async (files: File[]) => {
+    if (files.length !== 1) return;
+    setRefusal(undefined);
+    // The picker's filter is only a hint ("All files" passes anything): the field decides what it takes.
+    const accepts = documentAccepts(maxUploadBytes);
+    const { accepted, refused } = await checkPickedFiles(files, accepts);
+    const [first] = refused;
+    if (first !== undefined) setRefusal(refusalText(texts, first.file.name, first.reason, accepts));
+    const [picked] = accepted;
+    if (picked === undefined) return;
+    const next = FileUploadCubit.fromFile(picked.file, upload, picked.mimeType);
     setValue.current(next.state);
     setCubit(next);
   };
+  const openPicker = () => picker.current?.click();
   const drop = () => {
+    setRefusal(undefined);
     setValue.current(undefined);
     setCubit(undefined);
   };
@@ -134,10 +153,15 @@ export function HvFileUpload<V extends FieldValues>({
         >
           {label}
         </Box>
+        {refusal && (
+          <Alert severity="error" onClose={() => setRefusal(undefined)} sx={{ mt: 1 }}>
+            {refusal}
+          </Alert>
+        )}
         {cubit === undefined ? (
-          <EmptyView onPick={() => picker.current?.click()} />
+          <EmptyView onPick={openPicker} />
         ) : (
-          <MachineView cubit={cubit} onDrop={drop} />
+          <MachineView cubit={cubit} onDrop={drop} onPick={openPicker} />
         )}
         <input
           ref={picker}
@@ -145,7 +169,7 @@ export function HvFileUpload<V extends FieldValues>({
           accept={pickerAccept}
           hidden
           onChange={(event) => {
-            pickFile(event.target.files);
+            void pickFile([...(event.target.files ?? [])]);
             // The same file may be picked again after it was dropped.
             event.target.value = '';
           }}
@@ -205,51 +229,72 @@ function EmptyView({ onPick }: { readonly onPick: () => void }) {
   );
 }
 
-function MachineView({ cubit, onDrop }: { readonly cubit: FileUploadCubit; readonly onDrop: () => void }) {
+function RemoveButton({ onDrop }: { readonly onDrop: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <Tooltip title={texts.crudRemove}>
+      <IconButton
+        aria-label={texts.crudRemove}
+        onClick={onDrop}
+        sx={(theme) => ({ border: `1px solid ${theme.palette.scheme.outline}` })}
+      >
+        <DeleteOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function MachineView({
+  cubit,
+  onDrop,
+  onPick,
+}: {
+  readonly cubit: FileUploadCubit;
+  readonly onDrop: () => void;
+  readonly onPick: () => void;
+}) {
   const state = useBlocState(cubit);
   const texts = useAppLocalizations();
+  const { fileEndpoint } = useSettings();
   if (state instanceof UploadedState) {
     return (
       <ViewRow
         icon={<DescriptionOutlined color="primary" sx={{ fontSize: 40 }} />}
-        title={state.file.originalName}
-        subtitle={_formatBytes(state.file.sizeInBytes)}
-        control={
-          <Tooltip title={texts.crudRemove}>
-            <IconButton
-              aria-label={texts.crudRemove}
-              onClick={onDrop}
-              sx={(theme) => ({ border: `1px solid ${theme.palette.scheme.outline}` })}
-            >
-              <DeleteOutlined />
-            </IconButton>
-          </Tooltip>
+        title={
+          <Link
+            href={new URL(state.file.relativeUrl, fileEndpoint).href}
+            target="_blank"
+            rel="noopener noreferrer"
+          >
+            {state.file.originalName}
+          </Link>
         }
+        subtitle={_formatBytes(state.file.sizeInBytes)}
+        control={<RemoveButton onDrop={onDrop} />}
       />
     );
   }
   if (state instanceof UploadErrorState) {
+    // Besides the retry, the file can be removed or another picked: a file that can never go is no dead end.
     return (
-      <ViewRow
-        icon={<WarningAmber color="error" sx={{ fontSize: 50 }} />}
-        title={texts.fileUploadErrorTitle}
-        subtitle={texts.fileUploadErrorHint}
-        control={
-          <Tooltip title={texts.crudTryAgain}>
-            <IconButton
-              aria-label={texts.crudTryAgain}
-              onClick={() => cubit.tryAgain()}
-              sx={(theme) => ({
-                bgcolor: theme.palette.scheme.secondaryContainer,
-                color: theme.palette.scheme.onSecondaryContainer,
-                '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer, filter: 'brightness(0.95)' },
-              })}
-            >
-              <Sync />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <Box>
+        <ViewRow
+          icon={<WarningAmber color="error" sx={{ fontSize: 50 }} />}
+          title={texts.fileUploadErrorTitle}
+          subtitle={texts.fileUploadErrorHint}
+          control={
+            <Stack direction="row" spacing={1}>
+              <RetryButton cubit={cubit} />
+              <RemoveButton onDrop={onDrop} />
+            </Stack>
+          }
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
+          <Button variant="outlined" startIcon={<FileUploadOutlined />} onClick={onPick}>
+            {texts.fileUploadPick}
+          </Button>
+        </Box>
+      </Box>
     );
   }
   // A pending machine starts its upload at once, so it is drawn as uploading.
@@ -258,6 +303,25 @@ function MachineView({ cubit, onDrop }: { readonly cubit: FileUploadCubit; reado
       file={state.file}
       progress={state instanceof UploadingState ? state.progress : undefined}
     />
+  );
+}
+
+function RetryButton({ cubit }: { readonly cubit: FileUploadCubit }) {
+  const texts = useAppLocalizations();
+  return (
+    <Tooltip title={texts.crudTryAgain}>
+      <IconButton
+        aria-label={texts.crudTryAgain}
+        onClick={() => cubit.tryAgain()}
+        sx={(theme) => ({
+          bgcolor: theme.palette.scheme.secondaryContainer,
+          color: theme.palette.scheme.onSecondaryContainer,
+          '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer, filter: 'brightness(0.95)' },
+        })}
+      >
+        <Sync />
+      </IconButton>
+    </Tooltip>
   );
 }
 

@@ -5,11 +5,12 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import { useSettings } from '../../../common/service-scope';
 import type { PickedFile } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { _formatBytes } from '../file-upload/format-bytes';
 import {
   type ImageCubit,
   PendingImageState,
@@ -17,6 +18,7 @@ import {
   UploadErrorImageState,
   type UploadingImageState,
 } from './image-cubit';
+import { useNearViewport } from './use-near-viewport';
 import { useObjectUrl } from './use-object-url';
 
 /** What a card needs to offer its move handle: dnd-kit's activator ref, attributes and listeners. */
@@ -78,18 +80,87 @@ function ErrorBox({ label }: { readonly label?: string }) {
   );
 }
 
-function Picture({ src, alt }: { readonly src: string | undefined; readonly alt: string }) {
+const pictureSx: SxProps<Theme> = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
+/** A picture on this device (an object URL): shown at once, decoded off the main thread. */
+function LocalPicture({ src, alt }: { readonly src: string; readonly alt: string }) {
   const texts = useAppLocalizations();
-  const [failedSrc, setFailedSrc] = useState<string>();
-  if (src === undefined || failedSrc === src) return <ErrorBox label={texts.imageUnavailable(alt)} />;
+  const [failed, setFailed] = useState(false);
+  if (failed) return <ErrorBox label={texts.imageUnavailable(alt)} />;
   return (
     <Box
       component="img"
       src={src}
       alt={alt}
-      onError={() => setFailedSrc(src)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      decoding="async"
+      onError={() => setFailed(true)}
+      sx={pictureSx}
     />
+  );
+}
+
+/**
+ * A stored picture: loaded only once its card comes into view, decoded off the main thread; one that failed to
+ * load is tried again when the connection returns.
+ */
+function StoredPicture({ src, alt }: { readonly src: string; readonly alt: string }) {
+  const texts = useAppLocalizations();
+  const [ref, near] = useNearViewport();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!failed) return undefined;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
+  return (
+    <Box ref={ref} sx={{ position: 'absolute', inset: 0 }}>
+      {failed ? (
+        <ErrorBox label={texts.imageUnavailable(alt)} />
+      ) : (
+        near && (
+          <Box
+            key={attempt}
+            component="img"
+            src={src}
+            alt={alt}
+            decoding="async"
+            onError={() => setFailed(true)}
+            sx={pictureSx}
+          />
+        )
+      )}
+    </Box>
+  );
+}
+
+/** The size sent, on the card's lower corner. */
+function SizeBadge({ bytes }: { readonly bytes: bigint | number }) {
+  return (
+    <Typography
+      variant="caption"
+      sx={{
+        position: 'absolute',
+        right: 8,
+        bottom: 8,
+        px: 1,
+        borderRadius: 1,
+        color: 'common.white',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+      }}
+    >
+      {_formatBytes(bytes)}
+    </Typography>
   );
 }
 
@@ -114,7 +185,7 @@ const UploadingView = memo(function UploadingView({
   const url = useObjectUrl(file);
   return (
     <Frame label={file.name}>
-      {url && <Picture src={url} alt={file.name} />}
+      {url && <LocalPicture src={url} alt={file.name} />}
       <Box
         sx={{
           position: 'absolute',
@@ -129,6 +200,7 @@ const UploadingView = memo(function UploadingView({
           <Typography variant="body2" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
             {texts.imageUploading}
             {percent !== undefined && ` ${percent} %`}
+            {` · ${_formatBytes(file.size)}`}
           </Typography>
           <CircularProgress size={20} thickness={5} sx={{ color: 'common.white', flexShrink: 0 }} />
         </Stack>
@@ -155,10 +227,21 @@ function UploadedCard({
 }: { readonly state: UploadedImageState } & Omit<ImageCardProps, 'cubit'>) {
   const texts = useAppLocalizations();
   const { fileEndpoint } = useSettings();
-  const { file } = state;
+  const { file, sent } = state;
+  const sentUrl = useObjectUrl(sent);
   return (
     <Frame label={file.originalName || String(index + 1)}>
-      <Picture key={file.id} src={new URL(file.relativeUrl, fileEndpoint).href} alt={file.originalName} />
+      {sent === undefined ? (
+        <StoredPicture
+          key={file.id}
+          src={new URL(file.relativeUrl, fileEndpoint).href}
+          alt={file.originalName}
+        />
+      ) : (
+        // What was sent is what the backend stored: shown from here, never downloaded again.
+        sentUrl && <LocalPicture src={sentUrl} alt={file.originalName} />
+      )}
+      <SizeBadge bytes={file.sizeInBytes} />
       <IconButton
         ref={handle.ref}
         {...handle.props}

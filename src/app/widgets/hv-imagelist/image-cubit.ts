@@ -33,10 +33,16 @@ export class UploadingImageState {
   }
 }
 
-/** An image the backend has stored: a new upload that succeeded, or one of the record's own images. */
+/**
+ * An image the backend has stored: a new upload that succeeded, or one of the record's own images. `sent` is the
+ * picture this console sent, byte for byte what the backend stored, so the card can show it without a download.
+ */
 export class UploadedImageState {
   readonly kind = 'uploaded';
-  constructor(readonly file: ExistingFile) {}
+  constructor(
+    readonly file: ExistingFile,
+    readonly sent: PickedFile | undefined = undefined,
+  ) {}
   getStatus(): ImageStatus {
     return new UploadedImageStatus(this.file);
   }
@@ -61,7 +67,7 @@ export type ImageState = PendingImageState | UploadingImageState | UploadedImage
 const imageStates: UploadStates<ImageState> = {
   pending: (job) => new PendingImageState(job.file, job.upload, job.mimeType),
   uploading: (file, running) => new UploadingImageState(file, running.progress),
-  uploaded: (file) => new UploadedImageState(file),
+  uploaded: (file, job) => new UploadedImageState(file, job.file),
   failed: (job) => new UploadErrorImageState(job.file, job.mimeType, job.upload),
   pendingJob: (state): UploadJob | undefined => (state instanceof PendingImageState ? state : undefined),
   failedJob: (state): UploadJob | undefined => (state instanceof UploadErrorImageState ? state : undefined),

@@ -1,13 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { ExistingFileSchema } from '../../../api/generated/halvora/api/shared_pb';
-import {
-  pickedImages,
-  reordered,
-  reorderIndices,
-  submittedImageFileIds,
-  validateImageStatuses,
-} from './image-list-rules';
+import { reordered, reorderIndices, submittedImageFileIds, validateImageStatuses } from './image-list-rules';
 import {
   type ImageStatus,
   UploadedImageStatus,
@@ -66,14 +60,5 @@ describe('the image list field', () => {
     const [oldIndex, newIndex] = reorderIndices(from, to);
     const landed = reordered(['a', 'b', 'c'], oldIndex, newIndex);
     expect(landed[to]).toBe(['a', 'b', 'c'][from]);
-  });
-
-  it('keeps picked files with a MIME type by their name, in picker order, and drops the rest silently', () => {
-    const files = ['a.JPG', 'no-extension', 'b.png', 'c.webp', 'archive.'].map((name) => new File([], name));
-    expect(pickedImages(files).map(({ file, mimeType }) => [file.name, mimeType])).toEqual([
-      ['a.JPG', 'image/jpeg'],
-      ['b.png', 'image/png'],
-      ['c.webp', 'image/webp'],
-    ]);
   });
 });

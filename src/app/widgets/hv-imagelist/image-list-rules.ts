@@ -1,6 +1,3 @@
-import mime from 'mime/lite';
-import { isNullOrWhiteSpace } from '../../../core/text';
-import type { PickedFile } from '../../../common/upload/upload-engine';
 import type { ImageStatus } from './image-status';
 
 /** The two texts the image list field refuses a submit with, in the current language. */
@@ -46,22 +43,4 @@ export function reordered<T>(entries: readonly T[], oldIndex: number, newIndex: 
  */
 export function reorderIndices(from: number, to: number): readonly [number, number] {
   return [from, from < to ? to + 1 : to];
-}
-
-/** A picked image with the MIME type its name gives. */
-export interface PickedImage {
-  readonly file: PickedFile;
-  readonly mimeType: string;
-}
-
-/** The picked files that have a MIME type by the extension of their name, in picker order; others are dropped. */
-export function pickedImages(files: Iterable<PickedFile>): PickedImage[] {
-  const images: PickedImage[] = [];
-  for (const file of files) {
-    const name = file.name.slice(file.name.lastIndexOf('/') + 1);
-    const mimeType = mime.getType(name);
-    if (mimeType === null || isNullOrWhiteSpace(mimeType)) continue;
-    images.push({ file, mimeType });
-  }
-  return images;
 }

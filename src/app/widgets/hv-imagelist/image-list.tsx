@@ -16,14 +16,18 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Alert, Box, Button, Stack, Typography } from '@mui/material';
 import { type DragEvent, useEffect, useRef, useState } from 'react';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
+import { useSettings } from '../../../common/service-scope';
+import { checkPickedFiles } from '../../../common/upload/picked-file-check';
+import { scalePicture } from '../../../common/upload/scale-picture';
 import type { PickedFile, UploadOperation } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { imageAccepts, refusalText } from '../file-upload/file-upload-rules';
 import { ImageCubit, PendingImageState, UploadedImageState } from './image-cubit';
 import { ImageCard } from './image-card';
-import { pickedImages, reordered, reorderIndices } from './image-list-rules';
+import { reordered, reorderIndices } from './image-list-rules';
 import type { ImageStatus } from './image-status';
 
 export interface ImageListProps {
@@ -90,7 +94,10 @@ function hasFiles(event: DragEvent): boolean {
  */
 export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
   const texts = useAppLocalizations();
+  const { maxUploadBytes } = useSettings();
+  const [refusals, setRefusals] = useState<readonly string[]>([]);
   const [entries, setEntries] = useState<readonly ImageCubit[]>([]);
+  const alive = useRef(true);
   const current = useRef<readonly ImageCubit[]>([]);
   const picker = useRef<HTMLInputElement>(null);
   const [dropping, setDropping] = useState(false);
@@ -124,17 +131,26 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
 
   // The initial files are read once; the machines are closed with the list.
   useEffect(() => {
+    alive.current = true;
     setList(initialFiles.map((file) => track(new ImageCubit(new UploadedImageState(file)))));
     return () => {
+      alive.current = false;
       for (const cubit of current.current) void cubit.close();
       current.current = [];
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const add = (files: Iterable<PickedFile>, onlyImages = false) => {
-    const images = pickedImages(files).filter((image) => !onlyImages || image.mimeType.startsWith('image/'));
-    if (images.length === 0) return;
+  // Checked first (refusals are told at once), then large photos redrawn smaller, then all uploaded together.
+  const add = async (files: Iterable<PickedFile>) => {
+    const accepts = imageAccepts(maxUploadBytes);
+    const { accepted, refused } = await checkPickedFiles(files, accepts);
+    setRefusals(refused.map(({ file, reason }) => refusalText(texts, file.name, reason, accepts)));
+    if (accepted.length === 0) return;
+    const images = await Promise.all(
+      accepted.map(async ({ file, mimeType }) => ({ file: await scalePicture(file, mimeType), mimeType })),
+    );
+    if (!alive.current) return;
     let next = current.current;
     for (const { file, mimeType } of images) {
       const cubit = track(new ImageCubit(new PendingImageState(file, latest.current.upload, mimeType)));
@@ -181,7 +197,7 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
         if (!hasFiles(event)) return;
         event.preventDefault();
         setDropping(false);
-        add(event.dataTransfer.files, true);
+        void add([...event.dataTransfer.files]);
       }}
       sx={{
         position: 'relative',
@@ -214,9 +230,22 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
           const files = [...(event.target.files ?? [])];
           // Cleared so that picking the same file again is a change too.
           event.target.value = '';
-          add(files);
+          void add(files);
         }}
       />
+      {refusals.length > 0 && (
+        <Stack spacing={1} sx={{ mb: 2 }}>
+          {refusals.map((refusal, index) => (
+            <Alert
+              key={`${index}:${refusal}`}
+              severity="error"
+              onClose={() => setRefusals((shown) => shown.filter((_, i) => i !== index))}
+            >
+              {refusal}
+            </Alert>
+          ))}
+        </Stack>
+      )}
       {dropping && (
         <Typography color="primary" sx={{ textAlign: 'center', mb: 2 }}>
           {texts.imageDrop}
