@@ -63,8 +63,17 @@ export async function startUploadBackend(): Promise<UploadBackend> {
   };
 }
 
-/** Test bytes of the given size that differ from chunk to chunk. */
-export const testBytes = (size: number) => new Uint8Array(size).map((_, i) => (i * 13 + (i >> 8)) % 256);
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * Test bytes of the given size that differ from chunk to chunk and begin as a PNG does, so that the backend
+ * takes them as a picture and as a document.
+ */
+export const testBytes = (size: number) => {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 13 + (i >> 8)) % 256);
+  bytes.set(pngSignature.slice(0, size));
+  return bytes;
+};
 
 /** A picked file whose reads fail while `failing` is set: its stream errors and its slices reject. */
 export class FlakyFile extends File {
