@@ -218,8 +218,10 @@ test.describe('event tickets', () => {
     await expect(
       documentField(page).getByText('Try again or contact the application administrator'),
     ).toBeVisible();
-    // A failed file cannot be dropped, only sent again.
-    await expect(documentField(page).getByRole('button')).toHaveCount(1);
+    // A failed file can be sent again, removed, or replaced by another pick.
+    await expect(documentField(page).getByRole('button')).toHaveCount(3);
+    for (const name of ['Try again', 'Remove', 'Select file'])
+      await expect(documentField(page).getByRole('button', { name, exact: true })).toBeVisible();
     await saveButton(page).click();
     await expect(await documentError(page)).toHaveText('The file failed to be uploaded. Please try again.');
     await expect(documentField(page)).toBeFocused();

@@ -11,7 +11,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodePng, landscapePng } from '../server/seed-events';
-import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
+import { pngBytes, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { serveConsole } from './support/console';
 import { startCuttingProxy } from './support/cutting-proxy';
 import { requestMessage, rewrittenResponse } from './support/grpc-web';
@@ -350,7 +350,7 @@ test.describe('events on a phone', () => {
     const strip = cards(page)
       .first()
       .getByText(/^Uploading image\.\.\./);
-    await expect(strip).toHaveText(/^Uploading image\.\.\. ([1-9]|[1-8]\d) %$/);
+    await expect(strip).toHaveText(/^Uploading image\.\.\. ([1-9]|[1-8]\d) % · \d+(\.\d+)? KB$/);
     const early = Number(/(\d+) %/.exec((await strip.textContent())!)![1]);
     await saveButton(page).click();
     await expect(form(page).getByRole('alert')).toHaveText(
@@ -531,7 +531,8 @@ test.describe('when the connection fails', () => {
     stack,
   }) => {
     const { events, cities } = await backendClients(stack);
-    const broken = new TextEncoder().encode('this is not a picture at all');
+    // It begins as a PNG does, which the backend checks, and goes on as no picture at all.
+    const broken = Buffer.concat([pngBytes.subarray(0, 8), Buffer.from('this is not a picture at all')]);
     const { file } = await events.uploadImage(streamOf(uploadMessages(broken, 'broken.png', 'image/png')));
     const santos = (await cities.search({ search: 'Santos' })).cities[0]!;
     await events.insert({
