@@ -1,22 +1,26 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
-import { signIn as signInBackend, transportFor, uploadMessages } from '../server/test-support';
+import { pngBytes, signIn as signInBackend, transportFor, uploadMessages } from '../server/test-support';
 import { startConsoleStand } from './console-stand';
 
 // What an image upload costs in the browser: a 20 MiB file through the console's upload engine (whole-file
 // hash, chunks with their hashes, the buffered gRPC-web transport) against a raw fetch POST of the same
 // request body, already framed, from the same page in the same run; the peak JS heap growth while the
-// engine runs; and the compressed JavaScript that opening the event form adds.
+// engine runs; and the compressed JavaScript that opening the event form adds. Then a 12 MP phone photo: sent as
+// it is (as a ticket document, which is never redrawn) and as an event image (redrawn at 2560 px first), with
+// the bytes each sends and the time from pick to stored.
 
 const fileBytes = 20 * 1024 * 1024;
 const runs = 3;
 
+/** 20 MiB that the backend takes as a PNG (it reads the first bytes), and that do not compress. */
 function content(): Buffer {
   const bytes = Buffer.alloc(fileBytes);
   for (let i = 0; i < fileBytes; i += 4) bytes.writeUInt32LE(((Math.imul(i, 2654435761) >>> 0) ^ i) >>> 0, i);
+  Buffer.from(pngBytes).copy(bytes);
   return bytes;
 }
 
@@ -82,6 +86,69 @@ const engineUploadScript = `(async () => {
   });
   return performance.now() - started;
 })()`;
+
+/** Draws a 4000×3000 JPEG with grain, as a phone photo weighs, and keeps it in the page. */
+const photoScript = `(async () => {
+  const canvas = new OffscreenCanvas(4000, 3000);
+  const context = canvas.getContext('2d');
+  const pixels = context.createImageData(4000, 3000);
+  let seed = 7;
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    const x = (i / 4) % 4000;
+    pixels.data[i] = (x / 16 + (seed & 63)) & 255;
+    pixels.data[i + 1] = ((i / 16000) + ((seed >> 8) & 63)) & 255;
+    pixels.data[i + 2] = 120 + ((seed >> 16) & 63);
+    pixels.data[i + 3] = 255;
+  }
+  context.putImageData(pixels, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  window.benchPhoto = new File([blob], 'photo-12mp.jpg', { type: 'image/jpeg' });
+  return blob.size;
+})()`;
+
+/** Picks the kept photo into the input `inputSelector` and waits until `storedSelector` shows up. */
+function photoUploadScript(inputSelector: string, storedSelector: string): string {
+  return `(async () => {
+    const input = document.querySelector(${JSON.stringify(inputSelector)});
+    const transfer = new DataTransfer();
+    transfer.items.add(window.benchPhoto);
+    const started = performance.now();
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(${JSON.stringify(storedSelector)})) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    return performance.now() - started;
+  })()`;
+}
+
+/** The request body sizes of the upload calls `method` that the page sends while `action` runs. */
+async function sentBytes(page: Page, method: string, action: () => Promise<number>) {
+  const sizes: Promise<number>[] = [];
+  const listener = (request: Request) => {
+    if (request.url().endsWith(method))
+      sizes.push(
+        request
+          .response()
+          .then(() => request.sizes())
+          .then((s) => s.requestBodySize),
+      );
+  };
+  page.on('request', listener);
+  try {
+    const ms = await action();
+    return { ms, bytes: (await Promise.all(sizes)).reduce((a, b) => a + b, 0) };
+  } finally {
+    page.off('request', listener);
+  }
+}
 
 /** Hands the page a 20 MiB file through the image picker and waits until its card shows it stored. */
 function engineUpload(page: Page): Promise<number> {
@@ -179,6 +246,53 @@ export async function run(): Promise<void> {
     );
     console.log(
       `JavaScript that opening the event form adds (gzip): ${(formBytes / 1024).toFixed(1)} KB in ${formChunks.length} files; shared with the login screen: ${sharedWithLogin.length}`,
+    );
+
+    // The 12 MP photo, alternately as it is and redrawn, each after a warm-up of both.
+    const photoBytes = (await page.evaluate(photoScript)) as number;
+    const eventCode = 'SP-JAZZ-26';
+    const asItIs = async () => {
+      await page.goto(`${host.url}/events/${eventCode}/tickets/new`);
+      await page.locator('input[type=file]').waitFor({ state: 'attached' });
+      await page.evaluate(photoScript);
+      return sentBytes(
+        page,
+        '/UploadDocument',
+        async () =>
+          (await page.evaluate(photoUploadScript('input[type=file]', 'a[href*="/files/"]'))) as number,
+      );
+    };
+    const redrawn = async () => {
+      await page.goto(`${host.url}/events/new`);
+      await page.getByRole('tab', { name: 'Images' }).click();
+      await page.evaluate(photoScript);
+      return sentBytes(
+        page,
+        '/UploadImage',
+        async () =>
+          (await page.evaluate(
+            photoUploadScript('[data-testid="image-picker"]', '[aria-label="Remove image"]'),
+          )) as number,
+      );
+    };
+    const before: { ms: number; bytes: number }[] = [];
+    const after: { ms: number; bytes: number }[] = [];
+    for (let i = 0; i <= runs; i++) {
+      const plain = await asItIs();
+      const scaled = await redrawn();
+      if (i === 0) continue;
+      before.push(plain);
+      after.push(scaled);
+    }
+    const beforeMs = median(before.map((b) => b.ms));
+    const afterMs = median(after.map((a) => a.ms));
+    console.log(
+      `A 12 MP phone photo (4000×3000 JPEG, ${mib(photoBytes)}), pick to stored, median of ${runs}:`,
+    );
+    console.log(`  sent as it is      ${beforeMs.toFixed(0)} ms  ${mib(before[0]!.bytes)} sent (baseline)`);
+    console.log(`  redrawn at 2560 px ${afterMs.toFixed(0)} ms  ${mib(after[0]!.bytes)} sent`);
+    console.log(
+      `  ratio redrawn / as it is: time ${(afterMs / beforeMs).toFixed(2)}, bytes ${(after[0]!.bytes / before[0]!.bytes).toFixed(2)}`,
     );
     await context.close();
   } finally {

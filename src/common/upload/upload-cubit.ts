@@ -56,7 +56,9 @@ export abstract class UploadCubit<S> extends Cubit<S> {
     void task.outcome.then((outcome) => {
       if (this.#task !== task) return;
       this.#task = undefined;
-      this.emit(outcome.kind === 'uploaded' ? this.states.uploaded(outcome.file, job) : this.states.failed(job));
+      this.emit(
+        outcome.kind === 'uploaded' ? this.states.uploaded(outcome.file, job) : this.states.failed(job),
+      );
     });
   }
 
