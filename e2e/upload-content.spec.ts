@@ -348,3 +348,27 @@ test.describe('stored pictures', () => {
     expect(downloads.size).toBeGreaterThan(shown.length);
   });
 });
+
+test.describe('moving pictures without a pointer', () => {
+  test('the keyboard moves a picture, and each step is told by position with instructions on the handle', async ({
+    page,
+    stack,
+  }) => {
+    await storeEvent(stack, 2);
+    await openEventImages(page, stack, false);
+    const handle = cards(page).first().getByRole('button', { name: 'Move image', exact: true });
+    await expect(handle).toHaveAccessibleDescription(
+      /^To move an image, focus its move handle and press Space/,
+    );
+    const told = page.locator('[id^="DndLiveRegion"]');
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await expect(told).toHaveText('Picked up image 1 of 2.');
+    await page.keyboard.press('ArrowDown');
+    await expect(told).toHaveText('Image moved to position 2 of 2.');
+    await page.keyboard.press('Space');
+    await expect(told).toHaveText('Image dropped at position 2 of 2.');
+    await expect(cards(page).first()).toHaveAccessibleName('p1.png');
+    await expect(cards(page).last()).toHaveAccessibleName('p0.png');
+  });
+});

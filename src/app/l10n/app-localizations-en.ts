@@ -141,6 +141,13 @@ export const AppLocalizationsEn = {
   imageRemove: 'Remove image',
   imageMove: 'Move image',
   imageDrop: 'Drop the images to add them',
+  imageMoveInstructions:
+    'To move an image, focus its move handle and press Space or Enter. Use the arrow keys to move it, Space or Enter to drop it, Escape to cancel.',
+  imagePickedUp: (position: number, count: number) => `Picked up image ${position} of ${count}.`,
+  imageMovedTo: (position: number, count: number) => `Image moved to position ${position} of ${count}.`,
+  imageDropped: (position: number, count: number) => `Image dropped at position ${position} of ${count}.`,
+  imageMoveCancelled: (position: number, count: number) =>
+    `Moving cancelled. The image stays at position ${position} of ${count}.`,
 
   // Event ticket screens
   ticketListTitle: 'Event tickets',

@@ -142,6 +142,13 @@ export const AppLocalizationsEs = {
   imageRemove: 'Quitar imagen',
   imageMove: 'Mover imagen',
   imageDrop: 'Suelte las imágenes para agregarlas',
+  imageMoveInstructions:
+    'Para mover una imagen, enfoque su control de mover y pulse Espacio o Intro. Use las flechas para moverla, Espacio o Intro para soltarla y Escape para cancelar.',
+  imagePickedUp: (position: number, count: number) => `Imagen ${position} de ${count} tomada.`,
+  imageMovedTo: (position: number, count: number) => `Imagen movida a la posición ${position} de ${count}.`,
+  imageDropped: (position: number, count: number) => `Imagen soltada en la posición ${position} de ${count}.`,
+  imageMoveCancelled: (position: number, count: number) =>
+    `Movimiento cancelado. La imagen sigue en la posición ${position} de ${count}.`,
 
   // Event ticket screens
   ticketListTitle: 'Boletos del evento',

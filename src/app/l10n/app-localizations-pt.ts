@@ -141,6 +141,13 @@ export const AppLocalizationsPt = {
   imageRemove: 'Remover imagem',
   imageMove: 'Mover imagem',
   imageDrop: 'Solte as imagens para adicioná-las',
+  imageMoveInstructions:
+    'Para mover uma imagem, foque o seu controle de mover e pressione Espaço ou Enter. Use as setas para movê-la, Espaço ou Enter para soltá-la e Esc para cancelar.',
+  imagePickedUp: (position: number, count: number) => `Imagem ${position} de ${count} pega.`,
+  imageMovedTo: (position: number, count: number) => `Imagem movida para a posição ${position} de ${count}.`,
+  imageDropped: (position: number, count: number) => `Imagem solta na posição ${position} de ${count}.`,
+  imageMoveCancelled: (position: number, count: number) =>
+    `Movimento cancelado. A imagem continua na posição ${position} de ${count}.`,
 
   // Event ticket screens
   ticketListTitle: 'Ingressos do evento',

@@ -161,6 +161,12 @@ export interface AppLocalizations {
   readonly imageMove: string;
   /** Shown over the image list while image files are dragged over it. */
   readonly imageDrop: string;
+  /** How a keyboard or screen-reader user moves an image, and what is announced while they do. */
+  readonly imageMoveInstructions: string;
+  readonly imagePickedUp: (position: number, count: number) => string;
+  readonly imageMovedTo: (position: number, count: number) => string;
+  readonly imageDropped: (position: number, count: number) => string;
+  readonly imageMoveCancelled: (position: number, count: number) => string;
 
   // Event ticket screens
   /** Title of an event's ticket list. */

@@ -1,4 +1,5 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -182,6 +183,20 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
     _reorder(...reorderIndices(from, to));
   };
 
+  // Keyboard and screen-reader moves are told by position, in the operator's language.
+  const positionOf = (id: string | number | undefined) =>
+    current.current.map(entryId).indexOf(String(id)) + 1;
+  const count = () => current.current.length;
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => texts.imagePickedUp(positionOf(active.id), count()),
+    // The first "over" is the picked image itself, which the pick-up already told.
+    onDragOver: ({ active, over }) =>
+      over && over.id !== active.id ? texts.imageMovedTo(positionOf(over.id), count()) : undefined,
+    // Told after the list has taken the move, so the dropped image's own place is its new one.
+    onDragEnd: ({ active }) => texts.imageDropped(positionOf(active.id), count()),
+    onDragCancel: ({ active }) => texts.imageMoveCancelled(positionOf(active.id), count()),
+  };
+
   return (
     <Box
       onDragOver={(event) => {
@@ -251,7 +266,15 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
           {texts.imageDrop}
         </Typography>
       )}
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={{
+          announcements,
+          screenReaderInstructions: { draggable: texts.imageMoveInstructions },
+        }}
+      >
         <SortableContext items={entries.map(entryId)} strategy={verticalListSortingStrategy}>
           <Stack spacing={2}>
             {entries.map((cubit, index) => (
