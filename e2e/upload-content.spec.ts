@@ -301,6 +301,28 @@ async function firstStoredPicture(stack: ConsoleStack): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
+test.describe('a deployment with a smaller upload limit', () => {
+  test.use({ viewport: { width: 390, height: 844 }, backendOptions: { maxUploadBytes: 1024 * 1024 } });
+
+  test('the console refuses by the limit of its settings file, the one the backend keeps', async ({
+    page,
+    stack,
+  }) => {
+    await openEventImages(page, stack);
+    const justOver = picked(
+      'over.png',
+      Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(1024 * 1024 - 7)]),
+    );
+    await imagePicker(page).setInputFiles([
+      justOver,
+      picked('small.png', Buffer.from(landscapePng(160, 90, [1, 2, 3], [4, 5, 6], [7, 8, 9]))),
+    ]);
+    await expect(dialog(page).getByRole('alert')).toHaveText('over.png is larger than 1 MB.');
+    await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(1);
+    expect(uploadCalls(stack, 'UploadImage')).toBe(1);
+  });
+});
+
 test.describe('stored pictures', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

@@ -39,6 +39,8 @@ export async function startConsoleStack(options: Partial<BackendOptions> = {}): 
         applicationName: testApplicationName,
         apiEndpoint: backend.url,
         fileEndpoint: backend.fileEndpoint,
+        // Both sides keep the same upload limit, as a deployment's settings file and backend do.
+        ...(options.maxUploadBytes === undefined ? {} : { maxUploadBytes: options.maxUploadBytes }),
       }),
     );
     return { url: host.url, backend, host, calls };

@@ -282,18 +282,19 @@ function MachineView({
           icon={<WarningAmber color="error" sx={{ fontSize: 50 }} />}
           title={texts.fileUploadErrorTitle}
           subtitle={texts.fileUploadErrorHint}
-          control={
-            <Stack direction="row" spacing={1}>
-              <RetryButton cubit={cubit} />
-              <RemoveButton onDrop={onDrop} />
-            </Stack>
-          }
         />
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
+        {/* Under the texts, so that a phone keeps them on a few lines. */}
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{ pt: 1.5, alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap' }}
+        >
           <Button variant="outlined" startIcon={<FileUploadOutlined />} onClick={onPick}>
             {texts.fileUploadPick}
           </Button>
-        </Box>
+          <RemoveButton onDrop={onDrop} />
+          <RetryButton cubit={cubit} />
+        </Stack>
       </Box>
     );
   }
