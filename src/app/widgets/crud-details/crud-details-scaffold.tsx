@@ -1,6 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import { AppBar, Box, IconButton, Skeleton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
@@ -29,6 +30,7 @@ import { shortcutKeys } from '../keyboard/shortcut';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
+import { DraftFrame } from '../form/use-form-draft';
 
 export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
   /** The title bar's title, already in the current language. */
@@ -96,8 +98,9 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
       fieldMapping={fieldMapping}
       onSubmit={save && ((values) => save(api, id, values))}
       onSuccess={() => navigator.pop(true)}
-      builder={({ submit }) => (
+      builder={({ submit, form }) => (
         <CrudDetailsPage
+          form={form}
           title={title}
           state={state}
           onSave={save && state instanceof CrudDetailsLoadedState ? submit : undefined}
@@ -109,7 +112,8 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   );
 }
 
-interface CrudDetailsPageProps<D> {
+interface CrudDetailsPageProps<D, V extends FormValues> {
+  readonly form: UseFormReturn<V>;
   readonly title: string;
   readonly state: CrudDetailsState;
   /** Present when the check mark is shown. */
@@ -118,7 +122,14 @@ interface CrudDetailsPageProps<D> {
   readonly builder: (value: D | undefined) => ReactNode;
 }
 
-function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudDetailsPageProps<D>) {
+function CrudDetailsPage<D, V extends FormValues>({
+  form,
+  title,
+  state,
+  onSave,
+  onTryAgain,
+  builder,
+}: CrudDetailsPageProps<D, V>) {
   const texts = useAppLocalizations();
   const titleId = useScreenTitleId();
   useDocumentTitle(title);
@@ -151,19 +162,24 @@ function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudD
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
-        <CrudDetailsBody state={state} onTryAgain={onTryAgain} builder={builder} />
+        <CrudDetailsBody form={form} state={state} onTryAgain={onTryAgain} builder={builder} />
       </Box>
     </Box>
   );
 }
 
-function CrudDetailsBody<D>({
+function CrudDetailsBody<D, V extends FormValues>({
+  form,
   state,
   onTryAgain,
   builder,
-}: Pick<CrudDetailsPageProps<D>, 'state' | 'onTryAgain' | 'builder'>) {
+}: Pick<CrudDetailsPageProps<D, V>, 'form' | 'state' | 'onTryAgain' | 'builder'>) {
   if (state instanceof CrudDetailsLoadedState) {
-    return <Box sx={readableColumn}>{builder(state.value as D | undefined)}</Box>;
+    return (
+      <Box sx={readableColumn}>
+        <DraftFrame form={form}>{builder(state.value as D | undefined)}</DraftFrame>
+      </Box>
+    );
   }
   if (state instanceof CrudDetailsLoadErrorState) {
     return <CrudEmptyState.error message={state.message} onTryAgain={onTryAgain} />;
