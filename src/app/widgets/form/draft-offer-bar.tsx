@@ -23,26 +23,24 @@ export function DraftOfferBar({
       severity={offer.stale ? 'warning' : 'info'}
       role="status"
       data-testid="draft-offer"
-      sx={{ mb: 2, flexWrap: 'wrap', '& .MuiAlert-action': { ml: 'auto', pl: 1, alignItems: 'center' } }}
-      action={
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button color="inherit" size="small" onClick={onDiscard}>
-            {texts.draftDiscard}
-          </Button>
-          <Button color="inherit" size="small" variant="outlined" onClick={onRestore}>
-            {texts.draftRestore}
-          </Button>
-        </Box>
-      }
+      sx={{ mb: 2, '& .MuiAlert-message': { flexGrow: 1 } }}
     >
       <Box component="span" sx={{ display: 'block', fontWeight: 500 }}>
         {texts.draftOfferFrom(draftTimeText(texts.languageCode, offer.draft.savedAt))}
       </Box>
       {offer.stale && (
-        <Box component="span" sx={{ display: 'block' }}>
+        <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
           {texts.draftOfferStale}
         </Box>
       )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        <Button color="inherit" size="small" onClick={onDiscard}>
+          {texts.draftDiscard}
+        </Button>
+        <Button color="inherit" size="small" variant="outlined" onClick={onRestore}>
+          {texts.draftRestore}
+        </Button>
+      </Box>
     </Alert>
   );
 }
