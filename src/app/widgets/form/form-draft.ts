@@ -26,7 +26,7 @@ export interface DraftRestoration {
 export interface FormDraftOptions<V extends FieldValues> {
   readonly store: DraftStore;
   readonly place: DraftPlace;
-  readonly form: UseFormReturn<V>;
+  readonly form: Pick<UseFormReturn<V>, 'control' | 'getValues' | 'watch'>;
   /** The signed-in operator's id; absent once signed out, when nothing more is written. */
   readonly operatorId: () => number | undefined;
   readonly setTimer?: (run: () => void, ms: number) => () => void;
@@ -74,6 +74,8 @@ export class FormDraft<V extends FieldValues> {
   readonly #listeners = new Set<() => void>();
   /** The texts choice fields show for their values, kept beside them. */
   readonly labels = new Map<string, string>();
+  /** Fields whose values never go into a draft (passwords). */
+  readonly unkept = new Set<string>();
 
   constructor(private readonly options: FormDraftOptions<V>) {}
 
@@ -94,7 +96,7 @@ export class FormDraft<V extends FieldValues> {
   open(): void {
     if (this.#opened !== undefined || this.#finished) return;
     this.#openedLabels = new Map(this.labels);
-    this.#opened = encodeDraftValues(this.options.form.control._defaultValues, this.#openedLabels);
+    this.#opened = this.#encode(this.options.form.control._defaultValues, this.#openedLabels);
     const opened = this.#opened;
     const { unsubscribe } = this.options.form.watch(() => this.#schedule());
     this.#stopWatching = unsubscribe;
@@ -174,8 +176,13 @@ export class FormDraft<V extends FieldValues> {
   /** The form's values as a draft keeps them, when they differ from the opened ones. */
   #changes(): JsonMap | undefined {
     if (this.#opened === undefined) return undefined;
-    const values = encodeDraftValues(this.options.form.getValues(), this.labels);
+    const values = this.#encode(this.options.form.getValues(), this.labels);
     return valuesDiffer(this.#opened, values) ? values : undefined;
+  }
+
+  #encode(values: Readonly<Record<string, unknown>>, labels: ReadonlyMap<string, string>): JsonMap {
+    const kept = Object.entries(values).filter(([name]) => !this.unkept.has(name));
+    return encodeDraftValues(Object.fromEntries(kept), labels);
   }
 
   async #write(): Promise<void> {

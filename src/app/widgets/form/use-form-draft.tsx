@@ -86,6 +86,15 @@ export function useDraftLabel(name: string, label: string | undefined): void {
   }, [draft, name, label]);
 }
 
+/** Keeps the field `name` out of the form's draft: what it holds is a secret (a password). */
+export function useUnkeptInDraft(name: string): void {
+  const draft = useDraft();
+  // Never taken back: a field that is hidden again may leave its value in the form.
+  useLayoutEffect(() => {
+    draft?.unkept.add(name);
+  }, [draft, name]);
+}
+
 /**
  * The loaded form's fields with the draft offer above them. Its appearance opens the draft (the fields have
  * their loaded values by then); a restore remounts the fields and then puts the draft's values into them.
