@@ -48,6 +48,16 @@ function acceptPrompts(page: Page) {
   page.on('dialog', (dialog) => void dialog.accept());
 }
 
+/** Types `name` into a new country form, waits for its draft and reloads the page. */
+async function typeNewCountryAndReload(page: Page, stack: ConsoleStack, name: string) {
+  acceptPrompts(page);
+  await openCountries(page, stack);
+  await page.getByRole('button', { name: 'Insert' }).click();
+  await form(page).getByLabel('Name').fill(name);
+  await draftWritten(page, 'CountryCreateRoute');
+  await page.reload();
+}
+
 async function storeEvent(stack: ConsoleStack, code: string, nameEnglish: string, pictures: string[]) {
   const { client } = await signedInClients(stack.backend);
   const events = client(Event);
@@ -87,13 +97,7 @@ test.describe('drafts of open forms', () => {
     page,
     stack,
   }) => {
-    acceptPrompts(page);
-    await openCountries(page, stack);
-    await page.getByRole('button', { name: 'Insert' }).click();
-    await form(page).getByLabel('Name').fill('Chile');
-    await draftWritten(page, 'CountryCreateRoute');
-
-    await page.reload();
+    await typeNewCountryAndReload(page, stack, 'Chile');
     await expect(offer(page)).toContainText('Unsaved changes from');
     await expect(offer(page)).not.toContainText('changed since');
     await expect(form(page).getByLabel('Name')).toHaveValue('');
@@ -114,12 +118,7 @@ test.describe('drafts of open forms', () => {
     page,
     stack,
   }) => {
-    acceptPrompts(page);
-    await openCountries(page, stack);
-    await page.getByRole('button', { name: 'Insert' }).click();
-    await form(page).getByLabel('Name').fill('Peru');
-    await draftWritten(page, 'CountryCreateRoute');
-    await page.reload();
+    await typeNewCountryAndReload(page, stack, 'Peru');
     await offer(page).getByRole('button', { name: 'Discard' }).click();
     await expect(offer(page)).toBeHidden();
     await expect.poll(() => draftKeys(page)).toEqual([]);

@@ -156,14 +156,17 @@ describe('FormDraft offer', () => {
     return first.store;
   }
 
+  /** A form on "Rio" that finds the draft "Rio de Janeiro" left from before. */
+  async function offeredRio() {
+    const h = harness({ Name: 'Rio' }, await draftLeftBy({ Name: 'Rio' }, { Name: 'Rio de Janeiro' }));
+    h.draft.open();
+    await h.settled();
+    return h;
+  }
+
   it.each([
-    [
-      'the record is as the draft found it',
-      { Name: 'Rio', Address: 'A' },
-      false,
-      { Name: 'Rio', Address: 'A' },
-    ],
-    ['the record changed meanwhile', { Name: 'Rio', Address: 'B' }, true, { Name: 'Rio', Address: 'B' }],
+    ['the record is as the draft found it', { Name: 'Rio', Address: 'A' }, false],
+    ['the record changed meanwhile', { Name: 'Rio', Address: 'B' }, true],
   ])('offers the draft when %s, and restores only the changed fields', async (_case, now, stale) => {
     const store = await draftLeftBy({ Name: 'Rio', Address: 'A' }, { Name: 'Rio de Janeiro' });
     const h = harness(now, store);
@@ -176,10 +179,8 @@ describe('FormDraft offer', () => {
   });
 
   it('is withdrawn by a change typed while it shows, whose draft replaces the offered one', async () => {
-    const store = await draftLeftBy({ Name: 'Rio' }, { Name: 'Rio de Janeiro' });
-    const h = harness({ Name: 'Rio' }, store);
-    h.draft.open();
-    await h.settled();
+    const h = await offeredRio();
+    const { store } = h;
     expect(h.draft.offer).toBeDefined();
     h.form.setValue('Name', 'Niterói');
     h.elapse();
@@ -189,10 +190,8 @@ describe('FormDraft offer', () => {
   });
 
   it('stays, and keeps its draft, when the values only come back to what the form opened with', async () => {
-    const store = await draftLeftBy({ Name: 'Rio' }, { Name: 'Rio de Janeiro' });
-    const h = harness({ Name: 'Rio' }, store);
-    h.draft.open();
-    await h.settled();
+    const h = await offeredRio();
+    const { store } = h;
     h.form.setValue('Name', 'Rio');
     h.elapse();
     await h.settled();
@@ -201,10 +200,8 @@ describe('FormDraft offer', () => {
   });
 
   it('Discard removes the offered draft', async () => {
-    const store = await draftLeftBy({ Name: 'Rio' }, { Name: 'Rio de Janeiro' });
-    const h = harness({ Name: 'Rio' }, store);
-    h.draft.open();
-    await h.settled();
+    const h = await offeredRio();
+    const { store } = h;
     h.draft.discard();
     await h.settled();
     expect(h.draft.offer).toBeUndefined();
