@@ -165,6 +165,34 @@ test.describe('drafts of open forms', () => {
     await expect(form(page).getByLabel('Address')).toHaveValue('Avenida Nova 99');
   });
 
+  test('a city chosen in the dropdown comes back with its name shown, and is what Save stores', async ({
+    page,
+    stack,
+  }) => {
+    acceptPrompts(page);
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await openEventEdit(page, 'Sunset concert');
+    const city = form(page).getByRole('combobox', { name: 'City' });
+    await expect(city).toHaveValue('Rio de Janeiro - Rio de Janeiro, Brazil');
+    await city.click();
+    await page
+      .getByRole('dialog', { name: 'City' })
+      .getByRole('menuitem', { name: /^Santos - / })
+      .click();
+    await expect(city).toHaveValue(/^Santos - /);
+    await draftWritten(page, 'EventEditRoute');
+
+    await page.reload();
+    await expect(city).toHaveValue('Rio de Janeiro - Rio de Janeiro, Brazil');
+    await offer(page).getByRole('button', { name: 'Restore' }).click();
+    await expect(city).toHaveValue(/^Santos - /);
+    await form(page).getByRole('button', { name: 'Save' }).click();
+    await expect(form(page)).toBeHidden();
+    const { client } = await signedInClients(stack.backend);
+    expect((await client(Event).find({ code: 'RIO-SUNSET-26' })).event!.cityTitle).toMatch(/^Santos - /);
+  });
+
   test('after sign-out another operator on the same browser is offered nothing', async ({ page, stack }) => {
     const other = { name: 'Bia Souza', email: 'bia@halvora.local', password: 'bia-secret-1' };
     const { client } = await signedInClients(stack.backend);
