@@ -1,7 +1,6 @@
 import Check from '@mui/icons-material/Check';
 import { AppBar, Box, IconButton, Skeleton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import type { UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
@@ -98,9 +97,8 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
       fieldMapping={fieldMapping}
       onSubmit={save && ((values) => save(api, id, values))}
       onSuccess={() => navigator.pop(true)}
-      builder={({ submit, form }) => (
+      builder={({ submit }) => (
         <CrudDetailsPage
-          form={form}
           title={title}
           state={state}
           onSave={save && state instanceof CrudDetailsLoadedState ? submit : undefined}
@@ -112,8 +110,7 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   );
 }
 
-interface CrudDetailsPageProps<D, V extends FormValues> {
-  readonly form: UseFormReturn<V>;
+interface CrudDetailsPageProps<D> {
   readonly title: string;
   readonly state: CrudDetailsState;
   /** Present when the check mark is shown. */
@@ -122,14 +119,7 @@ interface CrudDetailsPageProps<D, V extends FormValues> {
   readonly builder: (value: D | undefined) => ReactNode;
 }
 
-function CrudDetailsPage<D, V extends FormValues>({
-  form,
-  title,
-  state,
-  onSave,
-  onTryAgain,
-  builder,
-}: CrudDetailsPageProps<D, V>) {
+function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudDetailsPageProps<D>) {
   const texts = useAppLocalizations();
   const titleId = useScreenTitleId();
   useDocumentTitle(title);
@@ -162,22 +152,21 @@ function CrudDetailsPage<D, V extends FormValues>({
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
-        <CrudDetailsBody form={form} state={state} onTryAgain={onTryAgain} builder={builder} />
+        <CrudDetailsBody state={state} onTryAgain={onTryAgain} builder={builder} />
       </Box>
     </Box>
   );
 }
 
-function CrudDetailsBody<D, V extends FormValues>({
-  form,
+function CrudDetailsBody<D>({
   state,
   onTryAgain,
   builder,
-}: Pick<CrudDetailsPageProps<D, V>, 'form' | 'state' | 'onTryAgain' | 'builder'>) {
+}: Pick<CrudDetailsPageProps<D>, 'state' | 'onTryAgain' | 'builder'>) {
   if (state instanceof CrudDetailsLoadedState) {
     return (
       <Box sx={readableColumn}>
-        <DraftFrame form={form}>{builder(state.value as D | undefined)}</DraftFrame>
+        <DraftFrame>{builder(state.value as D | undefined)}</DraftFrame>
       </Box>
     );
   }

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-form';
+import { type FieldValues, useFormContext, type UseFormReturn } from 'react-hook-form';
 import type { DraftPlace } from '../../../common/drafts/draft-store';
 import { useAuth } from '../../../common/service-scope';
 import type { Operator } from '../../auth/operator';
@@ -99,13 +99,8 @@ export function useUnkeptInDraft(name: string): void {
  * The loaded form's fields with the draft offer above them. Its appearance opens the draft (the fields have
  * their loaded values by then); a restore remounts the fields and then puts the draft's values into them.
  */
-export function DraftFrame<V extends FieldValues>({
-  form,
-  children,
-}: {
-  readonly form: UseFormReturn<V>;
-  readonly children: ReactNode;
-}) {
+export function DraftFrame({ children }: { readonly children: ReactNode }) {
+  const form = useFormContext();
   const draft = useDraft();
   const subscribe = (listener: () => void) => draft?.subscribe(listener) ?? (() => undefined);
   const offer = useSyncExternalStore(subscribe, () => draft?.offer);
@@ -114,7 +109,7 @@ export function DraftFrame<V extends FieldValues>({
   // After the remounted fields have taken their loaded values, in the same commit.
   useLayoutEffect(() => {
     for (const [name, field] of Object.entries(fields)) {
-      form.setValue(name as Path<V>, field.value as PathValue<V, Path<V>>, { shouldDirty: true });
+      form.setValue(name, field.value, { shouldDirty: true });
     }
   }, [form, fields]);
   return (
