@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { City } from '../src/api/generated/halvora/api/city_api_pb';
 import { Operator as OperatorService } from '../src/api/generated/halvora/api/operator_api_pb';
+import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
 import { landscapePng } from '../server/seed-events';
+import { samplePdf } from '../server/sample-pdf';
 import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { chromiumArgs } from '../scripts/find-chromium';
 import { openCountries, row } from './support/record-list';
@@ -191,6 +193,41 @@ test.describe('drafts of open forms', () => {
     await expect(form(page)).toBeHidden();
     const { client } = await signedInClients(stack.backend);
     expect((await client(Event).find({ code: 'RIO-SUNSET-26' })).event!.cityTitle).toMatch(/^Santos - /);
+  });
+
+  test('an uploaded ticket document comes back as its uploaded card, and Save stores that file', async ({
+    page,
+    stack,
+  }) => {
+    acceptPrompts(page);
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.goto(`${stack.url}/events/RIO-SUNSET-26/tickets`);
+    await page.getByRole('button', { name: 'Insert' }).click();
+    const documentField = form(page).getByRole('group', { name: 'Ticket document' });
+    const chooser = page.waitForEvent('filechooser');
+    await documentField.getByRole('button', { name: 'Select file' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'ticket.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(samplePdf('Ticket ticket.pdf')),
+    });
+    await expect(documentField.getByText('ticket.pdf', { exact: true })).toBeVisible();
+    await draftWritten(page, 'EventTicketCreateRoute');
+
+    await page.reload();
+    await expect(documentField.getByText('Select a file to upload')).toBeVisible();
+    await offer(page).getByRole('button', { name: 'Restore' }).click();
+    await expect(documentField.getByText('ticket.pdf', { exact: true })).toBeVisible();
+    await form(page).getByLabel('Booking code', { exact: true }).fill('BK-DRAFT');
+    await form(page).getByLabel('Guests', { exact: true }).fill('2');
+    await form(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { level: 2, name: 'Booking BK-DRAFT' })).toBeVisible();
+    const { client } = await signedInClients(stack.backend);
+    const id = { eventCode: 'RIO-SUNSET-26', bookingCode: 'BK-DRAFT' };
+    expect((await client(EventTicket).find({ id })).ticket?.file?.originalName).toBe('ticket.pdf');
   });
 
   test('after sign-out another operator on the same browser is offered nothing', async ({ page, stack }) => {
