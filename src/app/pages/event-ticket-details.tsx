@@ -57,12 +57,19 @@ function TicketTextField({
 function GuestsField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
   useInitialFieldValue<EventTicketValues>('Count', initialValue);
+  // Dropping a character says so, or "1.5" would silently become 15 and "-1" become 1.
+  const [dropped, setDropped] = useState(false);
   return (
     <FormTextField<EventTicketValues>
       name="Count"
       label={texts.ticketGuests}
       fullWidth
-      sanitize={onlyGuestDigits}
+      sanitize={(text) => {
+        const digits = onlyGuestDigits(text);
+        setDropped(digits.length < text.length);
+        return digits;
+      }}
+      helperText={dropped ? texts.ticketGuestsDigitsOnly : undefined}
       slotProps={{ input: { inputMode: 'numeric', pattern: '[0-9]*' } }}
     />
   );
