@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
-import { SearchEventResponseSchema, type SearchEventResponse } from '../../src/api/generated/halvora/api/event_api_pb';
+import {
+  SearchEventResponseSchema,
+  type SearchEventResponse,
+} from '../../src/api/generated/halvora/api/event_api_pb';
 import { rewrittenResponse } from './grpc-web';
 
 /**
