@@ -57,7 +57,8 @@ function TicketTextField({
 function GuestsField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
   useInitialFieldValue<EventTicketValues>('Count', initialValue);
-  // Dropping a character says so, or "1.5" would silently become 15 and "-1" become 1.
+  // Dropping a character says so, or "1.5" would silently become 15 and "-1" become 1. The note stays
+  // until the field is emptied, so the keystroke after a dropped one does not take it away unread.
   const [dropped, setDropped] = useState(false);
   return (
     <FormTextField<EventTicketValues>
@@ -66,7 +67,7 @@ function GuestsField({ initialValue }: { readonly initialValue: string | undefin
       fullWidth
       sanitize={(text) => {
         const digits = onlyGuestDigits(text);
-        setDropped(digits.length < text.length);
+        setDropped((before) => digits.length < text.length || (before && digits !== ''));
         return digits;
       }}
       helperText={dropped ? texts.ticketGuestsDigitsOnly : undefined}
