@@ -1,3 +1,4 @@
+import { characterCount, textLimits } from '../../src/core/text-limits';
 import type { TextKey } from '../texts';
 
 /** What one text field accepts: at most `max` characters (code points), on one line unless `multiline`. */
@@ -7,25 +8,20 @@ export interface TextRule {
   readonly multiline?: boolean;
 }
 
-// Names and codes are shown on one line in lists and dialogs; 200 characters is far beyond any real one.
-const line = (required: boolean): TextRule => ({ max: 200, required });
+const line = (required: boolean): TextRule => ({ max: textLimits.name, required });
 
-/**
- * The text fields of every record type. A notification's title and body together stay under 4 KB of UTF-8
- * even at four bytes a character, the payload a push service carries; an e-mail address has at most 254.
- */
+/** The text fields of every record type, with the limits the forms count towards. */
 export const textRules = {
   name: line(true),
   optionalName: line(false),
-  code: line(true),
-  address: line(true),
-  // As in "SP" or "CDMX".
-  abbreviation: { max: 5, required: true },
-  email: { max: 254, required: true },
-  description: { max: 5000, required: false, multiline: true },
-  notificationTitle: { max: 100, required: true },
-  notificationBody: { max: 900, required: true, multiline: true },
-  ticketDetails: { max: 2000, required: false, multiline: true },
+  code: { max: textLimits.code, required: true },
+  address: { max: textLimits.address, required: true },
+  abbreviation: { max: textLimits.abbreviation, required: true },
+  email: { max: textLimits.email, required: true },
+  description: { max: textLimits.description, required: false, multiline: true },
+  notificationTitle: { max: textLimits.notificationTitle, required: true },
+  notificationBody: { max: textLimits.notificationBody, required: true, multiline: true },
+  ticketDetails: { max: textLimits.ticketDetails, required: false, multiline: true },
 } satisfies Record<string, TextRule>;
 
 /** The fewest characters a password may have. */
@@ -43,8 +39,6 @@ export interface TextViolation {
   readonly key: TextKey;
   readonly values?: Record<string, number>;
 }
-
-const characterCount = (value: string) => [...value].length;
 
 /**
  * The first rule an already trimmed `value` breaks, or undefined: empty when required, longer than allowed,

@@ -15,6 +15,7 @@ import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffo
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
+import { textLimits } from '../../core/text-limits';
 
 const createApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
 
@@ -36,11 +37,13 @@ function TicketTextField({
   label,
   initialValue,
   disabled,
+  maxLength,
 }: {
   readonly name: 'BookingCode' | 'Details';
   readonly label: string;
   readonly initialValue: string | undefined;
   readonly disabled?: boolean;
+  readonly maxLength: number;
 }) {
   useInitialFieldValue<EventTicketValues>(name, initialValue);
   return (
@@ -49,6 +52,7 @@ function TicketTextField({
       label={label}
       fullWidth
       disabled={disabled}
+      maxLength={maxLength}
       slotProps={{ input: nameInput }}
     />
   );
@@ -95,9 +99,15 @@ export function EventTicketDetails({ ticket }: { readonly ticket?: EventTicketMo
         name="BookingCode"
         label={texts.ticketBookingCode}
         initialValue={ticket?.id?.bookingCode}
+        maxLength={textLimits.code}
         disabled={ticket !== undefined}
       />
-      <TicketTextField name="Details" label={texts.ticketDetails} initialValue={ticket?.details} />
+      <TicketTextField
+        name="Details"
+        label={texts.ticketDetails}
+        initialValue={ticket?.details}
+        maxLength={textLimits.ticketDetails}
+      />
       <GuestsField initialValue={ticket && String(ticket.count)} />
       <HvFileUpload<EventTicketValues>
         name="DocumentFileId"
