@@ -30,6 +30,7 @@ import {
 } from './file-upload-cubit';
 import { mimeTypeOf, pickerAccept, supportedFormats, validateFileUpload } from './file-upload-rules';
 import { _formatBytes } from './format-bytes';
+import { formatPercent } from '../../../core/percent';
 
 export interface HvFileUploadProps<V extends FieldValues> {
   /** The form key; the value is the upload machine's state, or undefined without a document. */
@@ -277,7 +278,11 @@ function UploadingView({
     <Box>
       <ViewRow
         icon={<CircularProgress size={32} aria-label={texts.fileUploading} />}
-        title={percent === undefined ? texts.fileUploading : `${texts.fileUploading} ${percent} %`}
+        title={
+          percent === undefined
+            ? texts.fileUploading
+            : `${texts.fileUploading} ${formatPercent(percent, texts.languageCode)}`
+        }
         subtitle={file.name}
       />
       <LinearProgress
