@@ -157,3 +157,29 @@ test.describe('in Portuguese, an event named only in English and Spanish', () =>
     );
   });
 });
+
+test.describe('a name near its limit', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('counts its characters from 160 of 200, and past 200 the backend’s refusal shows under it', async ({
+    page,
+    stack,
+  }) => {
+    await openEvents(page, stack);
+    await page.getByRole('button', { name: 'Insert' }).click();
+    const name = form(page).getByLabel('Name (English)');
+    await name.fill('n'.repeat(159));
+    await expect(name).not.toHaveAttribute('aria-describedby', /.+/);
+    await name.press('n');
+    await expect(name).toHaveAccessibleDescription('160/200');
+    await name.fill('🎷'.repeat(201));
+    await expect(name).toHaveAccessibleDescription('201/200');
+    await form(page).getByLabel('Code').fill('LONG');
+    await typeDateTime(page, '010120271200');
+    await form(page).getByLabel('Address').fill('Rua 4');
+    await pickCampinas(page);
+    await form(page).getByRole('button', { name: 'Save' }).click();
+    await expect(name).toHaveAccessibleDescription('Use at most 200 characters.');
+    await expect(form(page)).toBeVisible();
+  });
+});

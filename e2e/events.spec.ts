@@ -464,7 +464,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
     });
 
     test('a date and time typed in the form is the one listed', async ({ page, stack }) => {
-      await storeEvent(stack, { code: 'TYPED', nameEnglish: 'Typed', datetimeMillisecondsEpochUtc: 1n });
+      await storeEvent(stack, { code: 'TYPED', nameEnglish: 'Typed' });
       await openEvents(page, stack);
       await openEdit(page, 'Typed');
       const dateTime = form(page).getByRole('group', { name: 'Date/Time' });
