@@ -308,15 +308,15 @@ test.describe('event tickets', () => {
     });
     const path = writeTestFile(testInfo, 'scan.pdf', samplePdf('x'.repeat(600_000)));
     await pick(page, path);
-    const part = documentField(page).getByText(/^Uploading file\.\.\. [1-9]\d? %$/);
+    const part = documentField(page).getByText(/^Uploading file\.\.\. [1-9]\d?%$/);
     await expect(part).toBeVisible({ timeout: 15_000 });
     // The text and the bar show the same share, read from one rendering.
     const [text, bar] = await documentField(page).evaluate((node) => [
       node.textContent ?? '',
       node.querySelector('[role=progressbar][aria-valuenow]')?.getAttribute('aria-valuenow'),
     ]);
-    expect(text).toMatch(/Uploading file\.\.\. \d+ %/);
-    expect(bar).toBe(/Uploading file\.\.\. (\d+) %/.exec(text)?.[1]);
+    expect(text).toMatch(/Uploading file\.\.\. \d+%/);
+    expect(bar).toBe(/Uploading file\.\.\. (\d+)%/.exec(text)?.[1]);
     await expect(documentField(page).getByText('scan.pdf', { exact: true })).toBeVisible();
     await expect(documentField(page).getByRole('button', { name: 'Remove' })).toBeVisible({
       timeout: 15_000,

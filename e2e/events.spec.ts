@@ -352,14 +352,14 @@ test.describe('events on a phone', () => {
     const strip = cards(page)
       .first()
       .getByText(/^Uploading image\.\.\./);
-    await expect(strip).toHaveText(/^Uploading image\.\.\. ([1-9]|[1-8]\d) %$/);
-    const early = Number(/(\d+) %/.exec((await strip.textContent())!)![1]);
+    await expect(strip).toHaveText(/^Uploading image\.\.\. ([1-9]|[1-8]\d)%$/);
+    const early = Number(/(\d+)%/.exec((await strip.textContent())!)![1]);
     await saveButton(page).click();
     await expect(form(page).getByRole('alert')).toHaveText(
       'Please wait until all images finish uploading before continuing.',
     );
     await expect
-      .poll(async () => Number(/(\d+) %/.exec((await strip.textContent()) ?? '')?.[1] ?? 0))
+      .poll(async () => Number(/(\d+)%/.exec((await strip.textContent()) ?? '')?.[1] ?? 0))
       .toBeGreaterThan(early);
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
