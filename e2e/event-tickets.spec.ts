@@ -310,15 +310,15 @@ test.describe('event tickets', () => {
     });
     const path = writeTestFile(testInfo, 'scan.pdf', samplePdf('x'.repeat(600_000)));
     await pick(page, path);
-    const part = documentField(page).getByText(/^Uploading file\.\.\. [1-9]\d? %$/);
+    const part = documentField(page).getByText(/^Uploading file\.\.\. [1-9]\d?%$/);
     await expect(part).toBeVisible({ timeout: 15_000 });
     // The text and the bar show the same share, read from one rendering.
     const [text, bar] = await documentField(page).evaluate((node) => [
       node.textContent ?? '',
       node.querySelector('[role=progressbar][aria-valuenow]')?.getAttribute('aria-valuenow'),
     ]);
-    expect(text).toMatch(/Uploading file\.\.\. \d+ %/);
-    expect(bar).toBe(/Uploading file\.\.\. (\d+) %/.exec(text)?.[1]);
+    expect(text).toMatch(/Uploading file\.\.\. \d+%/);
+    expect(bar).toBe(/Uploading file\.\.\. (\d+)%/.exec(text)?.[1]);
     await expect(documentField(page).getByText('scan.pdf', { exact: true })).toBeVisible();
     await expect(documentField(page).getByRole('button', { name: 'Remove' })).toBeVisible({
       timeout: 15_000,
@@ -345,11 +345,30 @@ test.describe('event tickets', () => {
     const inserts = await recordRequests(page, 'Insert', InsertEventTicketRequestSchema);
     await openNewTicket(page, stack);
     const guests = field(page, 'Guests');
-    await guests.pressSequentially('1a2');
+    await expect(guests).toHaveAttribute('inputmode', 'numeric');
+    const digitsOnly = 'Only digits are accepted; other characters were left out.';
+    await guests.pressSequentially('12');
     await expect(guests).toHaveValue('12');
-    // Text arriving at once, as a paste does.
-    await page.keyboard.insertText('x3-y');
+    await expect(guests).not.toHaveAttribute('aria-describedby', /.+/);
+    await guests.pressSequentially('a3');
     await expect(guests).toHaveValue('123');
+    await expect(guests).toHaveAttribute('aria-describedby', /.+/);
+    await expect(await helpTextOf(page, 'Guests')).toHaveText(digitsOnly);
+    await guests.clear();
+    await expect(guests).not.toHaveAttribute('aria-describedby', /.+/);
+    // Text arriving at once, as a paste does.
+    for (const [pasted, kept] of [
+      ['1.5', '15'],
+      ['-1', '1'],
+      ['x3-y', '3'],
+    ]) {
+      await guests.clear();
+      await guests.focus();
+      await page.keyboard.insertText(pasted);
+      await expect(guests).toHaveValue(kept);
+      await expect(guests).toHaveAttribute('aria-describedby', /.+/);
+      await expect(await helpTextOf(page, 'Guests')).toHaveText(digitsOnly);
+    }
     await guests.clear();
     await field(page, 'Booking code').fill('BK-400');
     await saveButton(page).click();

@@ -14,6 +14,7 @@ import { encodePng, landscapePng } from '../server/seed-events';
 import { pngBytes, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { serveConsole } from './support/console';
 import { startCuttingProxy } from './support/cutting-proxy';
+import { rewriteEventSearches } from './support/event-search';
 import { requestMessage, rewrittenResponse } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test, testApplicationName } from './support/stack';
 
@@ -58,7 +59,8 @@ async function storeEvent(stack: ConsoleStack, init: EventInit, pictures: string
     imageFileIds.push(file!.id);
   }
   const santos = (await cities.search({ search: 'Santos' })).cities[0]!;
-  await events.insert({ cityId: santos.id, address: 'Rua XV 10', ...init, imageFileIds });
+  const date = { datetimeMillisecondsEpochUtc: 1_800_000_000_000n };
+  await events.insert({ cityId: santos.id, address: 'Rua XV 10', ...date, ...init, imageFileIds });
 }
 
 async function storedImageNames(stack: ConsoleStack, code: string) {
@@ -350,14 +352,14 @@ test.describe('events on a phone', () => {
     const strip = cards(page)
       .first()
       .getByText(/^Uploading image\.\.\./);
-    await expect(strip).toHaveText(/^Uploading image\.\.\. ([1-9]|[1-8]\d) % · \d+(\.\d+)? KB$/);
-    const early = Number(/(\d+) %/.exec((await strip.textContent())!)![1]);
+    await expect(strip).toHaveText(/^Uploading image\.\.\. ([1-9]|[1-8]\d)% · \d+(\.\d+)? KB$/);
+    const early = Number(/(\d+)%/.exec((await strip.textContent())!)![1]);
     await saveButton(page).click();
     await expect(form(page).getByRole('alert')).toHaveText(
       'Please wait until all images finish uploading before continuing.',
     );
     await expect
-      .poll(async () => Number(/(\d+) %/.exec((await strip.textContent()) ?? '')?.[1] ?? 0))
+      .poll(async () => Number(/(\d+)%/.exec((await strip.textContent()) ?? '')?.[1] ?? 0))
       .toBeGreaterThan(early);
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -436,7 +438,11 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
       page,
       stack,
     }) => {
-      await storeEvent(stack, { code: 'EPOCH', nameEnglish: 'Epoch', datetimeMillisecondsEpochUtc: 0n });
+      // The backend refuses 0 ms as "no date", so the answer carries it instead.
+      await storeEvent(stack, { code: 'EPOCH', nameEnglish: 'Epoch', datetimeMillisecondsEpochUtc: 1n });
+      await rewriteEventSearches(page, (events) => {
+        for (const event of events) if (event.code === 'EPOCH') event.datetimeMillisecondsEpochUtc = 0n;
+      });
       await storeEvent(stack, {
         code: 'ODD',
         nameEnglish: 'Odd second',
@@ -458,7 +464,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
     });
 
     test('a date and time typed in the form is the one listed', async ({ page, stack }) => {
-      await storeEvent(stack, { code: 'TYPED', nameEnglish: 'Typed', datetimeMillisecondsEpochUtc: 0n });
+      await storeEvent(stack, { code: 'TYPED', nameEnglish: 'Typed' });
       await openEvents(page, stack);
       await openEdit(page, 'Typed');
       const dateTime = form(page).getByRole('group', { name: 'Date/Time' });
@@ -539,6 +545,7 @@ test.describe('when the connection fails', () => {
       code: 'BROKEN',
       cityId: santos.id,
       address: 'Rua 1',
+      datetimeMillisecondsEpochUtc: 1_800_000_000_000n,
       nameEnglish: 'Broken',
       imageFileIds: [file!.id],
     });

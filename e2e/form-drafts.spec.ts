@@ -70,7 +70,14 @@ async function storeEvent(stack: ConsoleStack, code: string, nameEnglish: string
     imageFileIds.push(file!.id);
   }
   const santos = (await client(City).search({ search: 'Santos' })).cities[0]!;
-  await events.insert({ code, nameEnglish, address: 'Rua XV 10', cityId: santos.id, imageFileIds });
+  await events.insert({
+    code,
+    nameEnglish,
+    address: 'Rua XV 10',
+    cityId: santos.id,
+    datetimeMillisecondsEpochUtc: 1_800_000_000_000n,
+    imageFileIds,
+  });
 }
 
 async function openEventEdit(page: Page, name: string) {

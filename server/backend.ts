@@ -10,6 +10,7 @@ import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import { Notification } from '../src/api/generated/halvora/api/notification_api_pb';
 import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
 import { State } from '../src/api/generated/halvora/api/state_api_pb';
+import { checkRequestMessages, refuseMalformedRequests } from './malformed-requests';
 import { authInterceptor, type CallObserver } from './auth-interceptor';
 import { corsHeaders, preflightHeaders } from './cors';
 import { DualServer } from './dual-server';
@@ -128,7 +129,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
 
   const rpc = connectNodeAdapter({
     readMaxBytes,
-    interceptors: [authInterceptor(tokens, options.onCall)],
+    interceptors: [refuseMalformedRequests, authInterceptor(tokens, options.onCall)],
     routes(router) {
       router.service(Identity, identityService(db, tokens));
       router.service(Country, countryService(db));
@@ -138,6 +139,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       router.service(Notification, notificationService(db, dispatcher));
       router.service(Event, eventService(db, upload));
       router.service(EventTicket, eventTicketService(db, upload));
+      checkRequestMessages(router);
     },
   });
 

@@ -4,8 +4,41 @@ import { foldText } from './search-text';
 /** The open database handle used by every service. */
 export type Db = Database.Database;
 
+/** One step of the schema: SQL to run, or a function for a step that must read the schema it changes. */
+type Migration = string | ((db: Db) => void);
+
+/**
+ * Rebuilds `table` with AUTOINCREMENT on its id, so that the id of a deleted record is never given to a new
+ * one (a list or form still open on the old record would act on the new one). Columns, rows, indexes and
+ * triggers are kept; SQLite cannot add AUTOINCREMENT in place. Runs with foreign keys off (see `migrate`).
+ */
+function neverReuseIds(table: string): (db: Db) => void {
+  return (db) => {
+    const definition = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(table) as { sql: string } | undefined;
+    const withAutoincrement = definition?.sql.replace(
+      /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/,
+      'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    );
+    if (!withAutoincrement || withAutoincrement === definition?.sql)
+      throw new Error(`${table} has no integer id to rebuild`);
+    const dependents = db
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+      )
+      .all(table) as { sql: string }[];
+    const rebuilt = `${table}_rebuilt`;
+    db.exec(withAutoincrement.replace(/^CREATE TABLE "?\w+"?/, `CREATE TABLE ${rebuilt}`));
+    db.exec(`INSERT INTO ${rebuilt} SELECT * FROM ${table}`);
+    db.exec(`DROP TABLE ${table}`);
+    db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`);
+    for (const { sql } of dependents) db.exec(sql);
+  };
+}
+
 // Each entry moves the schema one version forward; entries are never edited once released.
-const migrations: readonly string[] = [
+const migrations: readonly Migration[] = [
   `
   CREATE TABLE operator (
     id INTEGER PRIMARY KEY,
@@ -110,10 +143,14 @@ const migrations: readonly string[] = [
   CREATE INDEX state_name_key ON state(country_id, name_key);
   CREATE INDEX city_name_key ON city(state_id, name_key);
   `,
+  ...['operator', 'country', 'state', 'city', 'notification'].map(neverReuseIds),
 ];
 
-/** Opens (creating if needed) the database at `location` and brings its schema up to date. */
-export function openDatabase(location: string): Db {
+/**
+ * Opens (creating if needed) the database at `location` and brings its schema up to date, or only up to
+ * `schemaVersion` (tests build older databases that way).
+ */
+export function openDatabase(location: string, schemaVersion = migrations.length): Db {
   const db = new Database(location);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -122,23 +159,37 @@ export function openDatabase(location: string): Db {
   db.function('hv_fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldText(value) : value,
   );
-  migrate(db);
+  migrate(db, schemaVersion);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, target: number): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   const current = row?.version ?? 0;
   if (current > migrations.length) {
     throw new Error(`database schema version ${current} is newer than this backend (${migrations.length})`);
   }
-  db.transaction(() => {
-    for (let version = current; version < migrations.length; version++)
-      db.exec(migrations[version] as string);
-    if (row) db.prepare('UPDATE schema_version SET version = ?').run(migrations.length);
-    else db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migrations.length);
-  })();
+  if (current >= target) return;
+  // A table rebuild drops a table that others refer to; foreign keys are checked once, after every step, instead.
+  // The pragma has no effect inside a transaction, so it is switched around it.
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (let version = current; version < target; version++) {
+        const migration = migrations[version] as Migration;
+        if (typeof migration === 'string') db.exec(migration);
+        else migration(db);
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`migration left ${broken.length} broken references`);
+      if (row) db.prepare('UPDATE schema_version SET version = ?').run(target);
+      else db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(target);
+    })();
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
+  }
 }
 
 /** Whether `sql` (a `SELECT 1 ... LIMIT 1` style query) finds a row. */

@@ -1,21 +1,31 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
+import { passwordViolation, textViolation, type TextRule, type TextViolation } from './services/text-rules';
 import { text, type Language, type TextKey } from './texts';
 
 /** Collects field violations of one request, in the order they were found. */
 export class Violations {
-  private readonly list: { field: string; key: TextKey }[] = [];
+  private readonly list: { field: string; key: TextKey; values?: Record<string, number> }[] = [];
 
   constructor(readonly language: Language) {}
 
-  add(field: string, key: TextKey): this {
-    this.list.push({ field, key });
+  add(field: string, key: TextKey, values?: Record<string, number>): this {
+    this.list.push({ field, key, values });
     return this;
   }
 
-  /** Adds "required" when `value` is absent, empty or only white space. */
-  requireText(field: string, value: string): this {
-    return value.trim() === '' ? this.add(field, 'required') : this;
+  /** Adds the first part of `rule` that `value` breaks, if any (see `textViolation`). */
+  checkText(field: string, value: string, rule: TextRule): this {
+    return this.addBroken(field, textViolation(value, rule));
+  }
+
+  /** Adds what a new password breaks, if anything (see `passwordViolation`). */
+  checkPassword(field: string, password: string): this {
+    return this.addBroken(field, passwordViolation(password));
+  }
+
+  private addBroken(field: string, broken: TextViolation | undefined): this {
+    return broken ? this.add(field, broken.key, broken.values) : this;
   }
 
   get isEmpty(): boolean {
@@ -36,7 +46,7 @@ export class Violations {
         value: {
           fieldViolations: this.list.map((v) => ({
             field: v.field,
-            description: text(this.language, v.key),
+            description: text(this.language, v.key, v.values),
           })),
         },
       },
@@ -48,6 +58,14 @@ export class Violations {
 /** INVALID_ARGUMENT with a single violation. */
 export function invalidArgument(language: Language, field: string, key: TextKey): ConnectError {
   return new Violations(language).add(field, key).toError();
+}
+
+/** INVALID_ARGUMENT for a request that could not be read at all, so no field is to blame. */
+export function invalidRequest(language: Language): ConnectError {
+  const message = text(language, 'malformedRequest');
+  return new ConnectError(message, Code.InvalidArgument, undefined, [
+    { desc: LocalizedMessageSchema, value: { locale: language, message } },
+  ]);
 }
 
 export function failedPrecondition(language: Language, key: TextKey): ConnectError {

@@ -46,7 +46,7 @@ beforeAll(async () => {
     code,
     cityId,
     address: 'Rua 1',
-    datetimeMillisecondsEpochUtc: 0n,
+    datetimeMillisecondsEpochUtc: 1_800_000_000_000n,
     nameEnglish: code,
     namePortuguese: code,
     nameSpanish: code,

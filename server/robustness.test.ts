@@ -1,4 +1,4 @@
-import type { MessageInitShape } from '@bufbuild/protobuf';
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { Code, createClient } from '@connectrpc/connect';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
-import type { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
+import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import type { RunningBackend } from './backend';
 import {
   failureOf,
@@ -17,6 +17,7 @@ import {
   pictureBytes,
   pngBytes,
   sha256,
+  signIn,
   signedInClients,
   startTestBackend,
   streamOf,
@@ -129,6 +130,66 @@ describe('malformed requests', () => {
     });
     expect(response.status).toBeGreaterThanOrEqual(400);
     await stillServing();
+  });
+
+  describe.each([
+    ['invalid UTF-8 in a string', Buffer.from([0x0a, 0x02, 0xc3, 0x28])],
+    ['a string cut short', Buffer.from([0x0a, 0x05, 0x61, 0x62])],
+    ['a field number of 0', Buffer.from([0x02, 0x00])],
+  ])('a request message with %s', (_name, message) => {
+    const path = '/Halvora.Api.Identity/LoginOperator';
+    it('is INVALID_ARGUMENT over gRPC', async () => {
+      const answer = await rawHttp2(
+        path,
+        { 'content-type': 'application/grpc', te: 'trailers', 'accept-language': 'pt' },
+        frame(message),
+      );
+      expect(Number(answer.trailers['grpc-status'] ?? answer.headers['grpc-status'])).toBe(
+        Code.InvalidArgument,
+      );
+      expect(decodeURIComponent(String(answer.trailers['grpc-message']))).toBe(
+        'Não foi possível ler a solicitação.',
+      );
+    });
+
+    it('is INVALID_ARGUMENT over gRPC-web', async () => {
+      const response = await fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/grpc-web+proto', 'x-grpc-web': '1' },
+        body: new Uint8Array(frame(message)),
+      });
+      expect(Buffer.from(await response.arrayBuffer()).toString('latin1')).toContain(
+        `grpc-status: ${Code.InvalidArgument}`,
+      );
+    });
+
+    it('is INVALID_ARGUMENT (HTTP 400) over Connect', async () => {
+      const response = await fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/proto' },
+        body: new Uint8Array(message),
+      });
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { code: string }).code).toBe('invalid_argument');
+      await stillServing();
+    });
+  });
+
+  it('refuses an upload whose second message does not decode as INVALID_ARGUMENT, storing nothing', async () => {
+    const { access } = await signIn(backend, transportFor(backend, 'grpc'));
+    const [metadata] = uploadMessages(pngBytes, 'a.png', 'image/png');
+    const answer = await rawHttp2(
+      '/Halvora.Api.Event/UploadImage',
+      { 'content-type': 'application/grpc', te: 'trailers', authorization: `Bearer ${access}` },
+      Buffer.concat([
+        frame(Buffer.from(toBinary(UploadFileRequestSchema, create(UploadFileRequestSchema, metadata)))),
+        frame(Buffer.from([0x12, 0x09, 0x0a, 0x07, 0x01])),
+      ]),
+    );
+    expect(Number(answer.trailers['grpc-status'] ?? answer.headers['grpc-status'])).toBe(
+      Code.InvalidArgument,
+    );
+    expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
   });
 
   it('answers an unknown method with 404, which gRPC clients read as UNIMPLEMENTED', async () => {

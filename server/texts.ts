@@ -38,7 +38,6 @@ const english = {
   countryNameTaken: 'Another country already has this name.',
   stateNameTaken: 'This country already has a state with this name.',
   cityNameTaken: 'This state already has a city with this name.',
-  abbreviationTooLong: 'Use at most 5 characters.',
   cityMissing: 'The selected city does not exist.',
   countryMissing: 'The country of this state does not exist.',
   stateMissing: 'The state of this city does not exist.',
@@ -73,6 +72,12 @@ const english = {
   uploadBadPart: 'The upload sent a part that is neither a description nor file content.',
   uploadImageContent: 'The file is not a PNG, JPEG, GIF, WebP or BMP picture.',
   uploadDocumentContent: 'The file is not a PDF, PNG, JPG, BMP or WEBP file.',
+  tooLong: 'Use at most {max} characters.',
+  controlCharacters: 'Remove the control or text-direction characters.',
+  invisibleOnly: 'Enter visible characters, not only invisible ones.',
+  passwordTooShort: 'Use at least {min} characters.',
+  passwordEdgeSpace: 'The password cannot start or end with a space.',
+  malformedRequest: 'The request could not be read.',
 } as const;
 
 const spanish: Catalogue = {
@@ -85,7 +90,6 @@ const spanish: Catalogue = {
   countryNameTaken: 'Otro país ya tiene este nombre.',
   stateNameTaken: 'Este país ya tiene un estado con este nombre.',
   cityNameTaken: 'Este estado ya tiene una ciudad con este nombre.',
-  abbreviationTooLong: 'Use como máximo 5 caracteres.',
   cityMissing: 'La ciudad seleccionada no existe.',
   countryMissing: 'El país de este estado no existe.',
   stateMissing: 'El estado de esta ciudad no existe.',
@@ -120,6 +124,12 @@ const spanish: Catalogue = {
   uploadBadPart: 'La subida envió una parte que no es ni descripción ni contenido del archivo.',
   uploadImageContent: 'El archivo no es una imagen PNG, JPEG, GIF, WebP o BMP.',
   uploadDocumentContent: 'El archivo no es un PDF, PNG, JPG, BMP o WEBP.',
+  tooLong: 'Use como máximo {max} caracteres.',
+  controlCharacters: 'Quite los caracteres de control o de dirección del texto.',
+  invisibleOnly: 'Ingrese caracteres visibles, no solo invisibles.',
+  passwordTooShort: 'Use al menos {min} caracteres.',
+  passwordEdgeSpace: 'La contraseña no puede empezar ni terminar con un espacio.',
+  malformedRequest: 'No se pudo leer la solicitud.',
 };
 
 const portuguese: Catalogue = {
@@ -132,7 +142,6 @@ const portuguese: Catalogue = {
   countryNameTaken: 'Outro país já tem este nome.',
   stateNameTaken: 'Este país já tem um estado com este nome.',
   cityNameTaken: 'Este estado já tem uma cidade com este nome.',
-  abbreviationTooLong: 'Use no máximo 5 caracteres.',
   cityMissing: 'A cidade selecionada não existe.',
   countryMissing: 'O país deste estado não existe.',
   stateMissing: 'O estado desta cidade não existe.',
@@ -167,11 +176,19 @@ const portuguese: Catalogue = {
   uploadBadPart: 'O envio mandou uma parte que não é nem descrição nem conteúdo do arquivo.',
   uploadImageContent: 'O arquivo não é uma imagem PNG, JPEG, GIF, WebP ou BMP.',
   uploadDocumentContent: 'O arquivo não é um PDF, PNG, JPG, BMP ou WEBP.',
+  tooLong: 'Use no máximo {max} caracteres.',
+  controlCharacters: 'Remova os caracteres de controle ou de direção do texto.',
+  invisibleOnly: 'Informe caracteres visíveis, não apenas invisíveis.',
+  passwordTooShort: 'Use pelo menos {min} caracteres.',
+  passwordEdgeSpace: 'A senha não pode começar nem terminar com um espaço.',
+  malformedRequest: 'Não foi possível ler a solicitação.',
 };
 
 const catalogues: Record<Language, Catalogue> = { en: english, es: spanish, pt: portuguese };
 
-/** The text for `key` in `language`. */
-export function text(language: Language, key: TextKey): string {
-  return catalogues[language][key];
+/** The text for `key` in `language`, with each "{name}" replaced by its value. */
+export function text(language: Language, key: TextKey, values: Record<string, string | number> = {}): string {
+  return catalogues[language][key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
 }

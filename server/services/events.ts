@@ -17,6 +17,7 @@ import {
 } from '../stored-files';
 import { receiveUpload, type UploadContext } from '../upload';
 import { cityTitleSql } from './locations';
+import { textRules, textViolation } from './text-rules';
 
 interface EventRow {
   code: string;
@@ -56,6 +57,17 @@ const searchedTexts = [
 /** JavaScript dates reach ±8.64e15 ms; anything beyond cannot be shown or picked. */
 const maxEpochMs = 8.64e15;
 
+const nameFields = [
+  ['NameSpanish', 'nameSpanish'],
+  ['NameEnglish', 'nameEnglish'],
+  ['NamePortuguese', 'namePortuguese'],
+] as const;
+const descriptionFields = [
+  ['DescriptionSpanish', 'descriptionSpanish'],
+  ['DescriptionEnglish', 'descriptionEnglish'],
+  ['DescriptionPortuguese', 'descriptionPortuguese'],
+] as const;
+
 function translated(en: string, es: string, pt: string) {
   return { valueByBcp47Tag: { en, es, pt } };
 }
@@ -92,17 +104,22 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     if (fields.cityId === 0) violations.add('CityId', 'required');
     else if (!exists(db, 'SELECT 1 FROM city WHERE id = ?', fields.cityId))
       violations.add('CityId', 'cityMissing');
-    violations.requireText('Address', fields.address);
-    if (!Number.isFinite(fields.datetimeMs) || Math.abs(fields.datetimeMs) > maxEpochMs) {
+    violations.checkText('Address', fields.address, textRules.address);
+    // The wire has no "unset" for the date: 0 is what a form without a date sends, and it is refused rather
+    // than stored as 01/01/1970 00:00.
+    if (fields.datetimeMs === 0) violations.add('DateTimeUtc', 'required');
+    else if (!Number.isFinite(fields.datetimeMs) || Math.abs(fields.datetimeMs) > maxEpochMs) {
       violations.add('DateTimeUtc', 'dateOutOfRange');
     }
     // An event needs a name in at least one language; the console falls back between languages.
-    if (fields.nameEnglish === '' && fields.nameSpanish === '' && fields.namePortuguese === '') {
-      violations
-        .add('NameSpanish', 'required')
-        .add('NameEnglish', 'required')
-        .add('NamePortuguese', 'required');
+    const names = nameFields.map(([field, key]) => [field, fields[key]] as const);
+    if (names.every(([, name]) => textViolation(name, textRules.name) !== undefined)) {
+      for (const [field, name] of names) violations.checkText(field, name, textRules.name);
+    } else {
+      for (const [field, name] of names) violations.checkText(field, name, textRules.optionalName);
     }
+    for (const [field, key] of descriptionFields)
+      violations.checkText(field, fields[key], textRules.description);
     for (const id of fields.imageFileIds) {
       const file = findStoredFile(db, id);
       if (!file) violations.add('ImageFileIds', 'fileMissing');
@@ -148,8 +165,9 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     const fields = fieldsOf(req);
     const violations = new Violations(language);
     if (!isNew) existing(find(fields.code), language);
-    else if (fields.code === '') violations.add('Code', 'required');
-    else if (find(fields.code)) violations.add('Code', 'codeTaken');
+    else if (textViolation(fields.code, textRules.code) === undefined && find(fields.code))
+      violations.add('Code', 'codeTaken');
+    else violations.checkText('Code', fields.code, textRules.code);
     check(violations, fields);
     violations.throwIfAny();
     write(fields, isNew);

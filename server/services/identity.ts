@@ -5,6 +5,7 @@ import type { Db } from '../database';
 import { decoyHash, verifyPassword } from '../passwords';
 import { text } from '../texts';
 import type { TokenStore } from '../tokens';
+import { withoutInvisibleCharacters } from './text-rules';
 
 interface OperatorRow {
   id: number;
@@ -13,9 +14,12 @@ interface OperatorRow {
   passwordHash: string;
 }
 
-/** The identity key of an e-mail address: trimmed and lower case, so sign-in ignores letter case. */
+/**
+ * The identity key of an e-mail address: without invisible characters and in lower case, so sign-in ignores
+ * letter case and an address with a zero-width space is the same account, not a second one.
+ */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return withoutInvisibleCharacters(email).toLowerCase();
 }
 
 export function identityService(db: Db, tokens: TokenStore): ServiceImpl<typeof Identity> {

@@ -6,6 +6,7 @@ import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
 import { failedPrecondition, existing, Violations } from '../errors';
 import { foldText, searchKey } from '../search-text';
+import { textRules } from './text-rules';
 
 interface CountryRow {
   id: number;
@@ -28,9 +29,6 @@ interface CityRow {
 export const cityTitleSql = `c.name || ' - ' || s.name || ', ' || k.name`;
 const cityFromSql = `FROM city c JOIN state s ON s.id = c.state_id JOIN country k ON k.id = s.country_id`;
 
-/** The most characters a state abbreviation may have, as in "SP" or "CDMX". */
-export const maxAbbreviationLength = 5;
-
 type Parent = { readonly column: 'country_id' | 'state_id'; readonly id: number };
 
 // A second record of the same name under the same parent is refused. Names are compared the way searches match,
@@ -51,7 +49,7 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
   const find = (id: number) =>
     db.prepare('SELECT id, name FROM country WHERE id = ?').get(id) as CountryRow | undefined;
   const validated = (language: Violations['language'], name: string, id: number) => {
-    const violations = new Violations(language).requireText('Name', name);
+    const violations = new Violations(language).checkText('Name', name, textRules.name);
     if (nameTaken(db, 'country', name, id)) violations.add('Name', 'countryNameTaken');
     violations.throwIfAny();
   };
@@ -106,12 +104,10 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
     id: number,
   ) => {
     const violations = new Violations(language);
-    violations.requireText('Name', name);
+    violations.checkText('Name', name, textRules.name);
     if (nameTaken(db, 'state', name, id, { column: 'country_id', id: countryId }))
       violations.add('Name', 'stateNameTaken');
-    violations.requireText('Abbreviation', abbreviation);
-    if ([...abbreviation].length > maxAbbreviationLength)
-      violations.add('Abbreviation', 'abbreviationTooLong');
+    violations.checkText('Abbreviation', abbreviation, textRules.abbreviation);
     if (!exists(db, 'SELECT 1 FROM country WHERE id = ?', countryId))
       violations.add('CountryId', 'countryMissing');
     violations.throwIfAny();
@@ -174,7 +170,7 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
       Omit<CityRow, 'title'> | undefined;
   const validated = (language: Violations['language'], stateId: number, name: string, id: number) => {
     const violations = new Violations(language);
-    violations.requireText('Name', name);
+    violations.checkText('Name', name, textRules.name);
     if (nameTaken(db, 'city', name, id, { column: 'state_id', id: stateId }))
       violations.add('Name', 'cityNameTaken');
     if (!exists(db, 'SELECT 1 FROM state WHERE id = ?', stateId)) violations.add('StateId', 'stateMissing');

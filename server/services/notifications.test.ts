@@ -60,14 +60,17 @@ describe('notifications', () => {
     expect(expected.affected).toBeGreaterThan(0);
   });
 
-  it('fails a message too large for push services', async () => {
-    await client(Notification).insert({
-      title: 'Long',
-      body: 'x'.repeat(5000),
-      topics: [Topic.BOOKING_HAS_TOUR],
-    });
-    await new Promise((resolve) => setTimeout(resolve, delayMs + 200));
-    expect((await latest())?.state).toBe(NotificationState.FAILED);
+  it('refuses a message too large for push services before storing it', async () => {
+    const before = (await client(Notification).search({})).notifications.length;
+    const error = await failureOf(
+      client(Notification).insert({
+        title: 'Long',
+        body: 'x'.repeat(5000),
+        topics: [Topic.BOOKING_HAS_TOUR],
+      }),
+    );
+    expect(violatedFields(error)).toEqual(['Body']);
+    expect((await client(Notification).search({})).notifications).toHaveLength(before);
   });
 
   it('reaches more subscriptions with more topics, counting shared devices once', () => {

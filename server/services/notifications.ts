@@ -11,6 +11,7 @@ import type { Db } from '../database';
 import { existing, unauthenticated, Violations } from '../errors';
 import type { NotificationDispatcher } from '../notification-dispatcher';
 import { searchKey } from '../search-text';
+import { textRules } from './text-rules';
 
 interface NotificationRow {
   id: number;
@@ -80,7 +81,9 @@ export function notificationService(
       const { language, operatorId } = callerOf(ctx);
       const title = req.title.trim();
       const body = req.body.trim();
-      const violations = new Violations(language).requireText('Title', title).requireText('Body', body);
+      const violations = new Violations(language)
+        .checkText('Title', title, textRules.notificationTitle)
+        .checkText('Body', body, textRules.notificationBody);
       if (req.topics.length === 0) violations.add('Topics', 'topicsRequired');
       else if (req.topics.some((topic) => !knownTopics.has(topic))) violations.add('Topics', 'topicUnknown');
       violations.throwIfAny();

@@ -32,7 +32,7 @@ describe('operators', () => {
     const created = await client(Operator).insert({
       name: 'Joana Araújo',
       email: ' joana@halvora.local ',
-      password: 's3cret!',
+      password: 's3cret!-long',
     });
     expect(created.name).toBe('Joana Araújo');
     expect((await client(Operator).find({ id: created.id })).operator).toMatchObject({
@@ -43,14 +43,14 @@ describe('operators', () => {
       created.id,
     ]);
     expect((await client(Operator).search({ search: 'joana@' })).operators).toHaveLength(1);
-    expect((await login('Joana@Halvora.local', 's3cret!'))?.case).toBe('success');
+    expect((await login('Joana@Halvora.local', 's3cret!-long'))?.case).toBe('success');
   });
 
   it('keeps the password on an update without one and replaces it when one is sent', async () => {
     const { id } = await client(Operator).insert({
       name: 'Pedro',
       email: 'pedro@halvora.local',
-      password: 'first',
+      password: 'first-password',
     });
     const renamed = await client(Operator).update({
       id,
@@ -58,23 +58,23 @@ describe('operators', () => {
       email: 'pedro.lima@halvora.local',
     });
     expect(renamed).toMatchObject({ id, name: 'Pedro Lima' });
-    expect((await login('pedro.lima@halvora.local', 'first'))?.case).toBe('success');
+    expect((await login('pedro.lima@halvora.local', 'first-password'))?.case).toBe('success');
     await client(Operator).update({
       id,
       name: 'Pedro Lima',
       email: 'pedro.lima@halvora.local',
-      password: 'second',
+      password: 'second-password',
     });
-    expect((await login('pedro.lima@halvora.local', 'first'))?.case).toBe('error');
-    expect((await login('pedro.lima@halvora.local', 'second'))?.case).toBe('success');
+    expect((await login('pedro.lima@halvora.local', 'first-password'))?.case).toBe('error');
+    expect((await login('pedro.lima@halvora.local', 'second-password'))?.case).toBe('success');
   });
 
   it.each([
     ['nothing', {}, ['Name', 'Email', 'Password']],
-    ['a malformed e-mail', { name: 'A', email: 'not-an-email', password: 'x' }, ['Email']],
+    ['a malformed e-mail', { name: 'A', email: 'not-an-email', password: 'x-password' }, ['Email']],
     [
       'a taken e-mail in other letter case',
-      { name: 'A', email: 'ADMIN@halvora.local', password: 'x' },
+      { name: 'A', email: 'ADMIN@halvora.local', password: 'x-password' },
       ['Email'],
     ],
     ['a blank password', { name: 'A', email: 'a@b.co', password: '   ' }, ['Password']],
@@ -84,7 +84,7 @@ describe('operators', () => {
 
   it('answers violations in Portuguese', async () => {
     const error = await failureOf(
-      client(Operator).insert({ name: 'A', email: 'admin@halvora.local', password: 'x' }),
+      client(Operator).insert({ name: 'A', email: 'admin@halvora.local', password: 'x-password' }),
     );
     expect(violationsOf(error)).toMatchObject({
       fields: [['Email', 'Outro operador já usa este e-mail.']],
@@ -93,7 +93,11 @@ describe('operators', () => {
   });
 
   it('rejects an update taking another operator’s e-mail, and one with a blank new password', async () => {
-    const { id } = await client(Operator).insert({ name: 'Rui', email: 'rui@halvora.local', password: 'x' });
+    const { id } = await client(Operator).insert({
+      name: 'Rui',
+      email: 'rui@halvora.local',
+      password: 'x-password',
+    });
     const taken = await failureOf(client(Operator).update({ id, name: 'Rui', email: backend.seedEmail }));
     expect(violatedFields(taken)).toEqual(['Email']);
     const blank = await failureOf(
@@ -106,8 +110,12 @@ describe('operators', () => {
   });
 
   it('deletes another operator and ends its sessions', async () => {
-    const { id } = await client(Operator).insert({ name: 'Ana', email: 'ana@halvora.local', password: 'pw' });
-    const session = await login('ana@halvora.local', 'pw');
+    const { id } = await client(Operator).insert({
+      name: 'Ana',
+      email: 'ana@halvora.local',
+      password: 'ana-password',
+    });
+    const session = await login('ana@halvora.local', 'ana-password');
     if (session?.case !== 'success') throw new Error('sign-in refused');
     expect(await client(Operator).delete({ id })).toEqual(expect.objectContaining({ id, name: 'Ana' }));
     const asAna = createClient(
@@ -138,11 +146,11 @@ describe('deleting the signed-in operator', () => {
     const { id: anaId } = await seed.client(Operator).insert({
       name: 'Ana',
       email: 'ana@halvora.local',
-      password: 'pw',
+      password: 'ana-password',
     });
     const ana = await createClient(Identity, transportFor(own, 'grpc')).loginOperator({
       email: 'ana@halvora.local',
-      password: 'pw',
+      password: 'ana-password',
     });
     if (ana.result.case !== 'success') throw new Error('sign-in refused');
     const asAna = createClient(

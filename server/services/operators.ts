@@ -6,6 +6,7 @@ import { failedPrecondition, existing, Violations } from '../errors';
 import { hashPassword } from '../passwords';
 import { searchKey } from '../search-text';
 import { emailKey } from './identity';
+import { hasInvisibleFormatCharacter, textRules, textViolation } from './text-rules';
 
 interface OperatorRow {
   id: number;
@@ -20,9 +21,11 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
   const find = (id: number) =>
     db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(id) as OperatorRow | undefined;
   const check = (violations: Violations, name: string, email: string, exceptId: number) => {
-    violations.requireText('Name', name);
-    if (email === '') violations.add('Email', 'required');
-    else if (!emailPattern.test(email)) violations.add('Email', 'invalidEmail');
+    violations.checkText('Name', name, textRules.name);
+    const broken = textViolation(email, textRules.email);
+    if (broken) violations.checkText('Email', email, textRules.email);
+    else if (!emailPattern.test(email) || hasInvisibleFormatCharacter(email))
+      violations.add('Email', 'invalidEmail');
     else if (
       exists(db, 'SELECT 1 FROM operator WHERE email_key = ? AND id <> ?', emailKey(email), exceptId)
     ) {
@@ -51,7 +54,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
       const email = req.email.trim();
       const violations = new Violations(language);
       check(violations, name, email, 0);
-      violations.requireText('Password', req.password);
+      violations.checkPassword('Password', req.password);
       violations.throwIfAny();
       const passwordHash = await hashPassword(req.password);
       // Hashing yields to other calls; the e-mail may have been taken meanwhile.
@@ -69,7 +72,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
       const email = req.email.trim();
       const violations = new Violations(language);
       check(violations, name, email, req.id);
-      if (req.password !== '') violations.requireText('Password', req.password);
+      if (req.password !== '') violations.checkPassword('Password', req.password);
       violations.throwIfAny();
       // An unset password keeps the current one; the console sends one only when the operator asks to change it.
       const passwordHash = req.password === '' ? undefined : await hashPassword(req.password);

@@ -11,6 +11,7 @@ import { existing, Violations } from '../errors';
 import { searchKey } from '../search-text';
 import { documentMimeTypes, findStoredFile, toExistingFile } from '../stored-files';
 import { receiveUpload, type UploadContext } from '../upload';
+import { textRules, textViolation } from './text-rules';
 
 interface TicketRow {
   bookingSource: number;
@@ -52,8 +53,14 @@ export function eventTicketService(
     };
   };
 
-  const checkContent = (violations: Violations, count: number, documentFileId: string): void => {
+  const checkContent = (
+    violations: Violations,
+    count: number,
+    details: string,
+    documentFileId: string,
+  ): void => {
     if (count < 1) violations.add('Count', 'countTooSmall');
+    violations.checkText('Details', details, textRules.ticketDetails);
     if (documentFileId === '') return;
     const file = findStoredFile(db, documentFileId);
     if (!file) violations.add('DocumentFileId', 'fileMissing');
@@ -84,9 +91,10 @@ export function eventTicketService(
       const violations = new Violations(language);
       if (!exists(db, 'SELECT 1 FROM event WHERE code = ?', eventCode))
         violations.add('Id.EventCode', 'eventMissing');
-      if (bookingCode === '') violations.add('Id.BookingCode', 'required');
-      else if (find(key)) violations.add('Id.BookingCode', 'ticketTaken');
-      checkContent(violations, req.count, req.documentFileId);
+      if (textViolation(bookingCode, textRules.code) === undefined && find(key))
+        violations.add('Id.BookingCode', 'ticketTaken');
+      else violations.checkText('Id.BookingCode', bookingCode, textRules.code);
+      checkContent(violations, req.count, req.details.trim(), req.documentFileId);
       violations.throwIfAny();
       db.prepare(
         `INSERT INTO event_ticket (event_code, booking_source, booking_code, document_file_id, count, details)
@@ -99,7 +107,7 @@ export function eventTicketService(
       const key = keyOf(req.id);
       existing(find(key), language);
       const violations = new Violations(language);
-      checkContent(violations, req.count, req.documentFileId);
+      checkContent(violations, req.count, req.details.trim(), req.documentFileId);
       violations.throwIfAny();
       // No file id means the operator dropped the document.
       db.prepare(`UPDATE event_ticket SET document_file_id = ?, count = ?, details = ? WHERE ${byKey}`).run(

@@ -11,6 +11,12 @@ export interface EpochInstant {
 
 const nanosecondsPerMillisecond = 1_000_000n;
 
+/** Whether a date-time can hold the instant, so that `asDateTimeFromEpochUtc` will not raise. */
+export function isShowableEpoch(epochMilliseconds: bigint): boolean {
+  const limit = BigInt(maxEpochMilliseconds);
+  return epochMilliseconds >= -limit && epochMilliseconds <= limit;
+}
+
 /** The UTC date-time of an epoch-millisecond count; a RangeError outside ±8.64e15 ms or for a fraction. */
 export function asDateTimeFromEpochUtc(epochMilliseconds: bigint | number): Date {
   const ms = typeof epochMilliseconds === 'bigint' ? Number(epochMilliseconds) : epochMilliseconds;

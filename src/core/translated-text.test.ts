@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locale } from './supported-languages';
-import { forContext } from './translated-text';
+import { forContext, nameForContext } from './translated-text';
 
 const pt: Locale = { languageCode: 'pt' };
 
@@ -37,5 +37,34 @@ describe('forContext', () => {
 
   it('gives nothing for an absent translated text', () => {
     expect(forContext(undefined, pt)).toBeUndefined();
+  });
+});
+
+describe('nameForContext', () => {
+  const names = (en: string, es: string, ptText: string) => ({ valueByBcp47Tag: { en, es, pt: ptText } });
+  it.each<[string, ReturnType<typeof names>, string, string | undefined]>([
+    ['its own language first', names('Harvest festival', 'Fiesta', 'Festa'), 'pt', 'Festa'],
+    [
+      'Spanish where Portuguese is empty',
+      names('Harvest festival', 'Fiesta de la cosecha', ''),
+      'pt',
+      'Fiesta de la cosecha',
+    ],
+    [
+      'English where Portuguese and Spanish are blank',
+      names('Harvest festival', ' ', ''),
+      'pt',
+      'Harvest festival',
+    ],
+    ['Portuguese before Spanish for an English screen', names('', 'Fiesta', 'Festa'), 'en', 'Festa'],
+    ['Spanish for an English screen without Portuguese', names('', 'Fiesta', ''), 'en', 'Fiesta'],
+    ['Portuguese for a Spanish screen', names('Harvest', '', 'Festa'), 'es', 'Festa'],
+    ['nothing when every text is blank', names('', ' ', ''), 'pt', undefined],
+  ])('takes %s', (_name, translated, languageCode, expected) => {
+    expect(nameForContext(translated, { languageCode })).toBe(expected);
+  });
+
+  it('takes any other tag with a text as the last resort', () => {
+    expect(nameForContext({ valueByBcp47Tag: { pt: '', fr: 'Fête' } }, pt)).toBe('Fête');
   });
 });

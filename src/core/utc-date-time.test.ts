@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatUtcDateTime } from './utc-date-time';
+import { formatUtcDateTime, utcDateTimeCell } from './utc-date-time';
 
 describe('formatUtcDateTime', () => {
   it.each<[bigint, string]>([
@@ -16,5 +16,19 @@ describe('formatUtcDateTime', () => {
 
   it('refuses an instant no date-time can hold', () => {
     expect(() => formatUtcDateTime(2n ** 63n - 1n)).toThrow(RangeError);
+  });
+});
+
+describe('utcDateTimeCell', () => {
+  it.each<[bigint, string]>([
+    [0n, '01/01/1970 - 00:00'],
+    [8_640_000_000_000_000n, '13/09/275760 - 00:00'],
+    [-8_640_000_000_000_000n, '20/04/-271821 - 00:00'],
+    [8_640_000_000_000_001n, '-'],
+    [-8_640_000_000_000_001n, '-'],
+    [2n ** 63n - 1n, '-'],
+    [-(2n ** 63n), '-'],
+  ])('%s ms -> %s', (ms, text) => {
+    expect(utcDateTimeCell(ms)).toBe(text);
   });
 });

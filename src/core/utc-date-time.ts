@@ -1,4 +1,4 @@
-import { asDateTimeFromEpochUtc } from './epoch';
+import { asDateTimeFromEpochUtc, isShowableEpoch } from './epoch';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -15,4 +15,12 @@ export function formatUtcDateTime(epochMilliseconds: bigint): string {
   const date = asDateTimeFromEpochUtc(epochMilliseconds);
   const day = `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${fourDigitYear(date.getUTCFullYear())}`;
   return `${day} - ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+}
+
+/**
+ * `formatUtcDateTime` for a row: "-" for an instant no date-time can hold, so one bad value leaves the rest of
+ * its list readable instead of failing the screen.
+ */
+export function utcDateTimeCell(epochMilliseconds: bigint): string {
+  return isShowableEpoch(epochMilliseconds) ? formatUtcDateTime(epochMilliseconds) : '-';
 }

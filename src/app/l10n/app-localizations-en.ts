@@ -156,6 +156,7 @@ export const AppLocalizationsEn = {
   ticketDetails: 'Details',
   ticketBookingCode: 'Booking code',
   ticketGuests: 'Guests',
+  ticketGuestsDigitsOnly: 'Only digits are accepted; other characters were left out.',
   ticketCreateTitle: 'New ticket',
   ticketEditTitle: 'Edit ticket',
   ticketDeleteTitle: 'Delete event ticket',

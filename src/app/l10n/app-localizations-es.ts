@@ -157,6 +157,7 @@ export const AppLocalizationsEs = {
   ticketDetails: 'Detalles',
   ticketBookingCode: 'Código de reserva',
   ticketGuests: 'Invitados',
+  ticketGuestsDigitsOnly: 'Solo se aceptan dígitos; se omitieron los demás caracteres.',
   ticketCreateTitle: 'Nuevo boleto',
   ticketEditTitle: 'Editar boleto',
   ticketDeleteTitle: 'Eliminar boleto del evento',

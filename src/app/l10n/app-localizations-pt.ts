@@ -156,6 +156,7 @@ export const AppLocalizationsPt = {
   ticketDetails: 'Detalhes',
   ticketBookingCode: 'Código da reserva',
   ticketGuests: 'Convidados',
+  ticketGuestsDigitsOnly: 'Somente dígitos são aceitos; os demais caracteres foram omitidos.',
   ticketCreateTitle: 'Novo ingresso',
   ticketEditTitle: 'Editar ingresso',
   ticketDeleteTitle: 'Excluir ingresso do evento',

@@ -179,6 +179,8 @@ export interface AppLocalizations {
   readonly ticketDetails: string;
   readonly ticketBookingCode: string;
   readonly ticketGuests: string;
+  /** Under Guests after a typed or pasted character other than a digit was left out. */
+  readonly ticketGuestsDigitsOnly: string;
   readonly ticketCreateTitle: string;
   readonly ticketEditTitle: string;
   readonly ticketDeleteTitle: string;

@@ -26,6 +26,7 @@ import { RecordTextField } from '../widgets/form/record-text-field';
 import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
 import { HvImageList } from '../widgets/hv-imagelist/hv-imagelist';
 import { type EventValues, insertEventRequest, updateEventRequest } from './event-request';
+import { textLimits } from '../../core/text-limits';
 
 const createApi = (factory: ApiFactory) => factory.createWithAuth(EventApi);
 const noFieldMapping: Readonly<Record<string, string>> = {};
@@ -120,6 +121,7 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
             name="Code"
             label={texts.eventCode}
             initialValue={event?.code}
+            maxLength={textLimits.code}
             disabled={editing}
             slotProps={{ input: { ...plainText, autoCapitalize: 'characters' } }}
           />
@@ -133,6 +135,7 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
             name="Address"
             label={texts.eventAddress}
             initialValue={event?.address}
+            maxLength={textLimits.address}
             slotProps={{ input: { ...plainText, autoComplete: 'street-address' } }}
           />
           <HvDropDown<SearchCityResponse, SearchCityResponse_City, EventValues>
@@ -149,6 +152,7 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
               name={`Name${language}`}
               label={texts[`eventName${language}`]}
               initialValue={event?.[`name${language}`]}
+              maxLength={textLimits.name}
               slotProps={{ input: nameText }}
             />
           ))}
@@ -158,6 +162,7 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
               name={`Description${language}`}
               label={texts[`eventDescription${language}`]}
               initialValue={event?.[`description${language}`]}
+              maxLength={textLimits.description}
               multiline
               minRows={3}
               slotProps={{ input: descriptionText }}

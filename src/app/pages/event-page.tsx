@@ -4,8 +4,8 @@ import type { SearchEventResponse_Event } from '../../api/generated/halvora/api/
 import { EventApi } from '../../api/inventory/event-api';
 import { LocaleService } from '../../common/locale/locale-service';
 import { LocationL10n } from '../../core/location-l10n';
-import { forContext } from '../../core/translated-text';
-import { formatUtcDateTime } from '../../core/utc-date-time';
+import { nameForContext } from '../../core/translated-text';
+import { utcDateTimeCell } from '../../core/utc-date-time';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { EventCreateRoute, EventEditRoute, EventTicketRoute } from '../router/routes';
@@ -23,7 +23,7 @@ import { pushForResult } from './push-for-result';
 type EventItem = SearchEventResponse_Event;
 
 const eventName = (event: EventItem, texts: AppLocalizations) =>
-  forContext(event.name, { languageCode: texts.languageCode }) ?? '';
+  nameForContext(event.name, { languageCode: texts.languageCode }) ?? '';
 
 /** Names the languages an event's name lacks, in the operator's language; nothing when it has all three. */
 function MissingTranslationMark({
@@ -72,7 +72,7 @@ export function EventPage() {
         itemTitleMark={(event) => <MissingTranslationMark event={event} texts={texts} />}
         itemFields={(event) =>
           new Map([
-            [texts.eventDateTime, formatUtcDateTime(event.datetimeMillisecondsEpochUtc)],
+            [texts.eventDateTime, utcDateTimeCell(event.datetimeMillisecondsEpochUtc)],
             [texts.eventLocation, eventLocationText(event.location, aliasLabels)],
           ])
         }

@@ -15,6 +15,7 @@ import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffo
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
+import { textLimits } from '../../core/text-limits';
 
 const createApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
 
@@ -36,11 +37,13 @@ function TicketTextField({
   label,
   initialValue,
   disabled,
+  maxLength,
 }: {
   readonly name: 'BookingCode' | 'Details';
   readonly label: string;
   readonly initialValue: string | undefined;
   readonly disabled?: boolean;
+  readonly maxLength: number;
 }) {
   useInitialFieldValue<EventTicketValues>(name, initialValue);
   return (
@@ -49,6 +52,7 @@ function TicketTextField({
       label={label}
       fullWidth
       disabled={disabled}
+      maxLength={maxLength}
       slotProps={{ input: nameInput }}
     />
   );
@@ -57,12 +61,20 @@ function TicketTextField({
 function GuestsField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
   useInitialFieldValue<EventTicketValues>('Count', initialValue);
+  // Dropping a character says so, or "1.5" would silently become 15 and "-1" become 1. The note stays
+  // until the field is emptied, so the keystroke after a dropped one does not take it away unread.
+  const [dropped, setDropped] = useState(false);
   return (
     <FormTextField<EventTicketValues>
       name="Count"
       label={texts.ticketGuests}
       fullWidth
-      sanitize={onlyGuestDigits}
+      sanitize={(text) => {
+        const digits = onlyGuestDigits(text);
+        setDropped((before) => digits.length < text.length || (before && digits !== ''));
+        return digits;
+      }}
+      helperText={dropped ? texts.ticketGuestsDigitsOnly : undefined}
       slotProps={{ input: { inputMode: 'numeric', pattern: '[0-9]*' } }}
     />
   );
@@ -87,9 +99,15 @@ export function EventTicketDetails({ ticket }: { readonly ticket?: EventTicketMo
         name="BookingCode"
         label={texts.ticketBookingCode}
         initialValue={ticket?.id?.bookingCode}
+        maxLength={textLimits.code}
         disabled={ticket !== undefined}
       />
-      <TicketTextField name="Details" label={texts.ticketDetails} initialValue={ticket?.details} />
+      <TicketTextField
+        name="Details"
+        label={texts.ticketDetails}
+        initialValue={ticket?.details}
+        maxLength={textLimits.ticketDetails}
+      />
       <GuestsField initialValue={ticket && String(ticket.count)} />
       <HvFileUpload<EventTicketValues>
         name="DocumentFileId"

@@ -1,5 +1,5 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { Button, CircularProgress, Stack, useTheme } from '@mui/material';
+import { Button, CircularProgress, Stack } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiFuture } from '../../api/api-future';
 import { AuthTokens } from '../../api/auth-tokens';
@@ -25,7 +25,6 @@ import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
 import { useDocumentTitle } from '../router/use-document-title';
-import { halvoraMarkSvg, svgDataUrl } from '../widgets/logo/halvora-mark';
 import { emailInputAttributes } from '../widgets/form/email-input';
 
 interface LoginValues extends Record<string, unknown> {
@@ -141,20 +140,21 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   );
 }
 
+/**
+ * The deployment's logo, an asset beside "assets/settings.json" so that a deployment can replace it; the one
+ * shipped is rendered from the console's vector mark (scripts/render-icons.ts).
+ */
+const logoAssetPath = 'assets/images/logo.png';
+
 /** Where an operator signs in. It never navigates by itself: the guards move a signed-in operator on. */
 export function LoginPage() {
   const texts = useAppLocalizations();
   const metadata = useMetadata();
   const navigator = useNavigator();
   useDocumentTitle(undefined);
-  // The mark in the current theme's colours; the PNG icons hold the same drawing in the light theme's.
-  const { palette } = useTheme();
-  const logo = svgDataUrl(
-    halvoraMarkSvg({ background: palette.primary.main, foreground: palette.primary.contrastText }),
-  );
   return (
     <LoginScaffold
-      logo={logo}
+      logo={logoAssetPath}
       title={texts.loginTitle}
       subtitle={texts.loginSubtitle}
       form={<LoginForm texts={texts} />}

@@ -31,6 +31,7 @@ import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffo
 import { LocationTextField } from './location-text-field';
 import { notificationTopicOptions, withTopicTicked } from './notification-topics';
 import { presentTexts } from './present-texts';
+import { textLimits } from '../../core/text-limits';
 
 /** The values of the notification form; a field never touched has no value. */
 interface NotificationValues extends Record<string, unknown> {
@@ -136,12 +137,14 @@ export function NotificationDetails({ notification, readOnly }: NotificationDeta
         name="Title"
         label={texts.notificationTitle}
         initialValue={notification?.title}
+        maxLength={textLimits.notificationTitle}
         disabled={readOnly}
       />
       <LocationTextField<NotificationValues>
         name="Body"
         label={texts.notificationBody}
         initialValue={notification?.body}
+        maxLength={textLimits.notificationBody}
         disabled={readOnly}
       />
       <TopicsField initialValue={notification?.topics} disabled={readOnly} />

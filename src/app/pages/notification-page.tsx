@@ -7,7 +7,7 @@ import {
   NotificationState,
 } from '../../api/generated/halvora/api/notification_api_pb';
 import { NotificationApi } from '../../api/identity/notification-api';
-import { formatUtcDateTime } from '../../core/utc-date-time';
+import { utcDateTimeCell } from '../../core/utc-date-time';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { NotificationCreateRoute, NotificationViewRoute } from '../router/routes';
 import { useNavigator } from '../router/stack';
@@ -95,7 +95,7 @@ function NotificationCard({
             <CalendarToday fontSize="small" color="action" titleAccess={texts.notificationCreatedAt} />
             <CrudListItemShape>
               <Typography variant="caption" color="text.secondary" data-testid="notification-created">
-                {formatUtcDateTime(notification.createdDatetimeMillisecondsEpochUtc)}
+                {utcDateTimeCell(notification.createdDatetimeMillisecondsEpochUtc)}
               </Typography>
             </CrudListItemShape>
           </Box>

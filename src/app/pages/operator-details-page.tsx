@@ -17,6 +17,7 @@ import { LocationTextField } from './location-text-field';
 import { PasswordField } from './password-field';
 import { presentTexts } from './present-texts';
 import { emailInputAttributes } from '../widgets/form/email-input';
+import { textLimits } from '../../core/text-limits';
 
 /** The values of the operator form; a field never touched has no value. */
 interface OperatorValues extends Record<string, unknown> {
@@ -39,6 +40,7 @@ function EmailField({ initialValue }: { readonly initialValue: string | undefine
       name="Email"
       label={texts.operatorEmail}
       fullWidth
+      maxLength={textLimits.email}
       // The account being edited is not the signed-in one: the browser must not offer its saved address.
       autoComplete="off"
       slotProps={{

@@ -10,6 +10,7 @@ import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffo
 import { createStateApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
+import { textLimits } from '../../core/text-limits';
 
 /** The values of the state form; a field never touched has no value. */
 interface StateValues extends Record<string, unknown> {
@@ -30,6 +31,7 @@ export function StateDetails({ state }: { readonly state?: FindStateResponse_Sta
         name="Abbreviation"
         label={texts.stateAbbreviation}
         initialValue={state?.abbreviation}
+        maxLength={textLimits.abbreviation}
       />
     </Stack>
   );

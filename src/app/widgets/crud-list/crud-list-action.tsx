@@ -1,6 +1,7 @@
 import { Skeleton } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { useRowButtonName } from './crud-list-row-title';
 import { type CrudListButtonLook, crudListRowClasses as classes } from './crud-list-rows-style';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
@@ -25,6 +26,7 @@ interface RowButtonProps {
 function RowButton({ label, icon, look, onClick }: RowButtonProps) {
   const tooltip = useLazyTooltip();
   const { handlers, ripple } = useLazyTouchRipple();
+  const name = useRowButtonName(label);
   if (useInCrudListSkeleton()) {
     // Inside the placeholder a button is only a shape: no handler and no error colour.
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
@@ -35,7 +37,7 @@ function RowButton({ label, icon, look, onClick }: RowButtonProps) {
     // a list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
     <button
       type="button"
-      aria-label={label}
+      aria-label={name}
       className={`${classes.button} ${classes[look]}`}
       onClick={onClick}
       {...handlers}

@@ -1,5 +1,6 @@
 import { Skeleton } from '@mui/material';
 import { Fragment, type ReactNode, useRef } from 'react';
+import { CrudListRowTitleProvider } from './crud-list-row-title';
 import { crudListRowClasses as classes } from './crud-list-rows-style';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
@@ -51,9 +52,11 @@ export function CrudListItem({ title, fields, actions, titleMark }: CrudListItem
         </div>
         {actions.length > 0 && (
           <div className={classes.actions}>
-            {actions.map((node, index) => (
-              <Fragment key={index}>{node}</Fragment>
-            ))}
+            <CrudListRowTitleProvider value={title}>
+              {actions.map((node, index) => (
+                <Fragment key={index}>{node}</Fragment>
+              ))}
+            </CrudListRowTitleProvider>
           </div>
         )}
       </div>

@@ -41,6 +41,7 @@ import {
   validateFileUpload,
 } from './file-upload-rules';
 import { _formatBytes } from './format-bytes';
+import { formatPercent } from '../../../core/percent';
 
 export interface HvFileUploadProps<V extends FieldValues> {
   /** The form key; the value is the upload machine's state, or undefined without a document. */
@@ -350,7 +351,11 @@ function UploadingView({
     <Box>
       <ViewRow
         icon={<CircularProgress size={32} aria-label={texts.fileUploading} />}
-        title={percent === undefined ? texts.fileUploading : `${texts.fileUploading} ${percent} %`}
+        title={
+          percent === undefined
+            ? texts.fileUploading
+            : `${texts.fileUploading} ${formatPercent(percent, texts.languageCode)}`
+        }
         subtitle={file.name}
       />
       <LinearProgress

@@ -1,5 +1,4 @@
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateTimePicker } from '@mui/x-date-pickers/DateTimePicker';
 import { esES, ptBR as pickerPtBR } from '@mui/x-date-pickers/locales';
 import { renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
@@ -8,10 +7,11 @@ import { useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import { toDateTimeFromEpochUtc } from '../../../core/epoch';
 import { chooseText } from '../../../core/text-choice';
-import { instantOfUtcWallClock, utcWallClockOf } from '../../../core/utc-wall-clock';
+import { utcWallClockOf } from '../../../core/utc-wall-clock';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from './use-initial-field-value';
 import { useRestoredField } from './use-form-draft';
+import { AdapterUtcWallClock } from './utc-wall-clock-adapter';
 
 export interface UtcDateTimeFieldProps<V extends FieldValues> {
   /** The form field; it holds the epoch milliseconds of the picked instant. */
@@ -32,7 +32,8 @@ const pickerTexts = {
 
 /**
  * A date and time entered and shown as UTC wall-clock time, as the lists show it: a calendar, then a dial for
- * the hours and the minutes. The value is untouched until the operator picks something, so a loaded instant is
+ * the hours and the minutes. The picker itself works in UTC, so a time that the device's zone skips at a
+ * daylight-saving change can be shown and picked like any other. The value is untouched until the operator picks something, so a loaded instant is
  * sent back exactly as it came.
  */
 export function UtcDateTimeField<V extends FieldValues>({
@@ -54,7 +55,7 @@ export function UtcDateTimeField<V extends FieldValues>({
   const error = fieldState.error?.message;
   return (
     <LocalizationProvider
-      dateAdapter={AdapterDateFns}
+      dateAdapter={AdapterUtcWallClock}
       adapterLocale={chooseText(texts, dateFnsLocales)}
       localeText={chooseText(texts, pickerTexts)}
     >
@@ -70,12 +71,7 @@ export function UtcDateTimeField<V extends FieldValues>({
         onChange={(picked) => {
           setShown(picked);
           const valid = picked !== null && !Number.isNaN(picked.getTime());
-          field.onChange(
-            (valid ? toDateTimeFromEpochUtc(instantOfUtcWallClock(picked)) : undefined) as PathValue<
-              V,
-              Path<V>
-            >,
-          );
+          field.onChange((valid ? toDateTimeFromEpochUtc(picked) : undefined) as PathValue<V, Path<V>>);
         }}
         onClose={field.onBlur}
         slotProps={{

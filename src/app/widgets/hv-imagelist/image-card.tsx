@@ -20,6 +20,7 @@ import {
 } from './image-cubit';
 import { useNearViewport } from './use-near-viewport';
 import { useObjectUrl } from './use-object-url';
+import { formatPercent } from '../../../core/percent';
 
 /** What a card needs to offer its move handle: dnd-kit's activator ref, attributes and listeners. */
 export interface ImageCardHandle {
@@ -199,7 +200,7 @@ const UploadingView = memo(function UploadingView({
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1 }}>
           <Typography variant="body2" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
             {texts.imageUploading}
-            {percent !== undefined && ` ${percent} %`}
+            {percent !== undefined && ` ${formatPercent(percent, texts.languageCode)}`}
             {` · ${_formatBytes(file.size)}`}
           </Typography>
           <CircularProgress size={20} thickness={5} sx={{ color: 'common.white', flexShrink: 0 }} />

@@ -1,4 +1,5 @@
 import { type FieldValues, type Path, useController, useFormContext } from 'react-hook-form';
+import { characterCounter } from '../../../core/text-limits';
 import { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';
 
 export type FormTextFieldProps<V extends FieldValues> = Omit<
@@ -10,6 +11,8 @@ export type FormTextFieldProps<V extends FieldValues> = Omit<
   readonly rules?: Parameters<typeof useController<V>>[0]['rules'];
   /** Rewrites every typed or pasted text before it becomes the value, e.g. to drop characters it refuses. */
   readonly sanitize?: (text: string) => string;
+  /** The most characters the backend takes; near it, a count such as "180/200" shows under the field. */
+  readonly maxLength?: number;
 };
 
 /**
@@ -21,6 +24,8 @@ export function FormTextField<V extends FieldValues>({
   rules,
   inputRef,
   sanitize,
+  maxLength,
+  helperText,
   ...rest
 }: FormTextFieldProps<V>) {
   const { control } = useFormContext<V>();
@@ -30,11 +35,14 @@ export function FormTextField<V extends FieldValues>({
     rules,
     defaultValue: '' as never,
   });
+  const value = (field.value as string | undefined) ?? '';
+  const counter = maxLength === undefined ? undefined : characterCounter(value, maxLength);
   return (
     <OutlinedTextField
       {...rest}
+      helperText={helperText ?? counter}
       name={field.name}
-      value={(field.value as string | undefined) ?? ''}
+      value={value}
       errorText={fieldState.error?.message}
       invalid={fieldState.invalid}
       onChange={(text) => field.onChange(sanitize ? sanitize(text) : text)}

@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './database';
+import { FileStore } from './file-store';
+import { seedIfEmpty } from './seed';
+
+// The last schema whose tables let SQLite hand a deleted record's id to the next insert.
+const schemaBeforeLastingIds = 3;
+const tables = [
+  'operator',
+  'token',
+  'country',
+  'state',
+  'city',
+  'event',
+  'event_image',
+  'event_ticket',
+  'notification',
+];
+
+let dir: string;
+const file = () => join(dir, 'halvora.db');
+
+function contents(db: Db): Record<string, unknown[]> {
+  return Object.fromEntries(
+    tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+  );
+}
+
+function schemaOf(db: Db, kind: 'index' | 'trigger'): string[] {
+  return (
+    db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = ? AND sql IS NOT NULL ORDER BY name`)
+      .all(kind) as { name: string }[]
+  ).map((row) => row.name);
+}
+
+let before: Record<string, unknown[]>;
+let indexesBefore: string[];
+let triggersBefore: string[];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'halvora-migration-'));
+  const old = openDatabase(file(), schemaBeforeLastingIds);
+  await seedIfEmpty(
+    old,
+    { email: 'old@halvora.local', password: 'old-password', name: 'Old' },
+    new FileStore(join(dir, 'files')),
+  );
+  old.prepare("INSERT INTO token (hash, kind, operator_id, expires_at) VALUES ('h', 'refresh', 1, 99)").run();
+  before = contents(old);
+  indexesBefore = schemaOf(old, 'index');
+  triggersBefore = schemaOf(old, 'trigger');
+  old.close();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('an older database', () => {
+  it('opens with every row, index and trigger it had', () => {
+    const db = openDatabase(file());
+    try {
+      expect(contents(db)).toEqual(before);
+      expect(before.event?.length).toBeGreaterThan(0);
+      expect(schemaOf(db, 'index')).toEqual(indexesBefore);
+      expect(schemaOf(db, 'trigger')).toEqual(triggersBefore);
+      // The name-key triggers still run: a new city's folded name is filled in.
+      const { lastInsertRowid } = db.prepare("INSERT INTO city (state_id, name) VALUES (1, 'Ñandú')").run();
+      expect(db.prepare('SELECT name_key FROM city WHERE id = ?').get(lastInsertRowid)).toEqual({
+        name_key: 'nandu',
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps foreign keys enforced after the rebuild', () => {
+    const db = openDatabase(file());
+    try {
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(() =>
+        db.prepare("INSERT INTO state (country_id, name, abbreviation) VALUES (9999, 'X', 'X')").run(),
+      ).toThrow(/FOREIGN KEY/);
+      expect(() => db.prepare('DELETE FROM country WHERE id = 1').run()).toThrow(/FOREIGN KEY/);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each(['operator', 'country', 'state', 'city', 'notification'])(
+    'gives %s ids that a deleted record never passes on',
+    (table) => {
+      const db = openDatabase(file());
+      try {
+        const highest = db.prepare(`SELECT max(id) AS id FROM ${table}`).get() as { id: number };
+        const copy = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(highest.id) as Record<
+          string,
+          unknown
+        >;
+        db.pragma('foreign_keys = OFF');
+        db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(highest.id);
+        const columns = Object.keys(copy).filter((column) => column !== 'id');
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          )
+          .run(
+            ...columns.map((column) =>
+              column.endsWith('email_key') ? `${String(copy[column])}.x` : copy[column],
+            ),
+          );
+        expect(Number(lastInsertRowid)).toBeGreaterThan(highest.id);
+      } finally {
+        db.close();
+      }
+    },
+  );
+});
