@@ -57,6 +57,9 @@ function startProcess(dataDir: string): Promise<BackendProcess> {
           fileEndpoint: `${url}/files/`,
           seedEmail: 'admin@halvora.local',
           seedPassword: 'halvora-admin',
+          allowOrigin: () => {
+            throw new Error('origins of a backend in another process are set by its settings');
+          },
           close: () => Promise.resolve(),
         },
       });

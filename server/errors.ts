@@ -2,14 +2,24 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
 import { text, type Language, type TextKey } from './texts';
 
-/** Collects field violations of one request, in the order they were found. */
+/** More violations than any form has fields; a hostile request cannot make an answer larger than this. */
+export const maxViolations = 20;
+
+/**
+ * Collects field violations of one request, in the order they were found: each (field, text) once, and at
+ * most `maxViolations` of them, so the answer never grows with the request.
+ */
 export class Violations {
-  private readonly list: { field: string; key: TextKey }[] = [];
+  private readonly list: { field: string; key: TextKey; values: Record<string, string> }[] = [];
+  private readonly seen = new Set<string>();
 
   constructor(readonly language: Language) {}
 
-  add(field: string, key: TextKey): this {
-    this.list.push({ field, key });
+  add(field: string, key: TextKey, values: Record<string, string> = {}): this {
+    const identity = JSON.stringify([field, key, values]);
+    if (this.list.length >= maxViolations || this.seen.has(identity)) return this;
+    this.seen.add(identity);
+    this.list.push({ field, key, values });
     return this;
   }
 
@@ -36,7 +46,7 @@ export class Violations {
         value: {
           fieldViolations: this.list.map((v) => ({
             field: v.field,
-            description: text(this.language, v.key),
+            description: text(this.language, v.key, v.values),
           })),
         },
       },

@@ -71,6 +71,11 @@ const english = {
   uploadDocumentType: 'Only PDF, PNG, JPG, BMP or WEBP files can be uploaded here.',
   uploadEmpty: 'The upload carried no file.',
   uploadBadPart: 'The upload sent a part that is neither a description nor file content.',
+  signInLocked: 'Too many failed sign-ins. Try again in {wait}.',
+  tooManyImages: 'An event can have at most {max} images.',
+  imageRepeated: 'The same image is in the list more than once.',
+  uploadStalled: 'The upload stopped sending. Try again.',
+  uploadsBusy: 'Too many uploads at once. Wait for the others to finish and try again.',
 } as const;
 
 const spanish: Catalogue = {
@@ -116,6 +121,11 @@ const spanish: Catalogue = {
   uploadDocumentType: 'Aquí solo se pueden subir archivos PDF, PNG, JPG, BMP o WEBP.',
   uploadEmpty: 'La subida no contenía ningún archivo.',
   uploadBadPart: 'La subida envió una parte que no es ni descripción ni contenido del archivo.',
+  signInLocked: 'Demasiados intentos fallidos. Inténtelo de nuevo en {wait}.',
+  tooManyImages: 'Un evento puede tener como máximo {max} imágenes.',
+  imageRepeated: 'La misma imagen está más de una vez en la lista.',
+  uploadStalled: 'La subida dejó de enviar datos. Inténtelo de nuevo.',
+  uploadsBusy: 'Demasiadas subidas a la vez. Espere a que terminen las otras e inténtelo de nuevo.',
 };
 
 const portuguese: Catalogue = {
@@ -161,11 +171,22 @@ const portuguese: Catalogue = {
   uploadDocumentType: 'Aqui só podem ser enviados arquivos PDF, PNG, JPG, BMP ou WEBP.',
   uploadEmpty: 'O envio não continha nenhum arquivo.',
   uploadBadPart: 'O envio mandou uma parte que não é nem descrição nem conteúdo do arquivo.',
+  signInLocked: 'Muitas tentativas sem sucesso. Tente novamente em {wait}.',
+  tooManyImages: 'Um evento pode ter no máximo {max} imagens.',
+  imageRepeated: 'A mesma imagem está mais de uma vez na lista.',
+  uploadStalled: 'O envio parou de mandar dados. Tente novamente.',
+  uploadsBusy: 'Envios demais ao mesmo tempo. Aguarde os outros terminarem e tente novamente.',
 };
 
 const catalogues: Record<Language, Catalogue> = { en: english, es: spanish, pt: portuguese };
 
-/** The text for `key` in `language`. */
-export function text(language: Language, key: TextKey): string {
-  return catalogues[language][key];
+/** The text for `key` in `language`, with each "{name}" replaced by its value. */
+export function text(language: Language, key: TextKey, values: Record<string, string> = {}): string {
+  return catalogues[language][key].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** A wait as people read it: whole seconds below two minutes, whole minutes above (units are the same in all three). */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
 }
