@@ -54,6 +54,8 @@ export interface BackendOptions {
   signInThrottle: SignInThrottleSettings;
   connections: ConnectionSettings;
   uploadLimits: UploadLimitSettings;
+  /** The clock of sessions and sign-in throttling (tests move it instead of waiting). */
+  now?: () => number;
   /** Sees every call before it runs, with its path (e.g. '/Halvora.Api.City/Search') and request headers. */
   onCall?: CallObserver;
 }
@@ -135,12 +137,16 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     { email: options.seedEmail, password: options.seedPassword, name: seedOperatorName },
     files,
   );
-  const tokens = new TokenStore(db, {
-    accessSeconds: options.accessTokenTtlSeconds,
-    refreshSeconds: options.refreshTokenTtlSeconds,
-    renewalGraceSeconds: options.renewalGraceSeconds,
-  });
-  const throttle = new SignInThrottle(options.signInThrottle);
+  const tokens = new TokenStore(
+    db,
+    {
+      accessSeconds: options.accessTokenTtlSeconds,
+      refreshSeconds: options.refreshTokenTtlSeconds,
+      renewalGraceSeconds: options.renewalGraceSeconds,
+    },
+    options.now,
+  );
+  const throttle = new SignInThrottle(options.signInThrottle, options.now);
   const cors = new CorsPolicy(options.allowedOrigins);
   const graceMs = options.orphanFileGraceSeconds * 1000;
   await sweepOrphanFiles(db, files, graceMs, { atStartUp: true });

@@ -41,6 +41,7 @@ export async function startConsoleStack(options: Partial<BackendOptions> = {}): 
         fileEndpoint: backend.fileEndpoint,
       }),
     );
+    backend.allowOrigin(host.url);
     return { url: host.url, backend, host, calls };
   } catch (error) {
     await backend.close();
