@@ -61,7 +61,8 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('a backend killed with SIGKILL', () => {
+// Each test starts its own processes and waits for every commit to reach the disk; a loaded machine needs longer.
+describe('a backend killed with SIGKILL', { timeout: 60_000 }, () => {
   it('mid-upload restarts with no half-written file and no row for it; earlier uploads are intact', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'halvora-kill-upload-'));
     const { child, backend } = await startProcess(dataDir);

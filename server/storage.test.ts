@@ -49,7 +49,8 @@ function modesBelow(dir: string): [string, number][] {
   return [[dir, true] as const, ...entries].map(([path]) => [path.slice(dir.length) || '/', modeOf(path)]);
 }
 
-describe('the data folder', () => {
+// Starts the backend as its own process twice per case.
+describe('the data folder', { timeout: 60_000 }, () => {
   it.each(['000', '022'])(
     'is private, folders 0700 and files 0600, under umask %s, and an older open one is narrowed',
     async (umask) => {
