@@ -3,6 +3,9 @@ import { connectNodeAdapter, createGrpcTransport } from '@connectrpc/connect-nod
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { startBackend } from '../server/backend';
@@ -143,7 +146,45 @@ export async function run(): Promise<void> {
     console.log(`upload 20 MiB in 128 KiB chunks over HTTP/2 gRPC: ${uploadRate.toFixed(1)} MiB/s`);
     console.log(`baseline SHA-256 of the same bytes (per chunk + whole file): ${hashRate.toFixed(1)} MiB/s`);
     console.log(`ratio upload / hashing: ${(uploadRate / hashRate).toFixed(3)}`);
+
+    await onDisk(bareInserts.rate, messages, hashRate);
   } finally {
     await backend.close();
+  }
+}
+
+/**
+ * The same writers and uploads against a backend on a data folder, where each commit and each stored file
+ * reaches the disk before it is answered; the in-memory runs above never touch one.
+ */
+async function onDisk(
+  bareInsertRate: number,
+  messages: ReturnType<typeof uploadMessages>,
+  hashRate: number,
+): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
+  const backend = await startBackend({ port: 0, dataDir });
+  try {
+    const { access } = await signIn(backend, transportFor(backend, 'grpc'));
+    const headers = { authorization: `Bearer ${access}`, 'accept-language': 'en' };
+    const inserts = await insertRate(() => transportFor(backend, 'grpc', headers), 'Disk');
+    console.log(
+      `Country/Insert on a data folder, ${concurrency} concurrent writers x ${insertsEach}: ` +
+        `${inserts.rate.toFixed(0)} inserts/s`,
+    );
+    console.log(`ratio on disk / bare: ${(inserts.rate / bareInsertRate).toFixed(3)}`);
+    const events = createClient(Event, transportFor(backend, 'grpc', headers));
+    let uploadMs = 0;
+    for (let round = 0; round < uploadRounds; round++) {
+      const t = performance.now();
+      await events.uploadImage(streamOf(messages));
+      uploadMs += performance.now() - t;
+    }
+    const uploadRate = (uploadBytes * uploadRounds) / (1024 * 1024) / (uploadMs / 1000);
+    console.log(`upload 20 MiB to a data folder: ${uploadRate.toFixed(1)} MiB/s`);
+    console.log(`ratio upload on disk / hashing: ${(uploadRate / hashRate).toFixed(3)}`);
+  } finally {
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -44,6 +44,7 @@ export async function startConsoleStand(
       fileEndpoint: backend.fileEndpoint,
     }),
   });
+  backend.allowOrigin(host.url);
   const browser = await chromium.launch({
     executablePath: (await findChromium()).executablePath,
     args: chromiumArgs,

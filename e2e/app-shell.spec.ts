@@ -127,6 +127,7 @@ test.describe('a new version', () => {
         fileEndpoint: stack.backend.fileEndpoint,
       }),
     });
+    stack.backend.allowOrigin(host.url);
     try {
       await page.goto(`${host.url}/login`);
       await shellInstalled(page);

@@ -65,6 +65,7 @@ test('the built folder, on a plain static host with its settings file edited, si
   });
   writeFileSync(join(folder, 'assets', 'settings.json'), settingsText);
   const { url, server } = await serveStatic(folder, settingsText);
+  stack.backend.allowOrigin(url);
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());

@@ -574,6 +574,7 @@ test.describe('through a connection that is cut', () => {
         fileEndpoint: stack.backend.fileEndpoint,
       }),
     );
+    stack.backend.allowOrigin(host.url);
     try {
       await page.goto(host.url);
       await signIn(page, stack);

@@ -37,7 +37,7 @@ test.describe('a backend that stops during a session', () => {
     await expect(errorView(page)).not.toContainText('Failed to fetch');
 
     // The same port and folder: the session the console holds is still good there.
-    const again = await startBackend({ port: stack.backend.port, dataDir });
+    const again = await startBackend({ port: stack.backend.port, dataDir, allowedOrigins: [stack.url] });
     try {
       await errorView(page).getByRole('button', { name: 'Intentar de nuevo' }).click();
       await expect(rows(page)).toHaveText([/Brazil/]);

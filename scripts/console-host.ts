@@ -1,9 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { originOf } from '../server/cors';
 
 /** Serves the built console; the settings file is answered from memory so one build fits any backend. */
 export interface ConsoleHostOptions {
@@ -12,6 +13,8 @@ export interface ConsoleHostOptions {
   readonly settingsText: string;
   readonly port?: number;
   readonly host?: string;
+  /** Serves the build's source maps; off unless asked for, since they hand out the whole source. */
+  readonly serveSourceMaps?: boolean;
 }
 
 export interface RunningConsoleHost {
@@ -34,16 +37,28 @@ const contentTypes: Record<string, string> = {
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
 
-function originOf(settings: Record<string, unknown>, key: string): string | undefined {
+function settingOrigin(settings: Record<string, unknown>, key: string): string | undefined {
   const value = settings[key];
-  if (typeof value !== 'string') return undefined;
-  try {
-    const { origin, protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' ? originOf(value) : undefined;
 }
+
+/**
+ * Powerful features the page may use: the settings screen reads the motion sensors; nothing else is needed, so
+ * neither this page nor anything it might embed can ask for the camera, microphone, location and the like.
+ */
+export const permissionsPolicy = [
+  'accelerometer=(self)',
+  'gyroscope=(self)',
+  'camera=()',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'magnetometer=()',
+  'display-capture=()',
+].join(', ');
 
 /**
  * The page may talk only to its own origin and to the API and file endpoints of the settings it is served
@@ -58,8 +73,8 @@ export function contentSecurityPolicy(settingsText: string): string {
   } catch {
     // A broken settings file fails start-up in the page; the policy then allows the page's origin only.
   }
-  const api = originOf(settings, 'apiEndpoint');
-  const files = originOf(settings, 'fileEndpoint');
+  const api = settingOrigin(settings, 'apiEndpoint');
+  const files = settingOrigin(settings, 'fileEndpoint');
   const list = (...sources: (string | undefined)[]) =>
     [...new Set(sources.filter((source) => source !== undefined))].join(' ');
   return [
@@ -96,6 +111,17 @@ export async function startConsoleHost(options: ConsoleHostOptions): Promise<Run
     'content-security-policy': contentSecurityPolicy(options.settingsText),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
+    'permissions-policy': permissionsPolicy,
+    // No page of another origin that this one opens, or that opens it, shares its window.
+    'cross-origin-opener-policy': 'same-origin',
+  };
+  const notFound = (response: ServerResponse): void => {
+    response.writeHead(404, {
+      ...securityHeaders,
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
+    response.end('Not found');
   };
   const gzipped = new Map<string, Buffer>();
   const server: Server = createServer(async (request, response) => {
@@ -112,8 +138,12 @@ export async function startConsoleHost(options: ConsoleHostOptions): Promise<Run
       }
       const candidate = normalize(join(root, pathname));
       const inside = candidate === root || candidate.startsWith(root + sep);
-      // Unknown paths are routes of the app: answer with the page, which routes on the client.
-      const file = inside && (await isFile(candidate)) ? candidate : join(root, 'index.html');
+      const found = inside && (await isFile(candidate));
+      if (extname(pathname) === '.map' && !options.serveSourceMaps) return notFound(response);
+      // A missing bundle file is a 404: an old tab after a redeploy must learn the file is gone, not get the page
+      // as script. Other unknown paths are routes of the app: answer with the page, which routes on the client.
+      if (!found && pathname.startsWith('/assets/')) return notFound(response);
+      const file = found ? candidate : join(root, 'index.html');
       const extension = extname(file);
       const headers: Record<string, string> = {
         ...securityHeaders,

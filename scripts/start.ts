@@ -31,10 +31,14 @@ const host = await startConsoleHost({
   distDir,
   settingsText: await settingsFor(backend.url, backend.fileEndpoint),
   port,
+  serveSourceMaps: process.env.HALVORA_CONSOLE_SOURCE_MAPS === '1',
 }).catch(async (error: unknown) => {
   await backend.close();
   throw error;
 });
+// The page may be opened under either loopback name; more origins come from HALVORA_ALLOWED_ORIGINS.
+backend.allowOrigin(host.url);
+backend.allowOrigin(`http://127.0.0.1:${host.port}`);
 
 console.log(`Open ${host.url}`);
 // The built-in local password may be shown; one chosen in HALVORA_SEED_PASSWORD is a secret and never printed.

@@ -28,9 +28,9 @@ export function authInterceptor(tokens: TokenStore, onCall: CallObserver | undef
     onCall?.({ method, requestHeaders: req.header });
     if (req.service.typeName !== Identity.typeName) {
       const match = bearer.exec(req.header.get('authorization') ?? '');
-      const operatorId = match?.[1] === undefined ? undefined : tokens.operatorOf(match[1], 'access');
-      if (operatorId === undefined) throw unauthenticated(languageOf(req.header.get('accept-language')));
-      req.contextValues.set(signedInOperatorKey, operatorId);
+      const owner = match?.[1] === undefined ? undefined : tokens.ownerOf(match[1]);
+      if (owner === undefined) throw unauthenticated(languageOf(req.header.get('accept-language')));
+      req.contextValues.set(signedInOperatorKey, owner);
     }
     try {
       return await next(req);

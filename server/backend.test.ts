@@ -23,6 +23,20 @@ describe('backendOptionsFromEnv', () => {
       maxUploadBytes: 20 * 1024 * 1024,
       notificationDelayMs: 3000,
       orphanFileGraceSeconds: 86400,
+      renewalGraceSeconds: 30,
+      allowedOrigins: [],
+      signInThrottle: {
+        perEmail: { freeFailures: 5, firstLockMs: 2000, maxLockMs: 900_000 },
+        perAddress: { freeFailures: 20, firstLockMs: 2000, maxLockMs: 900_000 },
+      },
+      connections: {
+        firstBytesMs: 10_000,
+        headersMs: 20_000,
+        idleMs: 60_000,
+        keepAliveMs: 5000,
+        maxConnections: 1024,
+      },
+      uploadLimits: { idleMs: 30_000, perOperator: 16, total: 64 },
     });
   });
 
@@ -38,6 +52,10 @@ describe('backendOptionsFromEnv', () => {
         HALVORA_MAX_UPLOAD_BYTES: '1024',
         HALVORA_NOTIFICATION_DELAY_MS: '10',
         HALVORA_ORPHAN_FILE_GRACE: '5',
+        HALVORA_ALLOWED_ORIGINS: 'https://console.example.com, http://localhost:5173',
+        HALVORA_MAX_CONNECTIONS: '200',
+        HALVORA_MAX_UPLOADS: '10',
+        HALVORA_MAX_UPLOADS_PER_OPERATOR: '2',
       }),
     ).toMatchObject({
       port: 9000,
@@ -49,6 +67,9 @@ describe('backendOptionsFromEnv', () => {
       maxUploadBytes: 1024,
       notificationDelayMs: 10,
       orphanFileGraceSeconds: 5,
+      allowedOrigins: ['https://console.example.com', 'http://localhost:5173'],
+      connections: { maxConnections: 200 },
+      uploadLimits: { total: 10, perOperator: 2 },
     });
     expect(() => backendOptionsFromEnv({ HALVORA_PORT: 'eighty' })).toThrow(/HALVORA_PORT/);
   });

@@ -1,3 +1,4 @@
+import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,14 +13,16 @@ import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
 import { State } from '../src/api/generated/halvora/api/state_api_pb';
 import { checkRequestMessages, refuseMalformedRequests } from './malformed-requests';
 import { authInterceptor, type CallObserver } from './auth-interceptor';
-import { corsHeaders, preflightHeaders } from './cors';
-import { DualServer } from './dual-server';
+import { clientAddressKey } from './call-context';
+import { CorsPolicy } from './cors';
+import { defaultConnectionSettings, DualServer, type ConnectionSettings } from './dual-server';
 import { openDatabase } from './database';
-import { FileStore } from './file-store';
+import { FileStore, makePrivateDir } from './file-store';
 import { filesPrefix, serveFile } from './file-route';
 import { NotificationDispatcher } from './notification-dispatcher';
 import { sweepOrphanFiles } from './orphan-files';
 import { seedIfEmpty } from './seed';
+import { defaultSignInThrottle, SignInThrottle, type SignInThrottleSettings } from './sign-in-throttle';
 import { eventService } from './services/events';
 import { identityService } from './services/identity';
 import { cityService, countryService, stateService } from './services/locations';
@@ -27,6 +30,7 @@ import { notificationService } from './services/notifications';
 import { operatorService } from './services/operators';
 import { eventTicketService } from './services/tickets';
 import { TokenStore } from './tokens';
+import { defaultUploadLimits, UploadLimits, type UploadLimitSettings } from './upload-limits';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -44,6 +48,15 @@ export interface BackendOptions {
   notificationDelayMs: number;
   /** How long an uploaded file that nothing refers to is kept before it is removed. */
   orphanFileGraceSeconds: number;
+  /** How long a used refresh token still renews (calls that met one expired token renew together). */
+  renewalGraceSeconds: number;
+  /** Browser origins of consoles that may call (the console host's own is added by whoever starts it). */
+  allowedOrigins: readonly string[];
+  signInThrottle: SignInThrottleSettings;
+  connections: ConnectionSettings;
+  uploadLimits: UploadLimitSettings;
+  /** The clock of sessions and sign-in throttling (tests move it instead of waiting). */
+  now?: () => number;
   /** Sees every call before it runs, with its path (e.g. '/Halvora.Api.City/Search') and request headers. */
   onCall?: CallObserver;
 }
@@ -56,12 +69,21 @@ export interface RunningBackend {
   readonly fileEndpoint: string;
   readonly seedEmail: string;
   readonly seedPassword: string;
+  /** Lets a console served from `origin` call (the console host's origin is only known once it listens). */
+  allowOrigin(origin: string): void;
   /** Stops accepting calls, lets running ones finish, then closes the database. */
   close(): Promise<void>;
 }
 
 /** The name of the operator created on the first start. */
 export const seedOperatorName = 'Halvora Admin';
+
+function listFrom(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
 
 function numberFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -85,6 +107,18 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     maxUploadBytes: numberFrom(env, 'HALVORA_MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     notificationDelayMs: numberFrom(env, 'HALVORA_NOTIFICATION_DELAY_MS', 3000),
     orphanFileGraceSeconds: numberFrom(env, 'HALVORA_ORPHAN_FILE_GRACE', 24 * 3600),
+    renewalGraceSeconds: 30,
+    allowedOrigins: listFrom(env, 'HALVORA_ALLOWED_ORIGINS'),
+    signInThrottle: defaultSignInThrottle,
+    connections: {
+      ...defaultConnectionSettings,
+      maxConnections: numberFrom(env, 'HALVORA_MAX_CONNECTIONS', defaultConnectionSettings.maxConnections),
+    },
+    uploadLimits: {
+      ...defaultUploadLimits,
+      total: numberFrom(env, 'HALVORA_MAX_UPLOADS', defaultUploadLimits.total),
+      perOperator: numberFrom(env, 'HALVORA_MAX_UPLOADS_PER_OPERATOR', defaultUploadLimits.perOperator),
+    },
   };
 }
 
@@ -95,6 +129,7 @@ const readMaxBytes = 1024 * 1024;
 export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<RunningBackend> {
   const options: BackendOptions = { ...backendOptionsFromEnv({}), ...overrides };
   const inMemory = options.dataDir === ':memory:';
+  if (!inMemory) makePrivateDir(options.dataDir);
   const filesDir = inMemory ? mkdtempSync(join(tmpdir(), 'halvora-files-')) : join(options.dataDir, 'files');
   const files = new FileStore(filesDir);
   const db = openDatabase(inMemory ? ':memory:' : join(options.dataDir, 'halvora.db'));
@@ -103,10 +138,17 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     { email: options.seedEmail, password: options.seedPassword, name: seedOperatorName },
     files,
   );
-  const tokens = new TokenStore(db, {
-    accessSeconds: options.accessTokenTtlSeconds,
-    refreshSeconds: options.refreshTokenTtlSeconds,
-  });
+  const tokens = new TokenStore(
+    db,
+    {
+      accessSeconds: options.accessTokenTtlSeconds,
+      refreshSeconds: options.refreshTokenTtlSeconds,
+      renewalGraceSeconds: options.renewalGraceSeconds,
+    },
+    options.now,
+  );
+  const throttle = new SignInThrottle(options.signInThrottle, options.now);
+  const cors = new CorsPolicy(options.allowedOrigins);
   const graceMs = options.orphanFileGraceSeconds * 1000;
   await sweepOrphanFiles(db, files, graceMs, { atStartUp: true });
   // Sweeps run one after another, and closing waits for the running one before the database goes.
@@ -125,17 +167,23 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   sweeper.unref();
   const dispatcher = new NotificationDispatcher(db, options.notificationDelayMs);
   dispatcher.resumePending();
-  const upload = { db, files, maxUploadBytes: options.maxUploadBytes };
+  const upload = {
+    db,
+    files,
+    maxUploadBytes: options.maxUploadBytes,
+    limits: new UploadLimits(options.uploadLimits),
+  };
 
   const rpc = connectNodeAdapter({
     readMaxBytes,
     interceptors: [refuseMalformedRequests, authInterceptor(tokens, options.onCall)],
+    contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ''),
     routes(router) {
-      router.service(Identity, identityService(db, tokens));
+      router.service(Identity, identityService(db, tokens, throttle));
       router.service(Country, countryService(db));
       router.service(State, stateService(db));
       router.service(City, cityService(db));
-      router.service(Operator, operatorService(db));
+      router.service(Operator, operatorService(db, tokens));
       router.service(Notification, notificationService(db, dispatcher));
       router.service(Event, eventService(db, upload));
       router.service(EventTicket, eventTicketService(db, upload));
@@ -144,19 +192,24 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   });
 
   const server = new DualServer((req, res) => {
+    if (!cors.admits(req.headers)) {
+      res.writeHead(403, { vary: 'Origin', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Origin not allowed');
+      return;
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, preflightHeaders(req.headers));
+      res.writeHead(204, cors.preflight(req.headers));
       res.end();
       return;
     }
-    const cors = corsHeaders(req.headers);
+    const headers = cors.headers(req.headers);
     if ((req.url ?? '').startsWith(filesPrefix)) {
-      serveFile(db, files, req, res, cors).catch(() => res.destroy());
+      serveFile(db, files, req, res, headers).catch(() => res.destroy());
       return;
     }
-    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     rpc(req, res);
-  });
+  }, options.connections);
   const port = await server.listen(options.port, options.host);
   const url = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
 
@@ -176,6 +229,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     fileEndpoint: `${url}${filesPrefix}`,
     seedEmail: options.seedEmail,
     seedPassword: options.seedPassword,
+    allowOrigin: (origin) => cors.allow(origin),
     close: () => (closing ??= close()),
   };
 }

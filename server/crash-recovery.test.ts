@@ -1,11 +1,10 @@
 import { createClient } from '@connectrpc/connect';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../src/api/generated/halvora/api/city_api_pb';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
@@ -16,53 +15,12 @@ import {
   filesIn,
   pngBytes,
   signIn,
+  startBackendProcess as startProcess,
   startTestBackend,
   streamOf,
   transportFor,
   uploadMessages,
 } from './test-support';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-interface BackendProcess {
-  readonly child: ChildProcess;
-  /** Enough of RunningBackend for the test helpers. */
-  readonly backend: RunningBackend;
-}
-
-/** The backend as its own process, the way `npm run backend` runs it, so that it can be killed outright. */
-function startProcess(dataDir: string): Promise<BackendProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}: ${output}`)));
-    child.stdout?.on('data', (data: Buffer) => {
-      output += data.toString();
-      const url = /listening on (http:\/\/[^ ]+)/.exec(output)?.[1];
-      if (!url) return;
-      child.stdout?.removeAllListeners('data');
-      child.stdout?.resume();
-      resolve({
-        child,
-        backend: {
-          url,
-          port: Number(new URL(url).port),
-          fileEndpoint: `${url}/files/`,
-          seedEmail: 'admin@halvora.local',
-          seedPassword: 'halvora-admin',
-          close: () => Promise.resolve(),
-        },
-      });
-    });
-  });
-}
 
 function kill(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -103,7 +61,8 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('a backend killed with SIGKILL', () => {
+// Each test starts its own processes and waits for every commit to reach the disk; a loaded machine needs longer.
+describe('a backend killed with SIGKILL', { timeout: 60_000 }, () => {
   it('mid-upload restarts with no half-written file and no row for it; earlier uploads are intact', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'halvora-kill-upload-'));
     const { child, backend } = await startProcess(dataDir);

@@ -23,9 +23,24 @@ const tables = [
 let dir: string;
 const file = () => join(dir, 'halvora.db');
 
-function contents(db: Db): Record<string, unknown[]> {
+/** Each table's column names, so a newer schema's added columns do not hide a changed value in the old ones. */
+function columnsOf(db: Db): Record<string, string[]> {
   return Object.fromEntries(
-    tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+    tables.map((table) => [
+      table,
+      (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map(
+        (c) => c.name,
+      ),
+    ]),
+  );
+}
+
+function contents(db: Db, columns: Record<string, string[]>): Record<string, unknown[]> {
+  return Object.fromEntries(
+    tables.map((table) => [
+      table,
+      db.prepare(`SELECT ${(columns[table] ?? []).join(', ')} FROM ${table} ORDER BY rowid`).all(),
+    ]),
   );
 }
 
@@ -37,6 +52,7 @@ function schemaOf(db: Db, kind: 'index' | 'trigger'): string[] {
   ).map((row) => row.name);
 }
 
+let oldColumns: Record<string, string[]>;
 let before: Record<string, unknown[]>;
 let indexesBefore: string[];
 let triggersBefore: string[];
@@ -50,7 +66,8 @@ beforeAll(async () => {
     new FileStore(join(dir, 'files')),
   );
   old.prepare("INSERT INTO token (hash, kind, operator_id, expires_at) VALUES ('h', 'refresh', 1, 99)").run();
-  before = contents(old);
+  oldColumns = columnsOf(old);
+  before = contents(old, oldColumns);
   indexesBefore = schemaOf(old, 'index');
   triggersBefore = schemaOf(old, 'trigger');
   old.close();
@@ -61,9 +78,9 @@ describe('an older database', () => {
   it('opens with every row, index and trigger it had', () => {
     const db = openDatabase(file());
     try {
-      expect(contents(db)).toEqual(before);
+      expect(contents(db, oldColumns)).toEqual(before);
       expect(before.event?.length).toBeGreaterThan(0);
-      expect(schemaOf(db, 'index')).toEqual(indexesBefore);
+      expect(schemaOf(db, 'index')).toEqual(expect.arrayContaining(indexesBefore));
       expect(schemaOf(db, 'trigger')).toEqual(triggersBefore);
       // The name-key triggers still run: a new city's folded name is filled in.
       const { lastInsertRowid } = db.prepare("INSERT INTO city (state_id, name) VALUES (1, 'Ñandú')").run();

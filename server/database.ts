@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { foldText } from './search-text';
 
 /** The open database handle used by every service. */
@@ -144,15 +145,40 @@ const migrations: readonly Migration[] = [
   CREATE INDEX city_name_key ON city(state_id, name_key);
   `,
   ...['operator', 'country', 'state', 'city', 'notification'].map(neverReuseIds),
+  // Tokens belong to a session (a sign-in and its renewals); a refresh token records its first use. Tokens
+  // issued before this have no session of their own, so each stands alone.
+  `
+  ALTER TABLE token ADD COLUMN session TEXT NOT NULL DEFAULT '';
+  UPDATE token SET session = hash;
+  ALTER TABLE token ADD COLUMN used_at INTEGER;
+  ALTER TABLE token ADD COLUMN renewals INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX token_session ON token(session);
+  CREATE INDEX token_operator ON token(operator_id);
+  `,
 ];
+
+/** Only the backend's own user may read the database: it holds e-mails and password and token hashes. */
+const privateFileMode = 0o600;
+
+// SQLite gives its -wal and -shm files the mode of the database file, so creating that one private is enough;
+// a database left readable by an earlier version is narrowed, together with its companions.
+function makePrivate(location: string): void {
+  closeSync(openSync(location, 'a', privateFileMode));
+  for (const path of [location, `${location}-wal`, `${location}-shm`]) {
+    if (existsSync(path)) chmodSync(path, privateFileMode);
+  }
+}
 
 /**
  * Opens (creating if needed) the database at `location` and brings its schema up to date, or only up to
  * `schemaVersion` (tests build older databases that way).
  */
 export function openDatabase(location: string, schemaVersion = migrations.length): Db {
+  if (location !== ':memory:') makePrivate(location);
   const db = new Database(location);
   db.pragma('journal_mode = WAL');
+  // A commit is answered only once it is on the disk: NORMAL would let a power cut drop acknowledged writes.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Accent- and case-insensitive matching is done on folded texts; the function is pure, so SQLite may cache it.

@@ -8,6 +8,28 @@ const unfinishedRequestGraceMs = 1000;
 
 const preface = Buffer.from('PRI * HTTP/2.0');
 
+/** How long connections may take and how many there may be. */
+export interface ConnectionSettings {
+  /** A new connection must send its first bytes (which tell HTTP/2 from HTTP/1.1) within this. */
+  readonly firstBytesMs: number;
+  /** HTTP/1.1: a request's headers must have arrived this long after it started. */
+  readonly headersMs: number;
+  /** A connection on which nothing moves either way for this long is closed (HTTP/1.1 and HTTP/2). */
+  readonly idleMs: number;
+  /** HTTP/1.1: how long a connection waits for the next request after an answer. */
+  readonly keepAliveMs: number;
+  /** Connections beyond this are closed as they arrive. */
+  readonly maxConnections: number;
+}
+
+export const defaultConnectionSettings: ConnectionSettings = {
+  firstBytesMs: 10_000,
+  headersMs: 20_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  maxConnections: 1024,
+};
+
 /**
  * One plain-text port for HTTP/2 (gRPC) and HTTP/1.1 (gRPC-web and Connect from browsers). Node 20 ignores
  * `allowHTTP1` without TLS, so each connection's first bytes decide: the HTTP/2 client preface goes to the
@@ -22,7 +44,10 @@ export class DualServer {
   private inFlight = 0;
   private drained: (() => void) | undefined;
 
-  constructor(handler: (req: AnyRequest, res: AnyResponse) => void) {
+  constructor(
+    handler: (req: AnyRequest, res: AnyResponse) => void,
+    private readonly settings: ConnectionSettings = defaultConnectionSettings,
+  ) {
     const counted = (req: AnyRequest, res: AnyResponse): void => {
       this.inFlight++;
       res.once('close', () => {
@@ -46,8 +71,24 @@ export class DualServer {
       }
       handler(req, res);
     };
-    this.h1 = http.createServer(counted);
+    this.h1 = http.createServer(
+      {
+        headersTimeout: settings.headersMs,
+        // A whole request may take long (a large upload on a slow phone); silence is what idleMs ends.
+        requestTimeout: 0,
+        keepAliveTimeout: settings.keepAliveMs,
+        // The header check runs on this beat, so headersMs holds to within a second or so.
+        connectionsCheckingInterval: Math.min(1000, settings.headersMs),
+      },
+      counted,
+    );
+    this.h1.setTimeout(settings.idleMs, (socket) => socket.destroy());
+    // The HTTP/1.1 server never listens itself (it is handed sockets), and Node arms the headers check when a
+    // server starts listening; so it is told it does.
+    this.h1.emit('listening');
     this.h2 = http2.createServer(counted);
+    // Without a 'timeout' listener, a session whose socket goes silent is destroyed.
+    this.h2.setTimeout(settings.idleMs);
     this.h2.on('session', (session) => {
       this.sessions.add(session);
       session.once('close', () => this.sessions.delete(session));
@@ -57,12 +98,15 @@ export class DualServer {
     this.h1.on('clientError', (_error, socket) => socket.destroy());
     // Calls are small request/response exchanges; Nagle's algorithm would hold each answer back.
     this.tcp = net.createServer({ noDelay: true }, (socket) => this.route(socket));
+    this.tcp.maxConnections = settings.maxConnections;
   }
 
   private route(socket: net.Socket): void {
     this.sockets.add(socket);
     socket.once('close', () => this.sockets.delete(socket));
     socket.on('error', () => socket.destroy());
+    const silent = (): void => void socket.destroy();
+    socket.setTimeout(this.settings.firstBytesMs, silent);
     let head = Buffer.alloc(0);
     const onData = (chunk: Buffer): void => {
       head = Buffer.concat([head, chunk]);
@@ -70,6 +114,9 @@ export class DualServer {
       const isHttp2 = head.subarray(0, length).equals(preface.subarray(0, length));
       if (isHttp2 && head.length < preface.length) return;
       socket.off('data', onData);
+      // From here the receiving server keeps its own timeouts.
+      socket.setTimeout(0);
+      socket.off('timeout', silent);
       socket.pause();
       socket.unshift(head);
       // HTTP/2 takes the buffered bytes from the paused socket itself; HTTP/1.1 reads them once resumed.
@@ -97,7 +144,7 @@ export class DualServer {
   async close(graceMs = 10_000): Promise<void> {
     const stopped = new Promise<void>((resolve) => this.tcp.close(() => resolve()));
     for (const session of this.sessions) session.close();
-    this.h1.closeIdleConnections();
+    this.h1.close();
     if (this.inFlight > 0) {
       await new Promise<void>((resolve) => {
         this.drained = resolve;

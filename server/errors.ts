@@ -3,13 +3,23 @@ import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/g
 import { passwordViolation, textViolation, type TextRule, type TextViolation } from './services/text-rules';
 import { text, type Language, type TextKey } from './texts';
 
-/** Collects field violations of one request, in the order they were found. */
+/** More violations than any form has fields; a hostile request cannot make an answer larger than this. */
+export const maxViolations = 20;
+
+/**
+ * Collects field violations of one request, in the order they were found: each (field, text) once, and at
+ * most `maxViolations` of them, so the answer never grows with the request.
+ */
 export class Violations {
-  private readonly list: { field: string; key: TextKey; values?: Record<string, number> }[] = [];
+  private readonly list: { field: string; key: TextKey; values: Record<string, string | number> }[] = [];
+  private readonly seen = new Set<string>();
 
   constructor(readonly language: Language) {}
 
-  add(field: string, key: TextKey, values?: Record<string, number>): this {
+  add(field: string, key: TextKey, values: Record<string, string | number> = {}): this {
+    const identity = JSON.stringify([field, key, values]);
+    if (this.list.length >= maxViolations || this.seen.has(identity)) return this;
+    this.seen.add(identity);
     this.list.push({ field, key, values });
     return this;
   }

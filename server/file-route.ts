@@ -14,6 +14,7 @@ interface FileRow {
   mimeType: string;
   sizeInBytes: number;
   originalName: string;
+  isEventImage: 0 | 1;
 }
 
 // Formats a browser shows without running anything of the file's; any other type (SVG, HTML, XML...) is sent as a
@@ -66,7 +67,9 @@ export async function serveFile(
       ? undefined
       : (db
           .prepare(
-            'SELECT mime_type AS mimeType, size_in_bytes AS sizeInBytes, original_name AS originalName FROM stored_file WHERE id = ?',
+            `SELECT mime_type AS mimeType, size_in_bytes AS sizeInBytes, original_name AS originalName,
+               EXISTS (SELECT 1 FROM event_image i WHERE i.file_id = f.id) AS isEventImage
+             FROM stored_file f WHERE id = ?`,
           )
           .get(id) as FileRow | undefined);
   if (id === undefined || !row) {
@@ -77,7 +80,9 @@ export async function serveFile(
     ...headers,
     'content-type': row.mimeType,
     'content-length': String(row.sizeInBytes),
-    'cache-control': 'public, max-age=31536000, immutable',
+    // An event's pictures never change under their id and may be kept anywhere. Everything else (ticket
+    // documents, uploads not yet saved) is a customer's paper: no cache keeps it once it is removed here.
+    'cache-control': row.isEventImage === 1 ? 'public, max-age=31536000, immutable' : 'private, no-store',
     'x-content-type-options': 'nosniff',
     'content-disposition': dispositionOf(row),
     // Uploaded content is shown, never run: an SVG or HTML-looking file cannot script this origin.

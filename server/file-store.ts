@@ -1,7 +1,27 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
+import { open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+
+/** Folders and files only the backend's own user may read, whatever the umask. */
+const privateDirMode = 0o700;
+const privateFileMode = 0o600;
+
+/** Creates `dir` (and its parents) if needed and makes it private, narrowing one an earlier version left open. */
+export function makePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: privateDirMode });
+  chmodSync(dir, privateDirMode);
+}
+
+/** Flushes a folder's entries, so a file renamed into it survives a power cut under its new name. */
+async function syncDir(dir: string): Promise<void> {
+  const handle = await open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
 
 /** Uploaded files on disk, each named by its generated id; partial uploads live in a separate folder. */
 export class FileStore {
@@ -9,10 +29,10 @@ export class FileStore {
 
   constructor(readonly dir: string) {
     this.partialDir = join(dir, '.partial');
-    mkdirSync(dir, { recursive: true });
+    makePrivateDir(dir);
     // Whatever an interrupted run left half-written is worthless: nothing points to it.
     rmSync(this.partialDir, { recursive: true, force: true });
-    mkdirSync(this.partialDir);
+    makePrivateDir(this.partialDir);
   }
 
   /** A fresh id and the temporary path to write its content to. */
@@ -21,9 +41,32 @@ export class FileStore {
     return { id, partialPath: join(this.partialDir, id) };
   }
 
-  /** Moves a completely received file into place. */
+  /** Creates the partial file of a reserved id, private and new. */
+  async openPartial(partialPath: string): Promise<FileHandle> {
+    const handle = await open(partialPath, 'wx', privateFileMode);
+    await handle.chmod(privateFileMode);
+    return handle;
+  }
+
+  /**
+   * Moves a completely received file into place. Its content (flushed by the caller) and the rename both reach
+   * the disk before this returns, so a row recorded afterwards never points at a missing or empty file.
+   */
   async commit(id: string, partialPath: string): Promise<void> {
     await rename(partialPath, this.pathOf(id));
+    await syncDir(this.dir);
+  }
+
+  /** Stores a whole file at once (seed content), as durably as `commit`. */
+  storeSync(id: string, content: Uint8Array): void {
+    const fd = openSync(this.pathOf(id), 'wx', privateFileMode);
+    try {
+      writeSync(fd, content);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    chmodSync(this.pathOf(id), privateFileMode);
   }
 
   async discard(partialPath: string): Promise<void> {

@@ -13,6 +13,10 @@ const flags: Record<string, string> = {
   'max-upload-bytes': 'HALVORA_MAX_UPLOAD_BYTES',
   'notification-delay-ms': 'HALVORA_NOTIFICATION_DELAY_MS',
   'orphan-file-grace': 'HALVORA_ORPHAN_FILE_GRACE',
+  'allowed-origins': 'HALVORA_ALLOWED_ORIGINS',
+  'max-connections': 'HALVORA_MAX_CONNECTIONS',
+  'max-uploads': 'HALVORA_MAX_UPLOADS',
+  'max-uploads-per-operator': 'HALVORA_MAX_UPLOADS_PER_OPERATOR',
 };
 
 function parseFlags(): Record<string, string | boolean | undefined> {

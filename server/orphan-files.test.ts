@@ -66,11 +66,15 @@ beforeAll(async () => {
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('files that nothing refers to', () => {
-  it('are kept within their grace; a file without a record goes at start-up', async () => {
+  it('are kept within their grace unless a saved record let go of them; a file without a record goes at start-up', async () => {
     const backend = await startTestBackend({ dataDir });
     try {
-      for (const id of Object.values(ids)) expect(await fileStatus(backend, id)).toBe(200);
-      expect(onDisk()).toEqual(expect.arrayContaining(Object.values(ids)));
+      const { ofDeletedEvent, ...pending } = ids;
+      for (const id of Object.values(pending)) expect(await fileStatus(backend, id)).toBe(200);
+      expect(onDisk()).toEqual(expect.arrayContaining(Object.values(pending)));
+      // The deleted event's picture went with the event, without waiting for the grace.
+      expect(await fileStatus(backend, ofDeletedEvent)).toBe(404);
+      expect(onDisk()).not.toContain(ofDeletedEvent);
       expect(onDisk()).not.toContain(stray);
     } finally {
       await backend.close();

@@ -30,6 +30,7 @@ import {
 type UploadMessage = MessageInitShape<typeof UploadFileRequestSchema>;
 
 const maxUploadBytes = 400_000;
+const consoleOrigin = 'http://localhost:5173';
 let dataDir: string;
 let backend: RunningBackend;
 let db: Database.Database;
@@ -40,7 +41,7 @@ let seededRows: number;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'halvora-robustness-'));
-  backend = await startTestBackend({ dataDir, maxUploadBytes });
+  backend = await startTestBackend({ dataDir, maxUploadBytes, allowedOrigins: [consoleOrigin] });
   db = new Database(join(dataDir, 'halvora.db'), { readonly: true });
   client = (await signedInClients(backend)).client;
   seededFiles = filesIn(join(dataDir, 'files'));
@@ -332,10 +333,10 @@ describe('file endpoint', () => {
       streamOf(uploadMessages(pngBytes, 'logo.png', 'image/png')),
     );
     const url = new URL(stored.file?.relativeUrl ?? '', backend.fileEndpoint);
-    const response = await fetch(url, { headers: { origin: 'http://console.example' } });
+    const response = await fetch(url, { headers: { origin: consoleOrigin } });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://console.example');
+    expect(response.headers.get('access-control-allow-origin')).toBe(consoleOrigin);
     expect(Buffer.from(await response.arrayBuffer()).equals(pngBytes)).toBe(true);
     expect((await fetch(url, { method: 'DELETE' })).status).toBe(405);
     const overHttp2 = await rawHttp2(url.pathname, {});
@@ -374,11 +375,11 @@ describe('uploaded files that could run script', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight for any origin with the headers the console sends', async () => {
+  it('answers a preflight of an allowed origin with the headers the console sends', async () => {
     const response = await fetch(`${backend.url}/Halvora.Api.Country/Search`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:5173',
+        origin: consoleOrigin,
         'access-control-request-method': 'POST',
         'access-control-request-headers':
           'authorization,accept-language,content-type,x-grpc-web,x-user-agent',
@@ -399,11 +400,37 @@ describe('CORS', () => {
     }
   });
 
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['a sandboxed page or file', 'null'],
+    ['the allowed host on another port', 'http://localhost:5174'],
+    ['the allowed host over another scheme', 'https://localhost:5173'],
+  ])('refuses a preflight, a call and a file from %s', async (_case, origin) => {
+    const preflight = await fetch(`${backend.url}/Halvora.Api.Identity/LoginOperator`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    const call = await fetch(`${backend.url}/Halvora.Api.Identity/LoginOperator`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/grpc-web+proto', 'x-grpc-web': '1' },
+      body: new Uint8Array(frame(Buffer.alloc(0))),
+    });
+    const file = await fetch(`${backend.fileEndpoint}${'a'.repeat(32)}.png`, { headers: { origin } });
+    for (const response of [preflight, call, file]) {
+      expect(response.status).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
   it('exposes the gRPC status headers on calls', async () => {
     const response = await fetch(`${backend.url}/Halvora.Api.Country/Search`, {
       method: 'POST',
       headers: {
-        origin: 'http://localhost:5173',
+        origin: consoleOrigin,
         'content-type': 'application/grpc-web+proto',
         'x-grpc-web': '1',
       },

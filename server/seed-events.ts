@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from './database';
 import type { FileStore } from './file-store';
@@ -137,7 +136,7 @@ export function seedEvents(db: Db, files: FileStore): void {
     seed.pictures.forEach(([top, bottom, sun], position) => {
       const content = landscapePng(480, 270, top, bottom, sun);
       const { id } = files.reserve();
-      writeFileSync(files.pathOf(id), content);
+      files.storeSync(id, content);
       const name = `${seed.code.toLowerCase()}-${position + 1}.png`;
       storedFile.run(id, name, content.length, createHash('sha256').update(content).digest(), Date.now());
       image.run(seed.code, position, id);

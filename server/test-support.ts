@@ -8,9 +8,11 @@ import {
 } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
 import type { DescService, MessageInitShape } from '@bufbuild/protobuf';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BadRequestSchema, LocalizedMessageSchema } from '../src/api/generated/google/rpc/error_details_pb';
 import type { InsertEventRequest } from '../src/api/generated/halvora/api/event_api_pb';
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
@@ -20,6 +22,57 @@ import { startBackend, type BackendOptions, type RunningBackend } from './backen
 export type TransportKind = 'grpc' | 'grpc-web';
 
 export const transportKinds: readonly TransportKind[] = ['grpc', 'grpc-web'];
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BackendProcess {
+  readonly child: ChildProcess;
+  /** Enough of RunningBackend for the test helpers. */
+  readonly backend: RunningBackend;
+}
+
+/**
+ * The backend as its own process, the way `npm run backend` runs it, so that it can be killed outright; with
+ * `umask`, the process runs under that file-creation mask.
+ */
+export function startBackendProcess(
+  dataDir: string,
+  options: { umask?: string } = {},
+): Promise<BackendProcess> {
+  const args = ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir];
+  const child =
+    options.umask === undefined
+      ? spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('/bin/sh', ['-c', `umask ${options.umask} && exec "$0" "$@"`, process.execPath, ...args], {
+          cwd: root,
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}: ${output}`)));
+    child.stdout?.on('data', (data: Buffer) => {
+      output += data.toString();
+      const url = /listening on (http:\/\/[^ ]+)/.exec(output)?.[1];
+      if (!url) return;
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      resolve({
+        child,
+        backend: {
+          url,
+          port: Number(new URL(url).port),
+          fileEndpoint: `${url}/files/`,
+          seedEmail: 'admin@halvora.local',
+          seedPassword: 'halvora-admin',
+          allowOrigin: () => {
+            throw new Error('origins of a backend in another process are set by its settings');
+          },
+          close: () => Promise.resolve(),
+        },
+      });
+    });
+  });
+}
 
 /** A backend on a free port with an in-memory database, for one test file. */
 export function startTestBackend(options: Partial<BackendOptions> = {}): Promise<RunningBackend> {

@@ -78,6 +78,11 @@ const english = {
   passwordTooShort: 'Use at least {min} characters.',
   passwordEdgeSpace: 'The password cannot start or end with a space.',
   malformedRequest: 'The request could not be read.',
+  signInLocked: 'Too many failed sign-ins. Try again in {wait}.',
+  tooManyImages: 'An event can have at most {max} images.',
+  imageRepeated: 'The same image is in the list more than once.',
+  uploadStalled: 'The upload stopped sending. Try again.',
+  uploadsBusy: 'Too many uploads at once. Wait for the others to finish and try again.',
 } as const;
 
 const spanish: Catalogue = {
@@ -130,6 +135,11 @@ const spanish: Catalogue = {
   passwordTooShort: 'Use al menos {min} caracteres.',
   passwordEdgeSpace: 'La contraseña no puede empezar ni terminar con un espacio.',
   malformedRequest: 'No se pudo leer la solicitud.',
+  signInLocked: 'Demasiados intentos fallidos. Inténtelo de nuevo en {wait}.',
+  tooManyImages: 'Un evento puede tener como máximo {max} imágenes.',
+  imageRepeated: 'La misma imagen está más de una vez en la lista.',
+  uploadStalled: 'La subida dejó de enviar datos. Inténtelo de nuevo.',
+  uploadsBusy: 'Demasiadas subidas a la vez. Espere a que terminen las otras e inténtelo de nuevo.',
 };
 
 const portuguese: Catalogue = {
@@ -182,6 +192,11 @@ const portuguese: Catalogue = {
   passwordTooShort: 'Use pelo menos {min} caracteres.',
   passwordEdgeSpace: 'A senha não pode começar nem terminar com um espaço.',
   malformedRequest: 'Não foi possível ler a solicitação.',
+  signInLocked: 'Muitas tentativas sem sucesso. Tente novamente em {wait}.',
+  tooManyImages: 'Um evento pode ter no máximo {max} imagens.',
+  imageRepeated: 'A mesma imagem está mais de uma vez na lista.',
+  uploadStalled: 'O envio parou de mandar dados. Tente novamente.',
+  uploadsBusy: 'Envios demais ao mesmo tempo. Aguarde os outros terminarem e tente novamente.',
 };
 
 const catalogues: Record<Language, Catalogue> = { en: english, es: spanish, pt: portuguese };
@@ -191,4 +206,10 @@ export function text(language: Language, key: TextKey, values: Record<string, st
   return catalogues[language][key].replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
+}
+
+/** A wait as people read it: whole seconds below two minutes, whole minutes above (units are the same in all three). */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
 }

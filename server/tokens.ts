@@ -11,13 +11,35 @@ export interface TokenPair {
 export interface TokenLifetimes {
   readonly accessSeconds: number;
   readonly refreshSeconds: number;
+  /**
+   * How long a refresh token still renews after its first use. The console renews once per failing call, so
+   * calls that meet one expired token together all renew with the same refresh token.
+   */
+  readonly renewalGraceSeconds: number;
 }
+
+/** The operator and sign-in session an access token belongs to. */
+export interface TokenOwner {
+  readonly operatorId: number;
+  readonly session: string;
+}
+
+/** Renewals one refresh token grants within its grace, enough for every call a screen makes at once. */
+const maxRenewalsPerToken = 32;
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Opaque bearer tokens; only their SHA-256 is stored, so a copy of the database grants no session. */
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * Opaque bearer tokens; only their SHA-256 is stored, so a copy of the database grants no session. Every pair
+ * belongs to a session (one sign-in and the renewals that follow it). Refresh tokens rotate: a used one renews
+ * only within its grace, and a use after that can only come from a copy, so it ends the whole session.
+ */
 export class TokenStore {
   constructor(
     private readonly db: Db,
@@ -25,28 +47,65 @@ export class TokenStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Issues a fresh pair for the operator and drops tokens that have expired. */
-  issue(operatorId: number): TokenPair {
-    const now = this.now();
-    const access = randomBytes(32).toString('base64url');
-    const refresh = randomBytes(32).toString('base64url');
-    const insert = this.db.prepare(
-      'INSERT INTO token (hash, kind, operator_id, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM token WHERE expires_at <= ?').run(now);
-      insert.run(digest(access), 'access', operatorId, now + this.lifetimes.accessSeconds * 1000);
-      insert.run(digest(refresh), 'refresh', operatorId, now + this.lifetimes.refreshSeconds * 1000);
-    })();
-    return { access, refresh };
+  /** Starts a new session for the operator and drops tokens that have expired. */
+  signIn(operatorId: number): TokenPair {
+    return this.db.transaction(() => this.issue(operatorId, newToken()))();
   }
 
-  /** The operator a token of this kind belongs to, if it is known and not expired. */
-  operatorOf(token: string, kind: TokenKind): number | undefined {
-    if (token === '') return undefined;
-    const row = this.db
-      .prepare('SELECT operator_id AS id FROM token WHERE hash = ? AND kind = ? AND expires_at > ?')
-      .get(digest(token), kind, this.now()) as { id: number } | undefined;
-    return row?.id;
+  /**
+   * A new pair for the session of `refresh`, or undefined when the token is unknown, expired, past its grace
+   * (the session then ends) or has renewed as often as one token may.
+   */
+  renew(refresh: string): { pair: TokenPair; operatorId: number } | undefined {
+    if (refresh === '') return undefined;
+    return this.db.transaction(() => {
+      const now = this.now();
+      const row = this.db
+        .prepare(
+          `SELECT operator_id AS operatorId, session, used_at AS usedAt, renewals FROM token
+           WHERE hash = ? AND kind = 'refresh' AND expires_at > ?`,
+        )
+        .get(digest(refresh), now) as
+        { operatorId: number; session: string; usedAt: number | null; renewals: number } | undefined;
+      if (!row) return undefined;
+      if (row.usedAt !== null && now - row.usedAt > this.lifetimes.renewalGraceSeconds * 1000) {
+        this.db.prepare('DELETE FROM token WHERE session = ?').run(row.session);
+        return undefined;
+      }
+      if (row.renewals >= maxRenewalsPerToken) return undefined;
+      this.db
+        .prepare('UPDATE token SET used_at = coalesce(used_at, ?), renewals = renewals + 1 WHERE hash = ?')
+        .run(now, digest(refresh));
+      return { pair: this.issue(row.operatorId, row.session), operatorId: row.operatorId };
+    })();
+  }
+
+  /** The owner of a valid access token. */
+  ownerOf(access: string): TokenOwner | undefined {
+    if (access === '') return undefined;
+    return this.db
+      .prepare(
+        `SELECT operator_id AS operatorId, session FROM token
+         WHERE hash = ? AND kind = 'access' AND expires_at > ?`,
+      )
+      .get(digest(access), this.now()) as TokenOwner | undefined;
+  }
+
+  /** Ends every session of the operator except `keep` (the session that asked, if it is the operator's). */
+  endSessionsOf(operatorId: number, keep: string): void {
+    this.db.prepare('DELETE FROM token WHERE operator_id = ? AND session <> ?').run(operatorId, keep);
+  }
+
+  private issue(operatorId: number, session: string): TokenPair {
+    const now = this.now();
+    const access = newToken();
+    const refresh = newToken();
+    const insert = this.db.prepare(
+      'INSERT INTO token (hash, kind, operator_id, expires_at, session) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.db.prepare('DELETE FROM token WHERE expires_at <= ?').run(now);
+    insert.run(digest(access), 'access', operatorId, now + this.lifetimes.accessSeconds * 1000, session);
+    insert.run(digest(refresh), 'refresh', operatorId, now + this.lifetimes.refreshSeconds * 1000, session);
+    return { access, refresh };
   }
 }

@@ -1,7 +1,7 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import mime from 'mime';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { open } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import type {
   ExistingFileSchema,
   FileMetadata,
@@ -13,6 +13,7 @@ import { invalidArgument } from './errors';
 import type { FileStore } from './file-store';
 import { documentMimeTypes, isImageMimeType, toExistingFile, type StoredFileRow } from './stored-files';
 import type { Language, TextKey } from './texts';
+import type { UploadLimits } from './upload-limits';
 
 /** The largest chunk a client may send. */
 export const maxChunkBytes = 131072;
@@ -25,6 +26,9 @@ export interface UploadContext {
   readonly maxUploadBytes: number;
   readonly language: Language;
 }
+
+/** What the upload methods of the services are given: the upload context but the caller's language, and the caps. */
+export type ServiceUploads = Omit<UploadContext, 'language'> & { readonly limits: UploadLimits };
 
 /** Thrown inside the receiver; answered as INVALID_ARGUMENT under "FileId". */
 class UploadRefused extends Error {
@@ -86,7 +90,7 @@ export async function receiveUpload(
 ): Promise<MessageInitShape<typeof ExistingFileSchema>> {
   const iterator = requests[Symbol.asyncIterator]();
   let partialPath: string | undefined;
-  let handle: Awaited<ReturnType<typeof open>> | undefined;
+  let handle: FileHandle | undefined;
   try {
     const first = await iterator.next();
     if (first.done) throw new UploadRefused('uploadEmpty');
@@ -96,7 +100,7 @@ export async function receiveUpload(
     const reserved = context.files.reserve();
     row.id = reserved.id;
     partialPath = reserved.partialPath;
-    handle = await open(partialPath, 'wx');
+    handle = await context.files.openPartial(partialPath);
     const whole = createHash('sha256');
     const contentCheck = new ContentCheck(kind);
     let received = 0;
@@ -121,6 +125,7 @@ export async function receiveUpload(
     row.mimeType = contentType;
     row.extension = extensionFor(row.originalName, contentType);
     if (!sameDigest(whole.digest(), metadata.checksumSha256)) throw new UploadRefused('uploadChecksum');
+    await handle.sync();
     await handle.close();
     handle = undefined;
     await context.files.commit(row.id, partialPath);

@@ -43,6 +43,7 @@ export async function startConsoleStack(options: Partial<BackendOptions> = {}): 
         ...(options.maxUploadBytes === undefined ? {} : { maxUploadBytes: options.maxUploadBytes }),
       }),
     );
+    backend.allowOrigin(host.url);
     return { url: host.url, backend, host, calls };
   } catch (error) {
     await backend.close();

@@ -15,7 +15,8 @@ import {
   toExistingFile,
   type StoredFileRow,
 } from '../stored-files';
-import { receiveUpload, type UploadContext } from '../upload';
+import { removeUnreferencedFiles } from '../orphan-files';
+import { receiveUpload, type ServiceUploads } from '../upload';
 import { cityTitleSql } from './locations';
 import { textRules, textViolation } from './text-rules';
 
@@ -54,6 +55,8 @@ const searchedTexts = [
   'c.name',
   's.name',
 ];
+/** A gallery larger than any event page shows; also bounds the lookups one request can cause. */
+export const maxEventImages = 50;
 /** JavaScript dates reach ±8.64e15 ms; anything beyond cannot be shown or picked. */
 const maxEpochMs = 8.64e15;
 
@@ -96,7 +99,7 @@ function fieldsOf(req: InsertEventRequest | UpdateEventRequest): EventFields {
   };
 }
 
-export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): ServiceImpl<typeof Event> {
+export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof Event> {
   const find = (code: string) =>
     db.prepare(`SELECT ${eventColumns} FROM event e WHERE e.code = ?`).get(code) as EventRow | undefined;
 
@@ -120,6 +123,13 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     }
     for (const [field, key] of descriptionFields)
       violations.checkText(field, fields[key], textRules.description);
+    if (fields.imageFileIds.length > maxEventImages) {
+      violations.add('ImageFileIds', 'tooManyImages', { max: String(maxEventImages) });
+      return;
+    }
+    if (new Set(fields.imageFileIds).size !== fields.imageFileIds.length) {
+      violations.add('ImageFileIds', 'imageRepeated');
+    }
     for (const id of fields.imageFileIds) {
       const file = findStoredFile(db, id);
       if (!file) violations.add('ImageFileIds', 'fileMissing');
@@ -160,7 +170,12 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     })();
   };
 
-  const save = (req: InsertEventRequest | UpdateEventRequest, ctx: HandlerContext, isNew: boolean) => {
+  const imagesOf = (code: string) =>
+    (
+      db.prepare('SELECT file_id AS id FROM event_image WHERE event_code = ?').all(code) as { id: string }[]
+    ).map((row) => row.id);
+
+  const save = async (req: InsertEventRequest | UpdateEventRequest, ctx: HandlerContext, isNew: boolean) => {
     const { language } = callerOf(ctx);
     const fields = fieldsOf(req);
     const violations = new Violations(language);
@@ -170,7 +185,9 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     else violations.checkText('Code', fields.code, textRules.code);
     check(violations, fields);
     violations.throwIfAny();
+    const before = isNew ? [] : imagesOf(fields.code);
     write(fields, isNew);
+    await removeUnreferencedFiles(db, upload.files, before);
     return echo(fields);
   };
 
@@ -228,13 +245,15 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
     },
     insert: (req, ctx) => save(req, ctx, true),
     update: (req, ctx) => save(req, ctx, false),
-    delete(req, ctx) {
+    async delete(req, ctx) {
       const { language } = callerOf(ctx);
       const row = existing(find(req.code.trim()), language);
       if (exists(db, 'SELECT 1 FROM event_ticket WHERE event_code = ? LIMIT 1', row.code)) {
         throw failedPrecondition(language, 'eventHasTickets');
       }
+      const images = imagesOf(row.code);
       db.prepare('DELETE FROM event WHERE code = ?').run(row.code);
+      await removeUnreferencedFiles(db, upload.files, images);
       return {
         code: row.code,
         nameEnglish: row.nameEnglish,
@@ -243,8 +262,11 @@ export function eventService(db: Db, upload: Omit<UploadContext, 'language'>): S
       };
     },
     async uploadImage(requests, ctx) {
-      const { language } = callerOf(ctx);
-      return { file: await receiveUpload(requests, 'image', { ...upload, language }) };
+      const { operatorId, language } = callerOf(ctx);
+      const file = await upload.limits.run(operatorId, language, requests, (stream) =>
+        receiveUpload(stream, 'image', { ...upload, language }),
+      );
+      return { file };
     },
   };
 }

@@ -1,10 +1,11 @@
-import type { ServiceImpl } from '@connectrpc/connect';
+import type { HandlerContext, ServiceImpl } from '@connectrpc/connect';
 import type { Identity } from '../../src/api/generated/halvora/api/identity_api_pb';
-import { languageFor } from '../call-context';
+import { clientAddressOf, languageFor } from '../call-context';
 import type { Db } from '../database';
-import { decoyHash, verifyPassword } from '../passwords';
-import { text } from '../texts';
-import type { TokenStore } from '../tokens';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
+import type { SignInThrottle } from '../sign-in-throttle';
+import { text, waitText } from '../texts';
+import type { TokenPair, TokenStore } from '../tokens';
 import { withoutInvisibleCharacters } from './text-rules';
 
 interface OperatorRow {
@@ -22,33 +23,69 @@ export function emailKey(email: string): string {
   return withoutInvisibleCharacters(email).toLowerCase();
 }
 
-export function identityService(db: Db, tokens: TokenStore): ServiceImpl<typeof Identity> {
+// No address is longer; a longer "e-mail" is counted under its first characters, so it cannot grow the throttle.
+const maxEmailLength = 320;
+
+export function identityService(
+  db: Db,
+  tokens: TokenStore,
+  throttle: SignInThrottle,
+): ServiceImpl<typeof Identity> {
   // Sign-in and renewal answer with the same fields; each message numbers them its own way on the wire.
-  const newSession = (operator: Omit<OperatorRow, 'passwordHash'>) => {
-    const pair = tokens.issue(operator.id);
+  const session = (operator: Omit<OperatorRow, 'passwordHash'>, pair: TokenPair) => {
     const { id, name, email } = operator;
     return { id, name, email, accessToken: pair.access, refreshToken: pair.refresh };
   };
+  const findByEmail = (key: string) =>
+    db
+      .prepare('SELECT id, name, email, password_hash AS passwordHash FROM operator WHERE email_key = ?')
+      .get(key) as OperatorRow | undefined;
+  // A stored hash of an older cost is replaced now that the password is known, unless it changed meanwhile;
+  // answers the hash the row holds if the password is still the one just checked.
+  const upgradeHash = async (row: OperatorRow, password: string): Promise<string> => {
+    if (!needsRehash(row.passwordHash)) return row.passwordHash;
+    const fresh = await hashPassword(password);
+    const { changes } = db
+      .prepare('UPDATE operator SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(fresh, row.id, row.passwordHash);
+    return changes === 1 ? fresh : row.passwordHash;
+  };
+  const refused = (ctx: HandlerContext) =>
+    ({ result: { case: 'error', value: text(languageFor(ctx), 'loginRefused') } }) as const;
+
   return {
     async loginOperator(req, ctx) {
       const language = languageFor(ctx);
-      const row = db
-        .prepare('SELECT id, name, email, password_hash AS passwordHash FROM operator WHERE email_key = ?')
-        .get(emailKey(req.email)) as OperatorRow | undefined;
+      const key = emailKey(req.email).slice(0, maxEmailLength);
+      const attempt = throttle.begin(key, clientAddressOf(ctx));
+      if ('waitMs' in attempt) {
+        return {
+          result: {
+            case: 'error',
+            value: text(language, 'signInLocked', { wait: waitText(attempt.waitMs) }),
+          },
+        };
+      }
+      const row = findByEmail(key);
       // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
       const matches = await verifyPassword(req.password, row?.passwordHash ?? (await decoyHash));
-      if (!row || !matches) return { result: { case: 'error', value: text(language, 'loginRefused') } };
-      return { result: { case: 'success', value: newSession(row) } };
+      if (!row || !matches) return refused(ctx);
+      attempt.succeeded();
+      const checked = await upgradeHash(row, req.password);
+      // The password may have changed while it was checked; that change ends every session, this one included.
+      const current = findByEmail(key);
+      if (current?.id !== row.id || current.passwordHash !== checked) return refused(ctx);
+      return { result: { case: 'success', value: session(current, tokens.signIn(current.id)) } };
     },
     refreshToken(req, ctx) {
-      const operatorId = tokens.operatorOf(req.token, 'refresh');
+      const renewed = tokens.renew(req.token);
       const row =
-        operatorId === undefined
-          ? undefined
-          : (db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(operatorId) as
-              Omit<OperatorRow, 'passwordHash'> | undefined);
-      if (!row) return { result: { case: 'error', value: text(languageFor(ctx), 'refreshRefused') } };
-      return { result: { case: 'success', value: newSession(row) } };
+        renewed &&
+        (db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(renewed.operatorId) as
+          Omit<OperatorRow, 'passwordHash'> | undefined);
+      if (!renewed || !row)
+        return { result: { case: 'error', value: text(languageFor(ctx), 'refreshRefused') } };
+      return { result: { case: 'success', value: session(row, renewed.pair) } };
     },
   };
 }

@@ -5,6 +5,7 @@ import { exists, type Db } from '../database';
 import { failedPrecondition, existing, Violations } from '../errors';
 import { hashPassword } from '../passwords';
 import { searchKey } from '../search-text';
+import type { TokenStore } from '../tokens';
 import { emailKey } from './identity';
 import { hasInvisibleFormatCharacter, textRules, textViolation } from './text-rules';
 
@@ -17,7 +18,7 @@ interface OperatorRow {
 // Deliberately loose: one "@" with text around it and a dot in the domain; the mailbox itself is not checked.
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
-export function operatorService(db: Db): ServiceImpl<typeof Operator> {
+export function operatorService(db: Db, tokens: TokenStore): ServiceImpl<typeof Operator> {
   const find = (id: number) =>
     db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(id) as OperatorRow | undefined;
   const check = (violations: Violations, name: string, email: string, exceptId: number) => {
@@ -66,7 +67,7 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
       return { id: Number(lastInsertRowid), name };
     },
     async update(req, ctx) {
-      const { language } = callerOf(ctx);
+      const { language, session } = callerOf(ctx);
       existing(find(req.id), language);
       const name = req.name.trim();
       const email = req.email.trim();
@@ -86,7 +87,11 @@ export function operatorService(db: Db): ServiceImpl<typeof Operator> {
         req.id,
       );
       if (passwordHash !== undefined) {
-        db.prepare('UPDATE operator SET password_hash = ? WHERE id = ?').run(passwordHash, req.id);
+        // Whoever knew the old password may hold a session: all of them end but the one that made the change.
+        db.transaction(() => {
+          db.prepare('UPDATE operator SET password_hash = ? WHERE id = ?').run(passwordHash, req.id);
+          tokens.endSessionsOf(req.id, session);
+        })();
       }
       return { id: req.id, name };
     },

@@ -10,7 +10,8 @@ import { exists, type Db } from '../database';
 import { existing, Violations } from '../errors';
 import { searchKey } from '../search-text';
 import { documentMimeTypes, findStoredFile, toExistingFile } from '../stored-files';
-import { receiveUpload, type UploadContext } from '../upload';
+import { removeUnreferencedFiles } from '../orphan-files';
+import { receiveUpload, type ServiceUploads } from '../upload';
 import { textRules, textViolation } from './text-rules';
 
 interface TicketRow {
@@ -36,10 +37,7 @@ function idOf([eventCode, bookingSource, bookingCode]: TicketKey) {
   return { id: { eventCode, bookingSource, bookingCode } };
 }
 
-export function eventTicketService(
-  db: Db,
-  upload: Omit<UploadContext, 'language'>,
-): ServiceImpl<typeof EventTicket> {
+export function eventTicketService(db: Db, upload: ServiceUploads): ServiceImpl<typeof EventTicket> {
   const find = (key: TicketKey) =>
     db.prepare(`SELECT ${columns} FROM event_ticket WHERE ${byKey}`).get(...key) as TicketRow | undefined;
 
@@ -102,10 +100,10 @@ export function eventTicketService(
       ).run(...key, req.documentFileId === '' ? null : req.documentFileId, req.count, req.details.trim());
       return idOf(key);
     },
-    update(req, ctx) {
+    async update(req, ctx) {
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
-      existing(find(key), language);
+      const before = existing(find(key), language);
       const violations = new Violations(language);
       checkContent(violations, req.count, req.details.trim(), req.documentFileId);
       violations.throwIfAny();
@@ -116,18 +114,25 @@ export function eventTicketService(
         req.details.trim(),
         ...key,
       );
+      if (before.documentFileId !== null)
+        await removeUnreferencedFiles(db, upload.files, [before.documentFileId]);
       return idOf(key);
     },
-    delete(req, ctx) {
+    async delete(req, ctx) {
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
-      existing(find(key), language);
+      const before = existing(find(key), language);
       db.prepare(`DELETE FROM event_ticket WHERE ${byKey}`).run(...key);
+      if (before.documentFileId !== null)
+        await removeUnreferencedFiles(db, upload.files, [before.documentFileId]);
       return idOf(key);
     },
     async uploadDocument(requests, ctx) {
-      const { language } = callerOf(ctx);
-      return { file: await receiveUpload(requests, 'document', { ...upload, language }) };
+      const { operatorId, language } = callerOf(ctx);
+      const file = await upload.limits.run(operatorId, language, requests, (stream) =>
+        receiveUpload(stream, 'document', { ...upload, language }),
+      );
+      return { file };
     },
   };
 }
