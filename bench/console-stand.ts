@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server/backend';
 import { type RunningConsoleHost, startConsoleHost } from '../scripts/console-host';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium';
@@ -71,4 +73,20 @@ export async function startConsoleStand(
       rmSync(servedDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Builds the page of React and MUI alone in the folder `name` beside this file into `name/` of the served
+ * folder; answers the page's path.
+ */
+export async function buildBarePage(servedDir: string, name: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL(name, import.meta.url)),
+    base: `/${name}/`,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: join(servedDir, name), emptyOutDir: true },
+  });
+  return `/${name}/index.html`;
 }
