@@ -110,6 +110,35 @@ test.describe('code fetched ahead of the taps', () => {
   }
 });
 
+test.describe('a deep link', () => {
+  // The page's own requests, not answers from a worker's cache, so that the test can hold them.
+  test.use({ serviceWorkers: 'block' });
+
+  const links = [
+    { path: '/countries', screen: /\/assets\/country-page-[\w-]{8}\.js$/ },
+    { path: '/events/SP-JAZZ-26', screen: /\/assets\/event-details-page-[\w-]{8}\.js$/ },
+  ];
+  for (const { path, screen } of links) {
+    test(`to ${path} fetches its screen's code while the start-up still waits for the settings`, async ({
+      page,
+      stack,
+    }) => {
+      await page.goto(stack.url);
+      await signIn(page, stack);
+      const screenRequested = page.waitForRequest(screen);
+      // The settings are held until the screen's code is asked for: a console that asked only after its
+      // start-up would never get there.
+      await page.route('**/assets/settings.json', async (route) => {
+        await screenRequested;
+        await route.continue();
+      });
+      await page.goto(`${stack.url}${path}`);
+      await screenRequested;
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    });
+  }
+});
+
 test.describe('calls that start with the screen', () => {
   test('a record form asks for its record while it slides in, not after', async ({ page, stack }) => {
     // When the form comes to rest, on the page's clock.

@@ -2,6 +2,7 @@ import '../common/secure-storage/open-default-store';
 import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/halvora-app';
 import { Operator } from './auth/operator';
+import { fetchDeepLinkCode } from './deep-link-code';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
@@ -10,6 +11,9 @@ import { buildTheme } from './theme/theme-builder';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element.');
+
+// The screen the address names loads while the start-up reads its settings and the stored session.
+fetchDeepLinkCode(window.location.pathname);
 
 const started = HalvoraApp.run<Operator>({
   screenWrapper,
