@@ -207,7 +207,10 @@ async function time(context: BrowserContext, baseUrl: string, side: Side, slowdo
   try {
     await page.addInitScript(probe);
     await page.goto(`${baseUrl}${side.start}`);
-    await visible(page, side.ready);
+    await visible(page, side.ready).catch(async (error: unknown) => {
+      const shown = await page.locator('body').innerText();
+      throw new Error(`${side.start} never became ready; the page shows:\n${shown}`, { cause: error });
+    });
     await settle(page);
     await side.prepare?.(page);
     if (side.prepare) await settle(page);
