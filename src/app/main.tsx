@@ -2,10 +2,10 @@ import '../common/secure-storage/open-default-store';
 import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/halvora-app';
 import { Operator } from './auth/operator';
-import { fetchDeepLinkCode } from './deep-link-code';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
+import { fetchDeepLinkCode, SignedInCodeAhead } from './screen-code-ahead';
 import { screenWrapper } from './screen-wrapper';
 import { buildTheme } from './theme/theme-builder';
 
@@ -18,7 +18,12 @@ fetchDeepLinkCode(window.location.pathname);
 const started = HalvoraApp.run<Operator>({
   screenWrapper,
   themeBuilder: buildTheme,
-  router: <AppRouter />,
+  router: (
+    <>
+      <AppRouter />
+      <SignedInCodeAhead />
+    </>
+  ),
   userCodec: Operator.codec,
   localizations: AppLocalizationsProvider,
   catalogues: appCatalogues,

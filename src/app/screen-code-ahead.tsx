@@ -1,7 +1,11 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, type ReactNode, useEffect } from 'react';
 import { loadChannelTransport } from '../common/api/client-channel';
+import { useBlocState } from '../common/bloc/use-bloc-state';
+import { fetchInTurnWhenIdle } from '../common/idle-fetch';
+import { useAuth } from '../common/service-scope';
+import type { Operator } from './auth/operator';
 import { RouteDialog } from './router/app-router';
-import { HomeRoutePage, pageFactories } from './router/page-factories';
+import { HomeRoutePage, pageFactories, screenCode } from './router/page-factories';
 import { argsFromPath, kindOf, matchRoute, topLevelRouteOf } from './router/routes';
 
 const isPreloadable = (type: unknown): type is { readonly preload: () => Promise<unknown> } =>
@@ -31,4 +35,24 @@ export function fetchDeepLinkCode(pathname: string): void {
     ...screens.flatMap((screen) => (isPreloadable(screen) ? [screen.preload] : [])),
   ];
   for (const fetch of fetches) fetch().catch(() => undefined);
+}
+
+const isForm = (pageName: string) => /(Create|Edit|View)Page$/.test(pageName);
+
+// What a signed-in tap may need: the channel's protocol code first (every screen's first call needs it), then
+// the lists (a tile or a menu entry opens one), then the dialog frame and the record forms (opened from a list).
+const [forms, lists] = [true, false].map((form) =>
+  Object.entries(screenCode)
+    .filter(([name]) => isForm(name) === form)
+    .map(([, screen]) => screen.preload),
+);
+const signedInCode = [loadChannelTransport, ...lists!, RouteDialog.preload, ...forms!];
+
+/** While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it. */
+export function SignedInCodeAhead() {
+  const auth = useAuth<Operator>();
+  useBlocState(auth.bloc);
+  const signedIn = auth.isAuthenticated;
+  useEffect(() => (signedIn ? fetchInTurnWhenIdle(signedInCode) : undefined), [signedIn]);
+  return null;
 }
