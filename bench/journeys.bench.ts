@@ -204,12 +204,22 @@ async function settle(page: Page): Promise<void> {
 /** Times one run of `side` in a fresh page of `context` at `slowdown`; answers the milliseconds. */
 async function time(context: BrowserContext, baseUrl: string, side: Side, slowdown: number): Promise<number> {
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   try {
     await page.addInitScript(probe);
     await page.goto(`${baseUrl}${side.start}`);
     await visible(page, side.ready).catch(async (error: unknown) => {
       const shown = await page.locator('body').innerText();
-      throw new Error(`${side.start} never became ready; the page shows:\n${shown}`, { cause: error });
+      throw new Error(
+        `${side.start} never became ready; the page shows:\n${shown}\nand reported:\n${errors.join('\n')}`,
+        {
+          cause: error,
+        },
+      );
     });
     await settle(page);
     await side.prepare?.(page);
