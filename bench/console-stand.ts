@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server/backend';
@@ -18,8 +18,8 @@ export interface ConsoleStand {
   readonly backend: RunningBackend;
   readonly host: RunningConsoleHost;
   readonly browser: Browser;
-  /** A context with a phone's viewport and nothing stored. */
-  freshContext(): Promise<BrowserContext>;
+  /** A context with a phone's viewport and nothing stored, and any further `options`. */
+  freshContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Signs the seed operator in on a page of `context` and waits for the dashboard. */
   signIn(context: BrowserContext): Promise<void>;
   close(): Promise<void>;
@@ -56,7 +56,7 @@ export async function startConsoleStand(
     backend,
     host,
     browser,
-    freshContext: () => browser.newContext({ viewport: { width: 390, height: 844 } }),
+    freshContext: (options) => browser.newContext({ viewport: { width: 390, height: 844 }, ...options }),
     async signIn(context) {
       const page = await context.newPage();
       await page.goto(host.url);

@@ -292,8 +292,12 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+// No service worker: on a loaded machine a fresh page whose files came through the worker while it was still
+// installing at times failed every module fetch and stayed blank, which ended the whole bench.
+const withoutWorker = { serviceWorkers: 'block' } as const;
+
 async function signedInContext(stand: ConsoleStand): Promise<BrowserContext> {
-  const context = await stand.freshContext();
+  const context = await stand.freshContext(withoutWorker);
   await stand.signIn(context);
   return context;
 }
@@ -304,7 +308,7 @@ export async function run(): Promise<void> {
     const floorStart = await buildBarePage(stand.servedDir, 'journey-floor');
     writeFloorData(stand.servedDir);
     const consoleContext = await signedInContext(stand);
-    const floorContext = await stand.freshContext();
+    const floorContext = await stand.freshContext(withoutWorker);
     const base = stand.host.url;
     console.log(
       `From the tap to the first frame in which the result can be touched, median of ${runs} (a first round warms up):`,
