@@ -3,7 +3,9 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server/backend';
 import { type RunningConsoleHost, startConsoleHost } from '../scripts/console-host';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium';
@@ -16,8 +18,8 @@ export interface ConsoleStand {
   readonly backend: RunningBackend;
   readonly host: RunningConsoleHost;
   readonly browser: Browser;
-  /** A context with a phone's viewport and nothing stored. */
-  freshContext(): Promise<BrowserContext>;
+  /** A context with a phone's viewport and nothing stored, and any further `options`. */
+  freshContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Signs the seed operator in on a page of `context` and waits for the dashboard. */
   signIn(context: BrowserContext): Promise<void>;
   close(): Promise<void>;
@@ -55,7 +57,7 @@ export async function startConsoleStand(
     backend,
     host,
     browser,
-    freshContext: () => browser.newContext({ viewport: { width: 390, height: 844 } }),
+    freshContext: (options) => browser.newContext({ viewport: { width: 390, height: 844 }, ...options }),
     async signIn(context) {
       const page = await context.newPage();
       await page.goto(host.url);
@@ -72,4 +74,20 @@ export async function startConsoleStand(
       rmSync(servedDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Builds the page of React and MUI alone in the folder `name` beside this file into `name/` of the served
+ * folder; answers the page's path.
+ */
+export async function buildBarePage(servedDir: string, name: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL(name, import.meta.url)),
+    base: `/${name}/`,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: join(servedDir, name), emptyOutDir: true },
+  });
+  return `/${name}/index.html`;
 }

@@ -1,10 +1,6 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Request, Response } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startConsoleStand } from './console-stand';
+import { buildBarePage, startConsoleStand } from './console-stand';
 
 // What the console costs a visitor: the compressed JavaScript loaded before the login form (and, signed in,
 // the dashboard) can be used, and the time to a usable login form on a slowed-down CPU against the time to
@@ -42,19 +38,6 @@ const staticPage = `<!doctype html>
 <title>Static</title></head><body><main><h1>Welcome, operator!</h1>
 <form><label>Email <input name="Email" /></label><label>Password <input type="password" name="Password" /></label>
 <button type="submit">Log in</button></form></main></body></html>`;
-
-/** Builds the bare React and MUI login form into `floor/` of the served folder; answers its page's path. */
-async function buildFloorPage(servedDir: string): Promise<string> {
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('login-floor', import.meta.url)),
-    base: '/floor/',
-    logLevel: 'silent',
-    plugins: [react()],
-    build: { outDir: join(servedDir, 'floor'), emptyOutDir: true },
-  });
-  return '/floor/index.html';
-}
 
 // Usable: the operator can type and press "Log in".
 const loginReady = ['input[name="Email"]', 'input[name="Password"]', 'button[type="submit"]'];
@@ -203,7 +186,7 @@ export async function run(): Promise<void> {
   const stand = await startConsoleStand({ extraFiles: { 'static.html': staticPage } });
   const { host } = stand;
   try {
-    const floorPage = await buildFloorPage(stand.servedDir);
+    const floorPage = await buildBarePage(stand.servedDir, 'login-floor');
     const series = {
       cold: [] as Load[],
       coldStatic: [] as Load[],

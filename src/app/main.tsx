@@ -5,16 +5,25 @@ import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
+import { fetchDeepLinkCode, SignedInCodeAhead } from './screen-code-ahead';
 import { screenWrapper } from './screen-wrapper';
 import { buildTheme } from './theme/theme-builder';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element.');
 
+// The screen the address names loads while the start-up reads its settings and the stored session.
+fetchDeepLinkCode(window.location.pathname);
+
 const started = HalvoraApp.run<Operator>({
   screenWrapper,
   themeBuilder: buildTheme,
-  router: <AppRouter />,
+  router: (
+    <>
+      <AppRouter />
+      <SignedInCodeAhead />
+    </>
+  ),
   userCodec: Operator.codec,
   localizations: AppLocalizationsProvider,
   catalogues: appCatalogues,

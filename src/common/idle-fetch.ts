@@ -26,3 +26,29 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
   const handle = window.setTimeout(task, Math.min(timeoutMs, 200));
   return () => window.clearTimeout(handle);
 }
+
+/**
+ * Fetches the code behind `loaders` in idle time, one after another, each in an idle period of its own, so a
+ * tap in between waits for at most one module's evaluation; answers a function that stops the rest. A failed
+ * load is left for the screen that needs the code, which tries again and reports it.
+ */
+export function fetchInTurnWhenIdle(
+  loaders: readonly (() => Promise<unknown>)[],
+  timeoutMs = 2000,
+): () => void {
+  let next = 0;
+  let cancel: (() => void) | undefined;
+  const fetchNext = () => {
+    const loader = loaders[next++];
+    if (!loader) return;
+    cancel = fetchWhenIdle(() => {
+      cancel = undefined;
+      void loader().then(fetchNext, fetchNext);
+    }, timeoutMs);
+  };
+  fetchNext();
+  return () => {
+    next = loaders.length;
+    cancel?.();
+  };
+}

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/auth/guards';
 import type { Operator } from '../auth/operator';
 import { type Location, windowHistory } from './browser-history';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../preloadable-screen';
 import { HomeRoutePage, pageFactories } from './page-factories';
 import { RouteErrorBoundary, RouteNotFoundPage } from './route-error';
 import {
@@ -23,7 +23,7 @@ import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEn
 type PageRouteName = Exclude<RouteName, 'HomeRoute'>;
 
 // Only signed-in screens open dialogs; the login screen does not load the dialog machinery.
-const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).RouteDialog);
+export const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).RouteDialog);
 
 /**
  * The page factory at work: takes the argument record the route was pushed with, or rebuilds it from the

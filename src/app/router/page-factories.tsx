@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoginPage } from '../pages/login-page';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../preloadable-screen';
 import {
   CityCreateRouteArgs,
   CityEditRouteArgs,
@@ -64,6 +64,9 @@ const pages = {
     async () => (await import('../pages/event-ticket-details')).EventTicketEditPage,
   ),
 };
+
+/** Every screen's code by page name, to fetch ahead of a tap. */
+export const screenCode: Readonly<Record<string, { readonly preload: () => Promise<unknown> }>> = pages;
 
 /** The home route's page; it shows the nested stack of its children. */
 export const HomeRoutePage = pages.HomePage;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import {
@@ -90,7 +90,8 @@ function CrudListScaffoldFrame<A, R, T>({
   const bloc = useOwnedBloc(() => new CrudListBloc<A, R, T>(auth, getItems, search, api));
   // The first load starts once the machine is on screen, not during render: React may throw a render away
   // (a suspended child, for example) and render again, and a discarded render must not leave a call behind.
-  useEffect(() => {
+  // It starts before the first paint, so the call runs while the browser paints the placeholder.
+  useLayoutEffect(() => {
     bloc.add(new CrudListLoadEvent());
   }, [bloc]);
   const state = useBlocState(bloc);

@@ -69,26 +69,15 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
   }, []);
 
   const pulling = pull.offset > 0;
+  // What changes with every touch move goes into inline styles: a value in `sx` becomes a style rule of its own,
+  // inserted into the page's sheet and never taken out again.
   return (
-    <Box
-      ref={area}
-      data-testid="pull-to-refresh"
-      sx={{ position: 'relative', flexGrow: 1, display: 'flex', flexDirection: 'column' }}
-    >
+    <Box ref={area} data-testid="pull-to-refresh" sx={areaStyle}>
       {pulling && (
         <Paper
           elevation={3}
-          sx={{
-            position: 'absolute',
-            zIndex: 1,
-            top: 0,
-            left: '50%',
-            width: indicatorSize,
-            height: indicatorSize,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+          sx={indicatorStyle}
+          style={{
             transform: `translate(-50%, ${Math.min(pull.offset, pullThresholdPx) - indicatorSize}px)`,
             opacity: 0.4 + 0.6 * pull.progress,
           }}
@@ -97,10 +86,8 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
         </Paper>
       )}
       <Box
-        sx={{
-          flexGrow: 1,
-          display: 'flex',
-          flexDirection: 'column',
+        sx={contentStyle}
+        style={{
           // No transform at rest: a transformed ancestor would become the frame of fixed-position children.
           transform: pulling ? `translateY(${pull.offset}px)` : 'none',
           transition: pulling ? 'none' : 'transform 200ms ease-out',
@@ -111,3 +98,18 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
     </Box>
   );
 }
+
+const areaStyle = { position: 'relative', flexGrow: 1, display: 'flex', flexDirection: 'column' } as const;
+const indicatorStyle = {
+  position: 'absolute',
+  zIndex: 1,
+  top: 0,
+  left: '50%',
+  width: indicatorSize,
+  height: indicatorSize,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const contentStyle = { flexGrow: 1, display: 'flex', flexDirection: 'column' } as const;

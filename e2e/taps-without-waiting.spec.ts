@@ -1,0 +1,221 @@
+import type { Page } from '@playwright/test';
+import { openCountries, row, rowTitles } from './support/record-list';
+import { expect, signIn, test } from './support/stack';
+import { pull } from './support/touch';
+
+// A signed-in tap waits for nothing that could have started earlier: the code of every screen is fetched in
+// idle time after signing in, and a screen starts its first call as it appears, not after its slide-in.
+
+const screenCode = [
+  'channel-transport',
+  'route-dialog',
+  'country-page',
+  'state-page',
+  'city-page',
+  'event-page',
+  'event-ticket-page',
+  'operator-page',
+  'notification-page',
+  'country-details-page',
+  'state-details-page',
+  'city-details-page',
+  'event-details-page',
+  'event-ticket-details',
+  'operator-details-page',
+  'notification-details',
+] as const;
+
+const chunkOf = (url: string) => /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(url)?.[1];
+
+/** The chunk names of every script the page has fetched to the end, from now on. */
+function fetchedScripts(page: Page): Set<string> {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const chunk = request.resourceType() === 'script' ? chunkOf(request.url()) : undefined;
+    if (chunk) fetched.add(chunk);
+  });
+  return fetched;
+}
+
+/** The chunk names of every script the page asks for from now on, until `stop`. */
+function requestedScripts(page: Page): { readonly names: string[]; stop(): void } {
+  const names: string[] = [];
+  const listener = (request: { resourceType(): string; url(): string }) => {
+    if (request.resourceType() === 'script') names.push(chunkOf(request.url()) ?? request.url());
+  };
+  page.on('request', listener);
+  return { names, stop: () => page.off('request', listener) };
+}
+
+async function signInAndWaitForScreenCode(page: Page, url: string, signInTo: () => Promise<void>) {
+  const fetched = fetchedScripts(page);
+  await page.goto(url);
+  await signInTo();
+  await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
+}
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+test.describe('code fetched ahead of the taps', () => {
+  test('after signing in, every list and record form has its code before the first tap', async ({
+    page,
+    stack,
+  }) => {
+    const fetched = fetchedScripts(page);
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    // Nothing is tapped on the dashboard: the code arrives on its own.
+    await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+  });
+
+  const moves: readonly {
+    readonly name: string;
+    readonly tap: (page: Page) => Promise<void>;
+    readonly result: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the Events tile shows the event rows',
+      tap: (page) => page.getByRole('button', { name: 'Events', exact: true }).first().click(),
+      result: (page) => expect(rowTitles(page).first()).toBeVisible(),
+    },
+    {
+      name: "a country's States shows the state rows",
+      tap: async (page) => {
+        await page.getByRole('button', { name: 'Locations', exact: true }).first().click();
+        await row(page, 'Brazil')
+          .getByRole('button', { name: /^States/ })
+          .click();
+      },
+      result: (page) => expect(row(page, 'São Paulo')).toBeVisible(),
+    },
+    {
+      name: "an event row's Edit shows the filled event form",
+      tap: async (page) => {
+        await page.getByRole('button', { name: 'Events', exact: true }).first().click();
+        await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+      },
+      result: (page) => expect(page.locator('input[name="Code"]')).not.toHaveValue(''),
+    },
+  ];
+  for (const move of moves) {
+    test(`once the code is here, ${move.name} without fetching a script`, async ({ page, stack }) => {
+      await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
+      const during = requestedScripts(page);
+      await move.tap(page);
+      await move.result(page);
+      during.stop();
+      expect(during.names).toEqual([]);
+    });
+  }
+});
+
+test.describe('a deep link', () => {
+  // The page's own requests, not answers from a worker's cache, so that the test can hold them.
+  test.use({ serviceWorkers: 'block' });
+
+  const links = [
+    { path: '/countries', screen: /\/assets\/country-page-[\w-]{8}\.js$/ },
+    { path: '/events/SP-JAZZ-26', screen: /\/assets\/event-details-page-[\w-]{8}\.js$/ },
+  ];
+  for (const { path, screen } of links) {
+    test(`to ${path} fetches its screen's code while the start-up still waits for the settings`, async ({
+      page,
+      stack,
+    }) => {
+      await page.goto(stack.url);
+      await signIn(page, stack);
+      const screenRequested = page.waitForRequest(screen);
+      // The settings are held until the screen's code is asked for: a console that asked only after its
+      // start-up would never get there.
+      await page.route('**/assets/settings.json', async (route) => {
+        await screenRequested;
+        await route.continue();
+      });
+      await page.goto(`${stack.url}${path}`);
+      await screenRequested;
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    });
+  }
+});
+
+test.describe('calls that start with the screen', () => {
+  test('a record form asks for its record while it slides in, not after', async ({ page, stack }) => {
+    // When the form comes to rest, on the page's clock.
+    await page.addInitScript(() => {
+      const rests: number[] = [];
+      Object.assign(window, { slideEnds: rests });
+      document.addEventListener(
+        'transitionend',
+        (event) => {
+          if (event.target instanceof Element && event.target.matches('.MuiDialog-container')) {
+            rests.push(performance.now());
+          }
+        },
+        true,
+      );
+    });
+    await openCountries(page, stack);
+    await row(page, 'Brazil').getByRole('button', { name: /^Edit/ }).click();
+    await expect(page.locator('input[name="Name"]')).toHaveValue('Brazil');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { slideEnds: number[] }).slideEnds.length))
+      .toBe(1);
+    const { findStart, slideEnd } = await page.evaluate(() => ({
+      findStart: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/Halvora.Api.Country/Find'))?.startTime,
+      slideEnd: (window as unknown as { slideEnds: number[] }).slideEnds[0],
+    }));
+    expect(findStart).toBeDefined();
+    expect(findStart!).toBeLessThan(slideEnd!);
+  });
+
+  test('a pushed list asks for its rows before the first frame that shows it', async ({ page, stack }) => {
+    await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
+    await page.getByRole('button', { name: 'Locations', exact: true }).first().click();
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    // The first frame in which the state list's heading is on screen, on the page's clock.
+    // When the first frame that shows the state list's heading runs its callbacks, before it is painted.
+    await page.evaluate(() => {
+      const frame = () => {
+        const heading = [...document.querySelectorAll('h1')].find(
+          (h1) => h1.textContent === 'States' && h1.checkVisibility(),
+        );
+        if (heading) Object.assign(window, { firstFrame: performance.now() });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await row(page, 'Brazil')
+      .getByRole('button', { name: /^States/ })
+      .click();
+    await expect(row(page, 'São Paulo')).toBeVisible();
+    const { searchStart, firstFrame } = await page.evaluate(() => ({
+      searchStart: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/Halvora.Api.State/Search'))?.startTime,
+      firstFrame: (window as unknown as { firstFrame: number }).firstFrame,
+    }));
+    expect(searchStart).toBeDefined();
+    expect(searchStart!).toBeLessThanOrEqual(firstFrame);
+  });
+});
+
+test.describe('style rules', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('a pull to refresh adds no style rules as the finger moves', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    const cdp = await page.context().newCDPSession(page);
+    const ruleCount = () =>
+      page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+    // The first pull brings the indicator's rules; a pull to other depths needs no more.
+    await pull(cdp, 200, 400, 40);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    const before = await ruleCount();
+    await pull(cdp, 210, 377, 40);
+    await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(await ruleCount()).toBe(before);
+  });
+});
