@@ -85,7 +85,7 @@ export default defineConfig(({ mode }) => ({
             // A file of its own, with nothing to evaluate before it: the entry opens the stored session first.
             {
               name: 'open-default-store',
-              test: /(secure-storage[\\/](open-default-store|encrypted-idb-store)\.ts|node_modules[\\/]idb-keyval[\\/])/,
+              test: /(secure-storage[\\/](open-default-store|encrypted-idb-store)\.ts|core[\\/]load-once\.ts|node_modules[\\/]idb-keyval[\\/])/,
             },
           ],
         },
