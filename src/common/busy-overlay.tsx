@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useMemo, useRef, useState, use } from 'react';
 import { backActionBlocker } from './busy-overlay-back-blocker';
 import { LoadOnce } from '../core/load-once';
 import { requiredContext } from './context/required-context';
@@ -56,5 +56,5 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
 
 /** The controller of the nearest `BusyOverlay`. */
 export function useBusyOverlay(): BusyOverlayController {
-  return requiredContext(BusyOverlayContext, 'useBusyOverlay()', 'BusyOverlay');
+  return requiredContext(use(BusyOverlayContext), 'useBusyOverlay()', 'BusyOverlay');
 }

@@ -1,5 +1,5 @@
 import { Portal } from '@mui/material';
-import { createContext, type ReactNode, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useMemo, useRef, useState, use } from 'react';
 import { LoadOnce } from '../core/load-once';
 import { requiredContext } from './context/required-context';
 import { useDeferredPart } from './deferred-part';
@@ -74,5 +74,5 @@ export function MessageBar({ children }: { readonly children?: ReactNode }) {
 
 /** The controller of the nearest `MessageBar`. */
 export function useMessageBar(): MessageBarController {
-  return requiredContext(MessageBarContext, 'useMessageBar()', 'MessageBar');
+  return requiredContext(use(MessageBarContext), 'useMessageBar()', 'MessageBar');
 }

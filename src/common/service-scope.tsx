@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, use } from 'react';
 import type { LoggerFactory } from '../core/logging';
 import type { ApiFactory } from './api/api-factory';
 import { requiredContext } from './context/required-context';
@@ -28,7 +28,7 @@ export function ServiceScope<T>({ services, children }: { services: AppServices<
 }
 
 function useServices<T>(): AppServices<T> {
-  return requiredContext(ServiceScopeContext, 'A service look-up', 'ServiceScope') as AppServices<T>;
+  return requiredContext(use(ServiceScopeContext), 'A service look-up', 'ServiceScope') as AppServices<T>;
 }
 
 export const useSettings = (): Settings => useServices().settings;

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, use } from 'react';
 import { requiredContext } from '../../common/context/required-context';
 import type { SupportedLanguage } from '../../core/supported-languages';
 import type { AppLocalizations } from './app-localizations';
@@ -23,5 +23,5 @@ export function AppLocalizationsProvider({ language, children }: AppLocalization
 
 /** The texts of the current language. Only valid below `AppLocalizationsProvider`. */
 export function useAppLocalizations(): AppLocalizations {
-  return requiredContext(AppLocalizationsContext, 'useAppLocalizations()', 'AppLocalizationsProvider');
+  return requiredContext(use(AppLocalizationsContext), 'useAppLocalizations()', 'AppLocalizationsProvider');
 }

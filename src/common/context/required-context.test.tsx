@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, use } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { MissingContextError, requiredContext } from './required-context';
@@ -6,7 +6,7 @@ import { MissingContextError, requiredContext } from './required-context';
 const CountContext = createContext<number | undefined>(undefined);
 
 function Count() {
-  return <span>{requiredContext(CountContext, 'useCount()', 'CountProvider')}</span>;
+  return <span>{requiredContext(use(CountContext), 'useCount()', 'CountProvider')}</span>;
 }
 
 describe('requiredContext', () => {

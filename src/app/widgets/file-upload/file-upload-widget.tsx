@@ -14,7 +14,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
@@ -70,16 +70,13 @@ export function HvFileUpload<V extends FieldValues>({
         }),
     },
   });
-  const setValue = useRef(field.onChange);
-  useEffect(() => {
-    setValue.current = field.onChange;
-  });
+  const setValue = useEffectEvent((state: FileUploadState | undefined) => field.onChange(state));
 
   // Every state of the machine becomes the field's value. A machine that is dropped, replaced or outlives
   // the form is closed, which also cancels its upload.
   useEffect(() => {
     if (cubit === undefined) return undefined;
-    const unsubscribe = cubit.subscribe((state) => setValue.current(state));
+    const unsubscribe = cubit.subscribe((state) => setValue(state));
     return () => {
       unsubscribe();
       void cubit.close();
@@ -93,11 +90,11 @@ export function HvFileUpload<V extends FieldValues>({
     const mimeType = mimeTypeOf(file.name);
     if (mimeType === undefined) return;
     const next = FileUploadCubit.fromFile(file, upload, mimeType);
-    setValue.current(next.state);
+    field.onChange(next.state);
     setCubit(next);
   };
   const drop = () => {
-    setValue.current(undefined);
+    field.onChange(undefined);
     setCubit(undefined);
   };
 

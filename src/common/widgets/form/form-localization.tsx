@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, use } from 'react';
 import { requiredContext } from '../../context/required-context';
 
 /** The shared form's three generic texts, in the current language. */
@@ -25,5 +25,5 @@ const FormLocalizationContext = createContext<FormLocalization | undefined>(unde
 
 /** The texts of the nearest `FormLocalization.provider`. */
 export function useFormLocalization(): FormLocalization {
-  return requiredContext(FormLocalizationContext, 'useFormLocalization()', 'FormLocalization.provider');
+  return requiredContext(use(FormLocalizationContext), 'useFormLocalization()', 'FormLocalization.provider');
 }
