@@ -34,6 +34,7 @@ function useServices<T>(): AppServices<T> {
 export const useSettings = (): Settings => useServices().settings;
 export const useMetadata = (): MetadataService => useServices().metadata;
 export const useApiFactory = (): ApiFactory => useServices().apiFactory;
+export const useLoggerFactory = (): LoggerFactory => useServices().loggerFactory;
 export const useAuth = <T,>(): AuthService<T> => useServices<T>().auth;
 export const useLocaleService = (): LocaleService => useServices().localeService;
 export const useThemeService = (): ThemeService => useServices().themeService;
