@@ -5,15 +5,13 @@ import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { tsImport } from 'tsx/esm/api';
+import {
+  type ChunkGroup,
+  chunkGroupsCheckPlugin,
+  codeSplittingGroups,
+} from './scripts/chunk-groups-plugin.ts';
 import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
 import { toolkitRedirectsPlugin } from './scripts/toolkit-redirects-plugin.ts';
-import type { consoleSchemes as ConsoleSchemes } from './src/app/theme/material-scheme';
-
-// The colour library's modules import each other without file extensions, which Node's own loader refuses.
-const { consoleSchemes } = (await tsImport('./src/app/theme/material-scheme.ts', import.meta.url)) as {
-  consoleSchemes: typeof ConsoleSchemes;
-};
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,12 +29,35 @@ function buildNumber(): string {
   }
 }
 
+const chunkGroups: readonly ChunkGroup[] = [
+  // The renderer changes only with a React upgrade: its own file stays cached across releases.
+  {
+    name: 'react-dom',
+    modules: [
+      /node_modules[\\/]react[\\/]/,
+      /node_modules[\\/]react-dom[\\/]/,
+      /node_modules[\\/]scheduler[\\/]/,
+    ],
+  },
+  // A file of its own, with nothing to evaluate before it: the entry opens the stored session first.
+  {
+    name: 'open-default-store',
+    modules: [
+      /secure-storage[\\/]open-default-store\.ts$/,
+      /secure-storage[\\/]encrypted-idb-store\.ts$/,
+      /core[\\/]load-once\.ts$/,
+      /node_modules[\\/]idb-keyval[\\/]/,
+    ],
+  },
+];
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
     eagerCompilePlugin(),
     toolkitRedirectsPlugin(),
+    chunkGroupsCheckPlugin(chunkGroups),
     VitePWA({
       // The page registers the worker itself (production builds only) and asks before it takes a new version.
       injectRegister: false,
@@ -70,25 +91,13 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
-    // Generated here from the constant seed colour: the same colours, without the colour library in the page.
-    __MATERIAL_SCHEMES__: JSON.stringify(consoleSchemes()),
   },
   build: {
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // The renderer changes only with a React upgrade: its own file stays cached across releases.
-          groups: [
-            { name: 'react-dom', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            // A file of its own, with nothing to evaluate before it: the entry opens the stored session first.
-            {
-              name: 'open-default-store',
-              test: /(secure-storage[\\/](open-default-store|encrypted-idb-store)\.ts|node_modules[\\/]idb-keyval[\\/])/,
-            },
-          ],
-        },
+        codeSplitting: { groups: codeSplittingGroups(chunkGroups) },
       },
     },
   },

@@ -361,7 +361,7 @@ test.describe('event tickets', () => {
       ['1.5', '15'],
       ['-1', '1'],
       ['x3-y', '3'],
-    ]) {
+    ] as const) {
       await guests.clear();
       await guests.focus();
       await page.keyboard.insertText(pasted);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toolkitRedirectOf } from './toolkit-redirects-plugin';
+import { toolkitRedirectOf, unfiredRedirects } from './toolkit-redirects-plugin';
 
 describe('which toolkit imports the build swaps for the console’s own', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('which toolkit imports the build swaps for the console’s own', () => 
     ['./createThemeNoVars.mjs', '/app/node_modules/@mui/material/styles/createTheme.mjs'],
   ])('leaves %s from %s alone', (source, importer) => {
     expect(toolkitRedirectOf(source, importer)).toBeUndefined();
+  });
+});
+
+describe('toolkit redirects a build never made', () => {
+  const every = new Set(
+    [
+      ['./utils/buildFormatNumber.mjs', '/app/node_modules/@mui/material/locale/esES.mjs'],
+      ['./createThemeWithVars.mjs', '/app/node_modules/@mui/material/styles/createTheme.mjs'],
+    ].map(([source, importer]) => toolkitRedirectOf(source!, importer)!),
+  );
+
+  it.each([
+    { case: 'both fired', fired: every, unfired: [] },
+    {
+      case: 'the theme builder was renamed upstream',
+      fired: new Set([...every].filter((replacement) => replacement.endsWith('lazy-format-number.ts'))),
+      unfired: [expect.stringMatching(/^\.\/createThemeWithVars\.mjs imported by /)],
+    },
+    { case: 'none fired', fired: new Set<string>(), unfired: [expect.any(String), expect.any(String)] },
+  ])('$case', ({ fired, unfired }) => {
+    expect(unfiredRedirects(fired)).toEqual(unfired);
   });
 });

@@ -36,11 +36,41 @@ export function toolkitRedirectOf(source: string, importer: string | undefined):
     ?.replacement;
 }
 
-/** Swaps the toolkit modules above for the console's own. */
+/** The redirects whose replacement is not in `fired`, described for the build's error. */
+export function unfiredRedirects(fired: ReadonlySet<string>): string[] {
+  return redirects
+    .filter((redirect) => !fired.has(redirect.replacement))
+    .map((redirect) => `${redirect.source} imported by ${String(redirect.importer)}`);
+}
+
+/**
+ * Swaps the toolkit modules above for the console's own. A build in which a swap never happened fails: after a
+ * rename in the toolkit the swap would otherwise go quietly and its module would weigh on the first screen again.
+ */
 export function toolkitRedirectsPlugin(): Plugin {
+  const fired = new Set<string>();
+  let building = false;
   return {
     name: 'toolkit-redirects',
     enforce: 'pre',
-    resolveId: (source, importer) => toolkitRedirectOf(source, importer) ?? null,
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      fired.clear();
+    },
+    resolveId(source, importer) {
+      const replacement = toolkitRedirectOf(source, importer);
+      if (replacement === undefined) return null;
+      fired.add(replacement);
+      return replacement;
+    },
+    buildEnd(error) {
+      const unfired = unfiredRedirects(fired);
+      if (building && error === undefined && unfired.length > 0)
+        this.error(
+          `These toolkit redirects of scripts/toolkit-redirects-plugin.ts never fired: ${unfired.join('; ')}`,
+        );
+    },
   };
 }

@@ -190,9 +190,12 @@ describe('stored files a saved record lets go of', () => {
   });
 
   it('removes an image dropped from an event at once, and those of a deleted event; keeps one still shown elsewhere', async () => {
-    const [kept, dropped, shared, unsaved] = await Promise.all(
-      ['a', 'b', 'c', 'd'].map((n) => upload(`${n}.png`)),
-    );
+    const [kept, dropped, shared, unsaved] = await Promise.all([
+      upload('a.png'),
+      upload('b.png'),
+      upload('c.png'),
+      upload('d.png'),
+    ]);
     await client(Event).insert(
       sampleEvent('FILES', cityId, { imageFileIds: [kept, dropped, shared].map(idOf) }),
     );

@@ -1,4 +1,8 @@
-import { createContextKey } from '@connectrpc/connect';
+import type { DescService, MessageInitShape } from '@bufbuild/protobuf';
+import { type CallOptions, type Client, createContextKey, createContextValues } from '@connectrpc/connect';
+import type { ApiFuture } from './api-future';
+import type { ApiHandler } from './api-handler';
+import type { UploadFileRequestSchema, UploadFileResponse } from './generated/halvora/api/shared_pb';
 
 /** Raised when a request stream that was already sent is offered to a second attempt. */
 export class UploadStreamConsumedError extends Error {
@@ -38,3 +42,27 @@ export type UploadProgressListener = (progress: UploadProgress) => void;
 export const uploadProgressKey = createContextKey<UploadProgressListener | undefined>(undefined, {
   description: 'upload progress listener',
 });
+
+/** The messages of one upload as the upload calls take them. */
+export type UploadFileRequests = UploadRequests<MessageInitShape<typeof UploadFileRequestSchema>>;
+
+/**
+ * Sends the metadata message and the chunks of one file through `start`, one of the service's upload methods.
+ * Given a function, every attempt (the one after a token refresh too) sends a fresh stream from it; a plain
+ * stream can be sent once, so that retry ends in `Error`. `onProgress` hears how far the request body has gone
+ * over the network.
+ */
+export function handleUpload<S extends DescService>(
+  handler: ApiHandler<S>,
+  requests: UploadFileRequests,
+  onProgress: UploadProgressListener | undefined,
+  start: (
+    client: Client<S>,
+    stream: AsyncIterable<MessageInitShape<typeof UploadFileRequestSchema>>,
+    options: CallOptions,
+  ) => Promise<UploadFileResponse>,
+): ApiFuture<UploadFileResponse> {
+  const stream = requestStreamFor(requests);
+  const contextValues = createContextValues().set(uploadProgressKey, onProgress);
+  return handler.handle((client, options) => start(client, stream.take(), { ...options, contextValues }));
+}

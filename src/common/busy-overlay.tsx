@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useMemo, useRef, useState, use } from 'react';
 import { backActionBlocker } from './busy-overlay-back-blocker';
 import { LoadOnce } from '../core/load-once';
+import { requiredContext } from './context/required-context';
 import { useDeferredPart } from './deferred-part';
 
 // The modal machinery comes in idle time after start-up: the login screen never shows the overlay. Until its
@@ -14,11 +15,6 @@ export interface BusyOverlayController {
 }
 
 const BusyOverlayContext = createContext<BusyOverlayController | undefined>(undefined);
-
-/** Raised when a component asks for the busy overlay outside `BusyOverlay`. */
-export class MissingBusyOverlayError extends Error {
-  override name = 'MissingBusyOverlayError';
-}
 
 /**
  * A full-screen overlay with a progress indicator, hidden until someone calls `show`. While it is visible the
@@ -60,9 +56,5 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
 
 /** The controller of the nearest `BusyOverlay`. */
 export function useBusyOverlay(): BusyOverlayController {
-  const controller = useContext(BusyOverlayContext);
-  if (!controller) {
-    throw new MissingBusyOverlayError('useBusyOverlay() was called outside BusyOverlay.');
-  }
-  return controller;
+  return requiredContext(use(BusyOverlayContext), 'useBusyOverlay()', 'BusyOverlay');
 }

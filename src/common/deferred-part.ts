@@ -19,7 +19,9 @@ export function useDeferredPart<P extends object>(
       part.load().then((loaded) => {
         if (live) setComponent(() => loaded);
       }, reportError);
-    const cancel = needed ? (void fetch(), undefined) : fetchWhenIdle(() => void fetch());
+    let cancel: (() => void) | undefined;
+    if (needed) void fetch();
+    else cancel = fetchWhenIdle(() => void fetch());
     return () => {
       live = false;
       cancel?.();

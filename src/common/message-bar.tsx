@@ -1,6 +1,7 @@
 import { Portal } from '@mui/material';
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useMemo, useRef, useState, use } from 'react';
 import { LoadOnce } from '../core/load-once';
+import { requiredContext } from './context/required-context';
 import { useDeferredPart } from './deferred-part';
 
 /** One message given to the message bar. */
@@ -15,11 +16,6 @@ export interface MessageBarController {
 }
 
 const MessageBarContext = createContext<MessageBarController | undefined>(undefined);
-
-/** Raised when a component asks for the message bar outside `MessageBar`. */
-export class MissingMessageBarError extends Error {
-  override name = 'MissingMessageBarError';
-}
 
 /** How long a message stays, in milliseconds. */
 export const messageBarDuration = 4000;
@@ -78,7 +74,5 @@ export function MessageBar({ children }: { readonly children?: ReactNode }) {
 
 /** The controller of the nearest `MessageBar`. */
 export function useMessageBar(): MessageBarController {
-  const controller = useContext(MessageBarContext);
-  if (!controller) throw new MissingMessageBarError('useMessageBar() was called outside MessageBar.');
-  return controller;
+  return requiredContext(use(MessageBarContext), 'useMessageBar()', 'MessageBar');
 }

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, use } from 'react';
 import type { LoggerFactory } from '../core/logging';
 import type { ApiFactory } from './api/api-factory';
+import { requiredContext } from './context/required-context';
 import type { AuthService } from './auth/auth-service';
 import { useBlocState } from './bloc/use-bloc-state';
 import type { LocaleService } from './locale/locale-service';
@@ -19,11 +20,6 @@ export interface AppServices<T> {
   readonly localeService: LocaleService;
 }
 
-/** Raised when a screen looks a service up outside the service scope: a fault in the app's composition. */
-export class MissingServiceScopeError extends Error {
-  override name = 'MissingServiceScopeError';
-}
-
 const ServiceScopeContext = createContext<AppServices<unknown> | undefined>(undefined);
 
 /** Makes the services reachable by every screen below. */
@@ -32,11 +28,7 @@ export function ServiceScope<T>({ services, children }: { services: AppServices<
 }
 
 function useServices<T>(): AppServices<T> {
-  const services = use(ServiceScopeContext);
-  if (!services) {
-    throw new MissingServiceScopeError('A service was looked up outside the service scope of the app root.');
-  }
-  return services as AppServices<T>;
+  return requiredContext(use(ServiceScopeContext), 'A service look-up', 'ServiceScope') as AppServices<T>;
 }
 
 export const useSettings = (): Settings => useServices().settings;

@@ -1,86 +1,22 @@
-import type { MessageInitShape } from '@bufbuild/protobuf';
-import { type Client, createContextValues, type Transport } from '@connectrpc/connect';
-import type { LoggerFactory } from '../../core/logging';
+import type { Client } from '@connectrpc/connect';
 import type { ApiFuture } from '../api-future';
-import { ApiHandler } from '../api-handler';
-import type { AuthTokenProvider, LocaleProvider } from '../auth-token-provider';
-import { type UploadFileRequestSchema, type UploadFileResponse } from '../generated/halvora/api/shared_pb';
-import type {
-  DeleteEventRequestSchema,
-  FindEventRequestSchema,
-  InsertEventRequestSchema,
-  SearchEventRequestSchema,
-  UpdateEventRequestSchema,
-} from '../generated/halvora/api/event_api_pb';
-import {
-  type DeleteEventResponse,
-  Event as EventService,
-  type FindEventResponse,
-  type InsertEventResponse,
-  type SearchEventResponse,
-  type UpdateEventResponse,
-} from '../generated/halvora/api/event_api_pb';
-import {
-  requestStreamFor,
-  type UploadProgressListener,
-  type UploadRequests,
-  uploadProgressKey,
-} from '../upload-stream';
+import { Event as EventService } from '../generated/halvora/api/event_api_pb';
+import type { UploadFileResponse } from '../generated/halvora/api/shared_pb';
+import { recordApiOf } from '../record-api';
+import { handleUpload, type UploadFileRequests, type UploadProgressListener } from '../upload-stream';
 
 /** The generated client of the Event service. */
 export type EventClient = Client<typeof EventService>;
 
-/** The Event service as the screens use it: every call carries the session and is renewed once. */
-export class EventApi {
-  readonly handler: ApiHandler<typeof EventService>;
-
-  constructor(
-    channel: Transport,
-    localeProvider: LocaleProvider,
-    tokenProvider: AuthTokenProvider,
-    loggerFactory: LoggerFactory,
-  ) {
-    this.handler = new ApiHandler(channel, localeProvider, tokenProvider, loggerFactory, EventService);
-  }
-
-  /** Searches the records that match the request. */
-  search(request: MessageInitShape<typeof SearchEventRequestSchema>): ApiFuture<SearchEventResponse> {
-    return this.handler.handle((client, options) => client.search(request, options));
-  }
-
-  /** Loads one record. */
-  find(request: MessageInitShape<typeof FindEventRequestSchema>): ApiFuture<FindEventResponse> {
-    return this.handler.handle((client, options) => client.find(request, options));
-  }
-
-  /** Creates a record. */
-  insert(request: MessageInitShape<typeof InsertEventRequestSchema>): ApiFuture<InsertEventResponse> {
-    return this.handler.handle((client, options) => client.insert(request, options));
-  }
-
-  /** Changes a record. */
-  update(request: MessageInitShape<typeof UpdateEventRequestSchema>): ApiFuture<UpdateEventResponse> {
-    return this.handler.handle((client, options) => client.update(request, options));
-  }
-
-  /** Deletes a record. */
-  delete(request: MessageInitShape<typeof DeleteEventRequestSchema>): ApiFuture<DeleteEventResponse> {
-    return this.handler.handle((client, options) => client.delete(request, options));
-  }
-
-  /**
-   * Sends the metadata message and the chunks of one file. Given a function, every attempt (the one after a
-   * token refresh too) sends a fresh stream from it; a plain stream can be sent once, so that retry ends in
-   * `Error`. `onProgress` hears how far the request body has gone over the network.
-   */
+/** The Event service as the screens use it: the record operations and the gallery's image upload. */
+export class EventApi extends recordApiOf(EventService) {
+  /** Sends one image of the gallery; see `handleUpload`. */
   uploadImage(
-    requests: UploadRequests<MessageInitShape<typeof UploadFileRequestSchema>>,
+    requests: UploadFileRequests,
     onProgress?: UploadProgressListener,
   ): ApiFuture<UploadFileResponse> {
-    const stream = requestStreamFor(requests);
-    const contextValues = createContextValues().set(uploadProgressKey, onProgress);
-    return this.handler.handle((client, options) =>
-      client.uploadImage(stream.take(), { ...options, contextValues }),
+    return handleUpload(this.handler, requests, onProgress, (client, stream, options) =>
+      client.uploadImage(stream, options),
     );
   }
 }

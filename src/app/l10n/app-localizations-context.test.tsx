@@ -1,10 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppLocalizationsProvider,
-  MissingAppLocalizationsError,
-  useAppLocalizations,
-} from './app-localizations-context';
+import { AppLocalizationsProvider, useAppLocalizations } from './app-localizations-context';
+import { MissingContextError } from '../../common/context/required-context';
 import { appLocalizationsDelegate } from './lookup-app-localizations';
 
 function GenericError() {
@@ -28,6 +25,6 @@ describe('useAppLocalizations', () => {
   });
 
   it('outside a provider is a programming error', () => {
-    expect(() => renderToStaticMarkup(<GenericError />)).toThrow(MissingAppLocalizationsError);
+    expect(() => renderToStaticMarkup(<GenericError />)).toThrow(MissingContextError);
   });
 });

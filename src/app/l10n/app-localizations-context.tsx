@@ -1,14 +1,10 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, use } from 'react';
+import { requiredContext } from '../../common/context/required-context';
 import type { SupportedLanguage } from '../../core/supported-languages';
 import type { AppLocalizations } from './app-localizations';
 import { lookupAppLocalizations } from './lookup-app-localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
-
-/** Raised when a component asks for its texts outside the application root's provider. */
-export class MissingAppLocalizationsError extends Error {
-  override name = 'MissingAppLocalizationsError';
-}
 
 export interface AppLocalizationsProviderProps {
   /**
@@ -27,11 +23,5 @@ export function AppLocalizationsProvider({ language, children }: AppLocalization
 
 /** The texts of the current language. Only valid below `AppLocalizationsProvider`. */
 export function useAppLocalizations(): AppLocalizations {
-  const localizations = useContext(AppLocalizationsContext);
-  if (!localizations) {
-    throw new MissingAppLocalizationsError(
-      'useAppLocalizations() was called outside AppLocalizationsProvider; the application root must provide the texts.',
-    );
-  }
-  return localizations;
+  return requiredContext(use(AppLocalizationsContext), 'useAppLocalizations()', 'AppLocalizationsProvider');
 }

@@ -1,7 +1,7 @@
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
-// The scheme generator. The build runs it for the console's seed (see vite.config.ts), so the page ships the
-// two generated schemes and not the colour science behind them.
+// The scheme generator. `npm run generate` runs it for the console's seed into generated/console-schemes.ts,
+// so the page ships the two generated schemes and not the colour science behind them.
 
 /** The console's seed colour, from which both colour schemes are generated. */
 export const seedColor = 0xff047857;
@@ -84,7 +84,7 @@ export function materialScheme(seed: number, brightness: 'light' | 'dark'): Mate
   >;
 }
 
-/** Both schemes of the console's seed colour, as the build hands them to the theme builder. */
+/** Both schemes of the console's seed colour, as generated/console-schemes.ts holds them. */
 export function consoleSchemes(): Record<'light' | 'dark', MaterialScheme> {
   return { light: materialScheme(seedColor, 'light'), dark: materialScheme(seedColor, 'dark') };
 }

@@ -1,9 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { Settings } from '../../common/settings/settings';
+import { consoleSchemes } from './generated/console-schemes';
 import type { MaterialScheme } from './material-scheme';
-
-/** `consoleSchemes()`, generated from the seed colour by the build. */
-declare const __MATERIAL_SCHEMES__: Record<'light' | 'dark', MaterialScheme>;
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -20,7 +18,7 @@ declare module '@mui/material/styles' {
  * is mapped onto MUI's palette roles.
  */
 export function buildTheme(_settings: Settings, brightness: 'light' | 'dark'): Theme {
-  const s = __MATERIAL_SCHEMES__[brightness];
+  const s = consoleSchemes[brightness];
   return createTheme({
     palette: {
       mode: brightness,

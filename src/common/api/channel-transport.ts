@@ -1,7 +1,6 @@
 import type { Transport } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 import { createBufferedUploadTransport, type FetchFunction } from './buffered-upload-transport';
-import { installShortTextDecoding } from './short-text-decoding';
 
 /**
  * The transport behind the shared channel: unary calls go over Connect's gRPC-web transport, client-streaming
@@ -9,7 +8,6 @@ import { installShortTextDecoding } from './short-text-decoding';
  * validation, connection reuse, idle and reconnect policy).
  */
 export function createChannelTransport(baseUrl: string, fetchFunction?: FetchFunction): Transport {
-  installShortTextDecoding();
   const calls = createGrpcWebTransport({ baseUrl, useBinaryFormat: true, fetch: fetchFunction });
   const uploads = createBufferedUploadTransport(baseUrl, fetchFunction);
   return {

@@ -1,5 +1,6 @@
 import type { Transport } from '@connectrpc/connect';
 import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
+import { LoadOnce } from '../../core/load-once';
 import type { Settings } from '../settings/settings';
 import type { FetchFunction } from './buffered-upload-transport';
 
@@ -29,17 +30,10 @@ export function _channelTarget(apiEndpoint: URL): ChannelTarget {
  * fails the calls that waited for it, and the next call tries again.
  */
 export function _lazyTransport(load: () => Promise<Transport>): Transport {
-  let loading: Promise<Transport> | undefined;
-  const transport = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const transport = new LoadOnce(load);
   return {
-    unary: async (...args) => (await transport()).unary(...args),
-    stream: async (...args) => (await transport()).stream(...args),
+    unary: async (...args) => (await transport.load()).unary(...args),
+    stream: async (...args) => (await transport.load()).stream(...args),
   };
 }
 

@@ -1,4 +1,5 @@
 import { createStore, del, entries, get, promisifyRequest, set, update, type UseStore } from 'idb-keyval';
+import { LoadOnce } from '../../core/load-once';
 import type { PlatformStore } from './platform-store';
 
 /** What one entry holds in IndexedDB: the AES-GCM ciphertext and the IV it was made with. */
@@ -30,7 +31,8 @@ function isSealedValue(value: unknown): value is SealedValue {
 export class EncryptedIdbStore implements PlatformStore {
   readonly #values: UseStore;
   readonly #keys: UseStore;
-  #cryptoKey: Promise<CryptoKey> | undefined;
+  // A failed load is tried again by the next use: the database may have been unavailable only for a moment.
+  #cryptoKey = new LoadOnce(() => this.#loadOrCreateKey());
 
   constructor(databaseName = 'halvora-secure-storage') {
     this.#values = createStore(`${databaseName}-values`, 'values');
@@ -88,17 +90,12 @@ export class EncryptedIdbStore implements PlatformStore {
       'decrypt',
     ]);
     await set(keyEntry, renewed, this.#keys);
-    this.#cryptoKey = Promise.resolve(renewed);
+    this.#cryptoKey = new LoadOnce(() => Promise.resolve(renewed));
     for (const [key, text] of remaining) await this.write(key, text);
   }
 
   #key(): Promise<CryptoKey> {
-    this.#cryptoKey ??= this.#loadOrCreateKey().catch((error: unknown) => {
-      // Let a later call try again (the database may have been unavailable only for a moment).
-      this.#cryptoKey = undefined;
-      throw error;
-    });
-    return this.#cryptoKey;
+    return this.#cryptoKey.load();
   }
 
   async #loadOrCreateKey(): Promise<CryptoKey> {

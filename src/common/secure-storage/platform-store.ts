@@ -1,5 +1,5 @@
 /**
- * The device's protected key-value store, reduced to the three operations the console needs.
+ * The device's protected key-value store, reduced to the four operations the console needs.
  * A native shell replaces the browser implementation by providing another object of this shape.
  */
 export interface PlatformStore {

@@ -9,7 +9,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import { backActionBlocker } from '../../../common/busy-overlay-back-blocker';
@@ -56,14 +56,11 @@ export function CrudDelete({ title, message, successMessage, delete: remove, onC
     onClose(state instanceof CrudDeleteCompleteState);
     return true;
   };
-  const latestDismiss = useRef(dismiss);
-  useEffect(() => {
-    latestDismiss.current = dismiss;
-  });
+  const dismissByBack = useEffectEvent(() => dismiss());
   // The dialog is not a screen of the stack: it takes a history entry of its own, so that the back action
   // dismisses it instead of taking the list away beneath it.
   useEffect(() => {
-    backActionBlocker.openDialogEntry(() => latestDismiss.current());
+    backActionBlocker.openDialogEntry(() => dismissByBack());
     return () => backActionBlocker.closeDialogEntry();
   }, []);
 

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, use } from 'react';
 
 const CrudListSkeletonContext = createContext(false);
 
@@ -7,5 +7,5 @@ export const CrudListSkeletonScope = CrudListSkeletonContext;
 
 /** True inside the shimmering placeholder of a list. */
 export function useInCrudListSkeleton(): boolean {
-  return useContext(CrudListSkeletonContext);
+  return use(CrudListSkeletonContext);
 }

@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
@@ -89,16 +89,13 @@ export function HvFileUpload<V extends FieldValues>({
         }),
     },
   });
-  const setValue = useRef(field.onChange);
-  useEffect(() => {
-    setValue.current = field.onChange;
-  });
+  const setValue = useEffectEvent((state: FileUploadState | undefined) => field.onChange(state));
 
   // Every state of the machine becomes the field's value. A machine that is dropped, replaced or outlives
   // the form is closed, which also cancels its upload.
   useEffect(() => {
     if (cubit === undefined) return undefined;
-    const unsubscribe = cubit.subscribe((state) => setValue.current(state));
+    const unsubscribe = cubit.subscribe((state) => setValue(state));
     return () => {
       unsubscribe();
       void cubit.close();
@@ -119,13 +116,13 @@ export function HvFileUpload<V extends FieldValues>({
     const [picked] = accepted;
     if (picked === undefined) return;
     const next = FileUploadCubit.fromFile(picked.file, upload, picked.mimeType);
-    setValue.current(next.state);
+    field.onChange(next.state);
     setCubit(next);
   };
   const openPicker = () => picker.current?.click();
   const drop = () => {
     setRefusal(undefined);
-    setValue.current(undefined);
+    field.onChange(undefined);
     setCubit(undefined);
   };
 

@@ -16,7 +16,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type Ref, useEffect, useId, useRef, useState } from 'react';
+import { type Ref, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
 import { SearchDebouncer } from '../../../common/crud/search-debouncer';
@@ -84,10 +84,8 @@ function useChoices<R, T>(
   toItem: (item: T) => HvDropDownItem,
 ) {
   const [choices, setChoices] = useState<Choices>({ kind: 'loading' });
-  const latest = useRef({ search, getItems, toItem });
-  useEffect(() => {
-    latest.current = { search, getItems, toItem };
-  });
+  const searchFor = useEffectEvent((text: string) => search(text));
+  const choicesOf = useEffectEvent((response: R) => sortedChoices(getItems(response).map(toItem)));
   const debouncer = useRef<SearchDebouncer | undefined>(undefined);
 
   useEffect(() => {
@@ -95,14 +93,13 @@ function useChoices<R, T>(
     let running: ApiFuture<R> | undefined;
     const fetch = (text: string) => {
       void running?.cancel();
-      const call = latest.current.search(text);
+      const call = searchFor(text);
       running = call;
       setChoices({ kind: 'loading' });
       void call.then((result) => {
         if (running !== call) return;
         if (result.kind !== 'success') return setChoices({ kind: 'failed' });
-        const { getItems: items, toItem: choice } = latest.current;
-        setChoices({ kind: 'loaded', items: sortedChoices(items(result.value).map(choice)) });
+        setChoices({ kind: 'loaded', items: choicesOf(result.value) });
       });
     };
     const typed = new SearchDebouncer(searchPauseMs, fetch);

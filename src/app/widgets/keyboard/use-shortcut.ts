@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { isTypingTarget, type Shortcut, shortcutOf } from './shortcut';
 
 /**
@@ -6,10 +6,7 @@ import { isTypingTarget, type Shortcut, shortcutOf } from './shortcut';
  * that a control has already handled (Escape in the search field) is left alone.
  */
 export function useShortcut(shortcut: Shortcut, action: () => void, active: boolean): void {
-  const latest = useRef(action);
-  useEffect(() => {
-    latest.current = action;
-  });
+  const run = useEffectEvent(action);
   useEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -23,7 +20,7 @@ export function useShortcut(shortcut: Shortcut, action: () => void, active: bool
       };
       if (shortcutOf(press) !== shortcut) return;
       event.preventDefault();
-      latest.current();
+      run();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

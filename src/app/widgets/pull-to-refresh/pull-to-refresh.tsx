@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Paper } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PullGesture, pullThresholdPx } from './pull-gesture';
 
 export interface PullToRefreshProps {
@@ -19,10 +19,7 @@ const atRest = { offset: 0, progress: 0 };
  */
 export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
-  const onRefreshRef = useRef(onRefresh);
-  useLayoutEffect(() => {
-    onRefreshRef.current = onRefresh;
-  });
+  const refresh = useEffectEvent(() => onRefresh());
   const [pull, setPull] = useState(atRest);
 
   useEffect(() => {
@@ -48,9 +45,9 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
       setPull((shown) => (shown.offset === offset ? shown : { offset, progress }));
     };
     const end = () => {
-      const refresh = gesture.end();
+      const released = gesture.end();
       settle();
-      if (refresh) onRefreshRef.current();
+      if (released) refresh();
     };
     const cancel = () => {
       gesture.cancel();

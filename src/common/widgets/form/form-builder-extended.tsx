@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useState, use } from 'react';
+import { requiredContext } from '../../context/required-context';
 import type { ApiFuture } from '../../../api/api-future';
 import { FormElement } from './form-element';
 import { useFormLocalization } from './form-localization';
@@ -88,8 +89,7 @@ export type FormBuilderTextFieldProps<V extends FormValues> = Omit<
 
 /** A text field of the surrounding `FormBuilderExtended`, under `name`, with the backend's text for it. */
 export function FormBuilderTextField<V extends FormValues>({ name, ...rest }: FormBuilderTextFieldProps<V>) {
-  const fields = useContext(SharedFormFieldsContext);
-  if (!fields) throw new Error('FormBuilderTextField must be inside FormBuilderExtended.');
+  const fields = requiredContext(use(SharedFormFieldsContext), 'FormBuilderTextField', 'FormBuilderExtended');
   const value = fields.values[name];
   return (
     <OutlinedTextField

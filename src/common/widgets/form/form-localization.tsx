@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, use } from 'react';
+import { requiredContext } from '../../context/required-context';
 
 /** The shared form's three generic texts, in the current language. */
 export class FormLocalization {
@@ -22,18 +23,7 @@ export class FormLocalization {
 
 const FormLocalizationContext = createContext<FormLocalization | undefined>(undefined);
 
-/** Raised when a form is used outside a `FormLocalization.provider`. */
-export class MissingFormLocalizationError extends Error {
-  override name = 'MissingFormLocalizationError';
-}
-
 /** The texts of the nearest `FormLocalization.provider`. */
 export function useFormLocalization(): FormLocalization {
-  const localization = useContext(FormLocalizationContext);
-  if (!localization) {
-    throw new MissingFormLocalizationError(
-      'useFormLocalization() was called outside FormLocalization.provider.',
-    );
-  }
-  return localization;
+  return requiredContext(use(FormLocalizationContext), 'useFormLocalization()', 'FormLocalization.provider');
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { useBlocState } from '../../bloc/use-bloc-state';
 import { useOwnedBloc } from '../../bloc/use-owned-bloc';
@@ -64,10 +64,7 @@ export function useSubmissionCall<R, D, V extends FormValues>(
   }, [visible, dismissFailure]);
 
   // Reactions read the latest options; the subscription itself lives as long as the machine.
-  const latest = useRef({ options, fields });
-  useEffect(() => {
-    latest.current = { options, fields };
-  });
+  const currentOptions = useEffectEvent(() => ({ options, fields }));
 
   useEffect(() => {
     let overlayShown = false;
@@ -78,7 +75,7 @@ export function useSubmissionCall<R, D, V extends FormValues>(
       else busyOverlay.hide();
     };
     const unsubscribe = bloc.subscribe((next) => {
-      const current = latest.current.options;
+      const { options: current, fields: currentFields } = currentOptions();
       showOverlay(current.showBusyOverlay && next instanceof LoadingState);
       if (next instanceof SuccessState) {
         dismissFailure();
@@ -86,7 +83,7 @@ export function useSubmissionCall<R, D, V extends FormValues>(
       } else if (next instanceof NonSuccessState) {
         failureMessage.current = messageBar.show(nonSuccessMessage(next.response, current.texts));
         if (next.response.kind === 'invalidArgument') {
-          applyFieldErrors(next.response.fieldErrors, latest.current.fields, current.fieldMapping);
+          applyFieldErrors(next.response.fieldErrors, currentFields, current.fieldMapping);
         }
       }
     });
@@ -98,13 +95,11 @@ export function useSubmissionCall<R, D, V extends FormValues>(
     };
   }, [bloc, messageBar, busyOverlay, dismissFailure]);
 
-  const canStart = () =>
-    !(bloc.state instanceof LoadingState) && latest.current.options.onSubmit !== undefined;
+  const canStart = () => !(bloc.state instanceof LoadingState) && options.onSubmit !== undefined;
   const start = (values: V) => {
-    const current = latest.current.options;
-    if (!canStart() || !current.onSubmit) return;
-    const prepared = current.trimValues ? trimFormValues(values) : values;
-    bloc.add(new SubmitEvent(current.onSubmit(prepared), current.responseKind));
+    if (!canStart() || !options.onSubmit) return;
+    const prepared = options.trimValues ? trimFormValues(values) : values;
+    bloc.add(new SubmitEvent(options.onSubmit(prepared), options.responseKind));
   };
 
   return { state, loading: state instanceof LoadingState, canStart, start };
