@@ -1,4 +1,4 @@
-import type { Location } from './browser-history';
+import type { Location } from '../../../common/navigation/browser-history';
 import { describe, expect, it } from 'vitest';
 import {
   droppedEntries,
