@@ -339,8 +339,15 @@ type AnyRouteEntry = RouteEntry<unknown, RouteArgs | undefined>;
 const entryOf = (name: RouteName) => routeTable[name] as unknown as AnyRouteEntry;
 const routeNames = Object.keys(routeTable) as RouteName[];
 
-function constant<N extends PlainRouteName>(name: N): RouteDescription<undefined> {
-  return new RouteDescription(name, undefined);
+// Routes without arguments are shared constants: one description per name, also as a parent.
+const constants = new Map(
+  routeNames
+    .filter((name) => !entryOf(name).args)
+    .map((name) => [name, new RouteDescription<undefined>(name, undefined)]),
+);
+
+function constant(name: PlainRouteName): RouteDescription<undefined> {
+  return constants.get(name)!;
 }
 
 /** Builds the constructor of a route with arguments: the record's fields in order, as path parameters too. */
@@ -354,7 +361,6 @@ function withArgs<N extends ArgsRouteName>(name: N) {
   };
 }
 
-// Routes without arguments are shared constants.
 export const SettingsRoute = constant('SettingsRoute');
 export const LoginRoute = constant('LoginRoute');
 export const HomeRoute = constant('HomeRoute');
@@ -451,7 +457,7 @@ export function parentOf(match: MatchedRoute): RouteDescription | undefined {
   const parent = entryOf(match.name).parent as RouteName | undefined;
   if (!parent) return undefined;
   const spec = entryOf(parent).args;
-  if (!spec) return new RouteDescription(parent, undefined);
+  if (!spec) return constants.get(parent);
   try {
     const args = argsFromPath(match.name, match.params, match.pathname)!;
     const values = new Map(args.fields());
@@ -471,7 +477,7 @@ export function isDrillDown(match: MatchedRoute): boolean {
     return false;
   }
   const parent = parentOf(match);
-  return parent !== undefined && parent !== DashboardRoute && parent.name !== HomeRoute.name;
+  return parent !== undefined && parent !== DashboardRoute && parent !== HomeRoute;
 }
 
 /** The page of `name`, built from its code once it is here; raises `ScreenLoadError` when it cannot load. */
