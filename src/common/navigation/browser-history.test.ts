@@ -8,6 +8,11 @@ function fakeTab(start: { url: string; state?: unknown }) {
   const listeners = new Set<() => void>();
   const assigned: string[] = [];
   let pushFailure: Error | undefined;
+  // As in a browser, a move lands at once and its popstate comes later.
+  const move = (delta: number) => {
+    index += delta;
+    queueMicrotask(() => listeners.forEach((listener) => listener()));
+  };
   const tab: HistoryWindow = {
     get location() {
       const url = new URL(entries[index]!.url, 'https://console.test');
@@ -19,16 +24,16 @@ function fakeTab(start: { url: string; state?: unknown }) {
       },
       pushState(state, _unused, url) {
         if (pushFailure) throw pushFailure;
-        entries.splice(index + 1, entries.length, { url, state: structuredClone(state) });
+        entries.splice(index + 1, entries.length, {
+          url: url ?? entries[index]!.url,
+          state: structuredClone(state),
+        });
         index += 1;
       },
       replaceState(state, _unused, url) {
         entries[index] = { url: url ?? entries[index]!.url, state: structuredClone(state) };
       },
-      go(delta) {
-        index += delta;
-        queueMicrotask(() => listeners.forEach((listener) => listener()));
-      },
+      go: (delta) => move(delta),
     },
     addEventListener: (_type, listener) => listeners.add(listener),
     removeEventListener: (_type, listener) => listeners.delete(listener),
@@ -40,6 +45,10 @@ function fakeTab(start: { url: string; state?: unknown }) {
     assigned,
     listeners,
     failPushWith: (error: Error) => (pushFailure = error),
+    /** The user's Back (-1) or Forward (1). */
+    userMove: move,
+    url: () => entries[index]!.url,
+    index: () => index,
   };
 }
 
@@ -95,15 +104,140 @@ describe('BrowserHistory', () => {
     expect(assigned).toEqual(['/countries']);
   });
 
-  it('listens to the browser only while someone listens to it', () => {
+  it('listens to the browser from its start until it is disposed', () => {
     const { tab, listeners } = fakeTab({ url: '/' });
     const history = new BrowserHistory(tab);
-    const stopA = history.listen(vi.fn());
-    const stopB = history.listen(vi.fn());
+    history.listen(vi.fn())();
     expect(listeners.size).toBe(1);
-    stopA();
-    expect(listeners.size).toBe(1);
-    stopB();
+    history.dispose();
     expect(listeners.size).toBe(0);
+  });
+});
+
+/** Lets every queued popstate arrive. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('BrowserHistory.block', () => {
+  it.each([
+    ['Back', -1],
+    ['Forward', 1],
+  ])(
+    'undoes the browser %s while held, tells the block, and nobody else hears of it',
+    async (_way, delta) => {
+      const fake = fakeTab({ url: '/' });
+      const history = new BrowserHistory(fake.tab);
+      history.navigate('/countries');
+      history.navigate('/countries/new');
+      history.navigate(-1);
+      await settle();
+      const moves = recorded(history);
+      const onBlocked = vi.fn();
+      const release = history.block({ holds: () => true, onBlocked });
+      fake.userMove(delta);
+      await settle();
+      expect(fake.url()).toBe('/countries');
+      expect(onBlocked).toHaveBeenCalledOnce();
+      expect(moves).toEqual([]);
+
+      release();
+      fake.userMove(-1);
+      await settle();
+      expect(moves.map((move) => move.location.pathname)).toEqual(['/']);
+    },
+  );
+
+  it("lets the app's own moves through, and holds only while the block says so", async () => {
+    const fake = fakeTab({ url: '/' });
+    const history = new BrowserHistory(fake.tab);
+    history.navigate('/countries');
+    const moves = recorded(history);
+    let holding = true;
+    history.block({ holds: () => holding });
+    history.navigate(-1);
+    await settle();
+    expect(moves.map((move) => move.location.pathname)).toEqual(['/']);
+    holding = false;
+    fake.userMove(1);
+    await settle();
+    expect(moves.map((move) => move.location.pathname)).toEqual(['/', '/countries']);
+  });
+});
+
+describe('BrowserHistory.openEntry', () => {
+  async function withDialog(onBack: () => boolean) {
+    const fake = fakeTab({ url: '/' });
+    const history = new BrowserHistory(fake.tab);
+    history.navigate('/countries');
+    const moves = recorded(history);
+    const close = history.openEntry(onBack);
+    return { fake, history, moves, close };
+  }
+
+  it('gives a dialog an entry whose Back closes it; nobody hears of either move', async () => {
+    const onBack = vi.fn(() => true);
+    const { fake, moves } = await withDialog(onBack);
+    expect(fake.entries).toHaveLength(3);
+    fake.userMove(-1);
+    await settle();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(fake.url()).toBe('/countries');
+    expect(moves).toEqual([]);
+  });
+
+  it('keeps a dialog that refuses the Back, on an entry of its own again', async () => {
+    const onBack = vi.fn(() => false);
+    const { fake } = await withDialog(onBack);
+    fake.userMove(-1);
+    await settle();
+    expect(fake.index()).toBe(2);
+    fake.userMove(-1);
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the entry off when the dialog closes by itself, so the next Back leaves the screen', async () => {
+    const { fake, moves, close } = await withDialog(() => true);
+    close();
+    await settle();
+    expect(fake.index()).toBe(1);
+    fake.userMove(-1);
+    await settle();
+    expect(moves.map((move) => move.location.pathname)).toEqual(['/']);
+  });
+
+  it('takes the entry off before a navigation, which then lands where it was asked to', async () => {
+    const { fake, history, moves, close } = await withDialog(() => true);
+    history.navigate('/login', { replace: true });
+    close();
+    await settle();
+    expect(fake.url()).toBe('/login');
+    expect(fake.index()).toBe(1);
+    expect(moves.map((move) => [move.action, move.location.pathname])).toEqual([['replace', '/login']]);
+  });
+
+  it("drops a dialog's entry found at start (a reload), so the first Back leaves the screen", async () => {
+    const { fake, history } = await withDialog(() => true);
+    history.dispose();
+    const reloaded = new BrowserHistory(fake.tab);
+    const below = (fake.entries[1]!.state as { key: string }).key;
+    expect(reloaded.snapshot.location.key).toBe(below);
+    const moves = recorded(reloaded);
+    await settle();
+    expect(fake.index()).toBe(1);
+    fake.userMove(-1);
+    await settle();
+    expect(moves.map((move) => move.location.pathname)).toEqual(['/']);
+  });
+
+  it('skips the entry of a closed dialog that Forward reaches', async () => {
+    const { fake, moves } = await withDialog(() => true);
+    fake.userMove(-1);
+    await settle();
+    fake.userMove(1);
+    await settle();
+    expect(fake.index()).toBe(1);
+    expect(moves).toEqual([]);
   });
 });

@@ -1,68 +1,139 @@
-import type { Location, NavigateFunction } from './browser-history';
 import { describe, expect, it } from 'vitest';
-import { CountryCreateRoute, CountryRoute, StateRoute } from './routes';
-import { StackController } from './stack';
-import type { StackEntry } from './stack-history';
+import type { HistoryBlock, Location, NavigateFunction } from '../../../common/navigation/browser-history';
+import {
+  StackController,
+  type StackHistory,
+  type StackRoute,
+  type StackRouteResolver,
+} from './stack-controller';
+import type { StackEntry, StackLocationState } from './stack-history';
 
-type Call = [to: unknown, options?: { replace?: boolean; state?: { pushId?: string; resetStack?: boolean } }];
+type Call = [to: unknown, options?: { replace?: boolean; state?: StackLocationState }];
 
+const route = (path: string): StackRoute => ({ path });
+
+function entry(key: string, pathname: string, state: unknown = null): StackEntry {
+  return { key, location: { key, pathname, search: '', hash: '', state } satisfies Location };
+}
+
+/** A controller over a stack of `paths` (keys k0, k1, …) whose history records the moves asked of it. */
 function harness(paths: string[]) {
   const calls: Call[] = [];
-  const controller = new StackController();
-  controller.navigate = ((to: unknown, options?: Call[1]) => {
-    calls.push([to, options]);
-  }) as NavigateFunction;
-  const entry = (key: string, pathname: string, state: unknown = null): StackEntry => ({
-    key,
-    location: { key, pathname, search: '', hash: '', state } as Location,
-  });
-  controller.entries = paths.map((path, i) => entry(`k${i}`, path));
-  return { controller, calls, entry };
+  const blocks: HistoryBlock[] = [];
+  const history: StackHistory = {
+    navigate: ((to: unknown, options?: Call[1]) => {
+      calls.push([to, options]);
+    }) as NavigateFunction,
+    block: (block) => {
+      blocks.push(block);
+      return () => blocks.splice(blocks.indexOf(block), 1);
+    },
+  };
+  const resolver: StackRouteResolver<StackRoute> = {
+    kindOf: () => 'page',
+    parentOf: (pathname) => route(pathname.replace(/\/[^/]+$/, '') || '/'),
+    drillsDown: () => false,
+    isNested: () => true,
+  };
+  const controller = new StackController(
+    history,
+    resolver,
+    paths.map((path, i) => entry(`k${i}`, path)),
+  );
+  /** The history moved as last asked: the stack draws the screen it pushed on top. */
+  const land = (key: string) => {
+    const [to, options] = calls.at(-1)!;
+    const landed = [...controller.entries, entry(key, to as string, options?.state)];
+    controller.committed(landed);
+    return landed.at(-1)!;
+  };
+  return { controller, calls, blocks, land };
 }
 
 describe('StackController', () => {
-  it('resolves a push with the value its screen is popped with', async () => {
-    const { controller, calls, entry } = harness(['/countries']);
-    const result = controller.push(CountryCreateRoute);
-    const [to, options] = calls[0]!;
-    expect(to).toBe('/countries/new');
-    const pushed = entry('k1', '/countries/new', options!.state);
-    controller.entries = [...controller.entries, pushed];
-    expect(controller.descriptionOf(pushed)).toBe(CountryCreateRoute);
+  describe('results', () => {
+    it('resolves a push with the value its screen is closed with', async () => {
+      const { controller, calls, land } = harness(['/countries']);
+      const result = controller.push('k0', route('/countries/new'));
+      expect(calls[0]![0]).toBe('/countries/new');
+      const pushed = land('k1');
+      expect(controller.descriptionOf(pushed)).toEqual(route('/countries/new'));
 
-    controller.pop('k1', true);
-    expect(calls[1]).toEqual([-1, undefined]);
-    controller.settle([pushed]);
-    await expect(result).resolves.toBe(true);
+      controller.pop('k1', true);
+      expect(calls[1]).toEqual([-1, undefined]);
+      controller.committed(controller.entries.slice(0, 1));
+      await expect(result).resolves.toBe(true);
+    });
+
+    it('resolves with nothing when the screen leaves without a value (back, close, replace)', async () => {
+      const { controller, land } = harness(['/countries']);
+      const result = controller.push('k0', route('/countries/3/states'));
+      land('k1');
+      controller.committed(controller.entries.slice(0, 1));
+      await expect(result).resolves.toBeUndefined();
+    });
+
+    it('notes the screens below a pushed one, so a reload or Forward can rebuild them', () => {
+      const { controller, calls } = harness(['/', '/countries']);
+      void controller.push('k1', route('/countries/new'));
+      expect(calls[0]![1]!.state).toMatchObject({
+        pushed: true,
+        below: [
+          { key: 'k0', pathname: '/' },
+          { key: 'k1', pathname: '/countries' },
+        ],
+      });
+    });
+
+    it('moves to a section on a stack of its own, leaving the screen below its history entry', () => {
+      const { controller, calls } = harness(['/']);
+      void controller.push('k0', route('/events'), { covers: false });
+      expect(calls[0]![1]!.state).toMatchObject({ resetStack: true });
+      expect(calls[0]![1]!.state).not.toHaveProperty('pushed');
+    });
   });
 
-  it('resolves with nothing when the screen leaves without a value (back, close, replace)', async () => {
-    const { controller, calls, entry } = harness(['/countries']);
-    const result = controller.push(StateRoute(3));
-    const pushed = entry('k1', '/countries/3/states', calls[0]![1]!.state);
-    controller.settle([pushed]);
-    await expect(result).resolves.toBeUndefined();
-  });
+  describe('one move at a time', () => {
+    it.each([
+      ['a second push', (c: StackController<StackRoute>) => c.push('k0', route('/countries/new'))],
+      ['a close', (c: StackController<StackRoute>) => c.pop('k0', undefined)],
+      ['a menu move', (c: StackController<StackRoute>) => c.replace('k0', route('/events'))],
+    ])(
+      'ignores %s while a push is under way, and takes moves again once it is drawn',
+      async (_move, move) => {
+        const { controller, calls, land } = harness(['/countries']);
+        void controller.push('k0', route('/countries/4'));
+        const ignored = move(controller);
+        expect(calls).toHaveLength(1);
+        if (ignored instanceof Promise) await expect(ignored).resolves.toBeUndefined();
+        land('k1');
+        controller.pop('k1', undefined);
+        expect(calls).toHaveLength(2);
+      },
+    );
 
-  it('lets only the top screen close itself, once per click burst', () => {
-    const { controller, calls } = harness(['/countries', '/countries/new']);
-    controller.pop('k0', 'below');
-    controller.pop('k1', 'first');
-    controller.pop('k1', 'second');
-    expect(calls).toEqual([[-1, undefined]]);
-  });
+    it('lets only the top screen move, and a close happen once', () => {
+      const { controller, calls } = harness(['/countries', '/countries/new']);
+      controller.pop('k0', 'below');
+      void controller.push('k0', route('/countries/4'));
+      controller.pop('k1', 'first');
+      controller.pop('k1', 'second');
+      expect(calls).toEqual([[-1, undefined]]);
+    });
 
-  it('sends a screen with nothing below to its parent, replacing it', () => {
-    const { controller, calls } = harness(['/countries/4/states/new']);
-    controller.pop('k0', undefined);
-    expect(calls[0]![0]).toBe(StateRoute(4).path);
-    expect(calls[0]![1]!.replace).toBe(true);
-  });
+    it('sends a screen with nothing below to its parent, replacing it', () => {
+      const { controller, calls } = harness(['/countries/4/states/new']);
+      controller.pop('k0', undefined);
+      expect(calls[0]![0]).toBe('/countries/4/states');
+      expect(calls[0]![1]).toMatchObject({ replace: true, state: { below: [] } });
+    });
 
-  it('starts a fresh stack on reset', () => {
-    const { controller, calls } = harness(['/', '/countries']);
-    controller.reset(CountryRoute);
-    expect(calls[0]![1]).toMatchObject({ replace: true, state: { resetStack: true } });
+    it('starts a fresh stack on reset, even while another move is under way', () => {
+      const { controller, calls } = harness(['/', '/countries']);
+      void controller.push('k1', route('/countries/new'));
+      controller.reset(route('/login'));
+      expect(calls[1]).toMatchObject(['/login', { replace: true, state: { resetStack: true } }]);
+    });
   });
 
   describe('with a screen that has changes', () => {
@@ -79,8 +150,8 @@ describe('StackController', () => {
     }
 
     it.each([
-      ['a close', (controller: StackController) => controller.pop('k1', undefined), [-1, undefined]],
-      ['a menu move', (controller: StackController) => controller.replace(StateRoute(1)), StateRoute(1).path],
+      ['a close', (c: StackController<StackRoute>) => c.pop('k1', undefined), [-1, undefined]],
+      ['a menu move', (c: StackController<StackRoute>) => c.replace('k1', route('/events')), '/events'],
     ])('asks before %s and goes once the changes may be discarded', async (_way, leave, firstArg) => {
       const { controller, calls, asked } = guarded(true);
       leave(controller);
@@ -88,6 +159,18 @@ describe('StackController', () => {
       await Promise.resolve();
       expect(asked).toEqual(['asked']);
       expect(Array.isArray(firstArg) ? calls[0] : calls[0]![0]).toEqual(firstArg);
+    });
+
+    it('holds the browser back while the screen is on top with changes, and asks instead', async () => {
+      const { blocks, asked, calls, unchange } = guarded(true);
+      expect(blocks).toHaveLength(1);
+      expect(blocks[0]!.holds()).toBe(true);
+      blocks[0]!.onBlocked!();
+      await Promise.resolve();
+      expect(asked).toEqual(['asked']);
+      expect(calls).toEqual([[-1, undefined]]);
+      unchange();
+      expect(blocks[0]!.holds()).toBe(false);
     });
 
     it('stays when the operator keeps editing, and asks one question at a time', async () => {
@@ -99,7 +182,7 @@ describe('StackController', () => {
       expect(calls).toEqual([]);
     });
 
-    it('goes without asking once the changes are gone or the guard has ended', () => {
+    it('goes without asking once the changes are gone or the guard has ended, which lets go of the back', () => {
       const first = guarded(true);
       first.unchange();
       first.controller.pop('k1', true);
@@ -108,6 +191,7 @@ describe('StackController', () => {
 
       const second = guarded(true);
       second.endGuard();
+      expect(second.blocks).toEqual([]);
       second.controller.pop('k1', undefined);
       expect(second.asked).toEqual([]);
       expect(second.calls).toEqual([[-1, undefined]]);

@@ -8,6 +8,9 @@ import {
   stackStateOf,
 } from './stack-history';
 
+/** What the stack uses of the browser history: its moves, and its blocker for screens with changes. */
+export type StackHistory = Pick<BrowserHistory, 'navigate' | 'block'>;
+
 /** A route the stack can go to: all it needs of a route description is its path. */
 export interface StackRoute {
   readonly path: string;
@@ -57,7 +60,7 @@ export class StackController<R extends StackRoute> {
   confirmDiscard: () => Promise<boolean> = () => Promise.resolve(true);
 
   constructor(
-    readonly history: BrowserHistory,
+    readonly history: StackHistory,
     readonly resolver: StackRouteResolver<R>,
     entries: readonly StackEntry[],
   ) {
