@@ -31,7 +31,10 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/app/router/stack/' },
       to: {
-        path: ['^src/app/(pages|widgets)/', '^src/app/router/(routes|route-args|app-router|navigation)\\.tsx?$'],
+        path: [
+          '^src/app/(pages|widgets)/',
+          '^src/app/router/(routes|route-args|app-router|navigation)\\.tsx?$',
+        ],
       },
     },
     {

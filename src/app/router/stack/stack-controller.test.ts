@@ -103,7 +103,7 @@ describe('StackController', () => {
       async (_move, move) => {
         const { controller, calls, land } = harness(['/countries']);
         void controller.push('k0', route('/countries/4'));
-        const ignored = move(controller);
+        const ignored: unknown = move(controller);
         expect(calls).toHaveLength(1);
         if (ignored instanceof Promise) await expect(ignored).resolves.toBeUndefined();
         land('k1');
