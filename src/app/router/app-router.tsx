@@ -21,10 +21,17 @@ import {
   type RouteDescription,
   type RouteName,
   routePages,
+  routeTable,
   type TopLevelRouteName,
   topLevelRouteOf,
 } from './routes';
 import { StackOutlet, type StackRouteResolver, type StackRoutes, usePushedRoute } from './stack';
+
+// The first screen's code is on its way while start-up reads the settings and the stored session, instead of
+// after them; the screen's lazy load then finds it fetched.
+if (typeof window !== 'undefined') {
+  void routeTable[topLevelRouteOf(window.location.pathname)].load().catch(() => undefined);
+}
 
 // Only signed-in screens open dialogs; the login screen does not load the dialog machinery.
 const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).RouteDialog);
