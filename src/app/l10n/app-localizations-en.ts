@@ -208,4 +208,11 @@ export const AppLocalizationsEn = {
   // App shell
   appShellUpdateAvailable: 'A new version is available',
   appShellReload: 'Reload',
+
+  // Drafts of unsaved forms
+  draftOfferFrom: (time) => `Unsaved changes from ${time}`,
+  draftOfferStale: 'This record has changed since. Restore brings back only the fields you changed.',
+  draftRestore: 'Restore',
+  draftDiscard: 'Discard',
+  draftUnsavedWork: 'Unsaved work',
 } as const satisfies AppLocalizations;

@@ -209,4 +209,11 @@ export const AppLocalizationsEs = {
   // App shell
   appShellUpdateAvailable: 'Hay una nueva versión disponible',
   appShellReload: 'Recargar',
+
+  // Drafts of unsaved forms
+  draftOfferFrom: (time) => `Cambios sin guardar del ${time}`,
+  draftOfferStale: 'Este registro cambió desde entonces. Restaurar recupera solo los campos que cambiaste.',
+  draftRestore: 'Restaurar',
+  draftDiscard: 'Descartar',
+  draftUnsavedWork: 'Trabajo sin guardar',
 } as const satisfies AppLocalizations;

@@ -208,4 +208,11 @@ export const AppLocalizationsPt = {
   // App shell
   appShellUpdateAvailable: 'Uma nova versão está disponível',
   appShellReload: 'Recarregar',
+
+  // Drafts of unsaved forms
+  draftOfferFrom: (time) => `Alterações não salvas de ${time}`,
+  draftOfferStale: 'Este registro mudou desde então. Restaurar recupera apenas os campos que você alterou.',
+  draftRestore: 'Restaurar',
+  draftDiscard: 'Descartar',
+  draftUnsavedWork: 'Trabalho não salvo',
 } as const satisfies AppLocalizations;

@@ -235,4 +235,14 @@ export interface AppLocalizations {
   // App shell
   readonly appShellUpdateAvailable: string;
   readonly appShellReload: string;
+
+  // Drafts of unsaved forms
+  /** Above a form that has a draft; `time` is when it was last written, in the catalogue's language. */
+  readonly draftOfferFrom: (time: string) => string;
+  /** Under `draftOfferFrom` when the record changed on the server after the draft was taken. */
+  readonly draftOfferStale: string;
+  readonly draftRestore: string;
+  readonly draftDiscard: string;
+  /** The dashboard's heading of the list of forms with drafts ("Unsaved work: New event, Edit country Brazil"). */
+  readonly draftUnsavedWork: string;
 }

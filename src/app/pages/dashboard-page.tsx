@@ -7,6 +7,7 @@ import type { RouteDescription } from '../router/routes';
 import { moveToSection, useNavigator } from '../router/navigation';
 import { OperatorAvatar, recordDestinations } from '../widgets/menu/menu';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
+import { UnsavedWorkCard } from './unsaved-work-card';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -92,6 +93,7 @@ export function DashboardPage() {
         }}
       >
         <ProfileCard operator={operator} />
+        <UnsavedWorkCard operatorId={operator.id} />
         <Box
           data-testid="shortcuts"
           sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: { xs: 1, sm: 2 } }}

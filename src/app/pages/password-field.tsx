@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { FieldValues, Path } from 'react-hook-form';
 import { FormTextField, type FormTextFieldProps } from '../../common/widgets/form/form-text-field';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { useUnkeptInDraft } from '../widgets/form/use-form-draft';
 
 export interface PasswordFieldProps<V extends FieldValues> {
   readonly name: Path<V>;
@@ -16,7 +17,7 @@ export interface PasswordFieldProps<V extends FieldValues> {
 
 /**
  * A field for a new password, obscured until its eye button shows it. It asks the browser for a new password,
- * so the browser never fills in the signed-in operator's own saved one.
+ * so the browser never fills in the signed-in operator's own saved one. A draft of the form leaves it out.
  */
 export function PasswordField<V extends FieldValues>({
   name,
@@ -25,6 +26,7 @@ export function PasswordField<V extends FieldValues>({
   enterKeyHint,
 }: PasswordFieldProps<V>) {
   const texts = useAppLocalizations();
+  useUnkeptInDraft(name);
   const [shown, setShown] = useState(false);
   const toggleLabel = shown ? texts.operatorHidePassword : texts.operatorShowPassword;
   return (

@@ -29,6 +29,7 @@ import { shortcutKeys } from '../keyboard/shortcut';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
+import { DraftFrame } from '../form/use-form-draft';
 
 export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
   /** The title bar's title, already in the current language. */
@@ -163,7 +164,11 @@ function CrudDetailsBody<D>({
   builder,
 }: Pick<CrudDetailsPageProps<D>, 'state' | 'onTryAgain' | 'builder'>) {
   if (state instanceof CrudDetailsLoadedState) {
-    return <Box sx={readableColumn}>{builder(state.value as D | undefined)}</Box>;
+    return (
+      <Box sx={readableColumn}>
+        <DraftFrame>{builder(state.value as D | undefined)}</DraftFrame>
+      </Box>
+    );
   }
   if (state instanceof CrudDetailsLoadErrorState) {
     return <CrudEmptyState.error message={state.message} onTryAgain={onTryAgain} />;

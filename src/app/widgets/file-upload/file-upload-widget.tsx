@@ -21,6 +21,7 @@ import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import type { UploadOperation } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from '../form/use-initial-field-value';
+import { useRestoredField } from '../form/use-form-draft';
 import {
   FileUploadCubit,
   type FileUploadState,
@@ -57,7 +58,14 @@ export function HvFileUpload<V extends FieldValues>({
   const texts = useAppLocalizations();
   const { control } = useFormContext<V>();
   const [initial] = useState(() => existingFile && FileUploadCubit.uploaded(existingFile));
-  const [cubit, setCubit] = useState(initial);
+  // A restored draft's document, or none when the draft removed it; else the record's own.
+  const restored = useRestoredField(name);
+  const [cubit, setCubit] = useState(() => {
+    if (restored === undefined) return initial;
+    return restored.value instanceof UploadedState
+      ? FileUploadCubit.uploaded(restored.value.file)
+      : undefined;
+  });
   useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined);
   const { field, fieldState } = useController<V>({
     name,

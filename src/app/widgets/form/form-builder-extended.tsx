@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { FormProvider, type UseFormReturn } from 'react-hook-form';
+import { type FieldValues, FormProvider, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { FormElement } from '../../../common/widgets/form/form-element';
@@ -7,9 +7,11 @@ import { responseKindSuccess } from '../../../common/widgets/form/response-kind'
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { useLeaveGuard, useStackEntry } from '../../router/navigation';
+import { useLeaveGuard, useNavigator, useStackEntry } from '../../router/navigation';
 import { formLocalizationOf } from '../../screen-wrapper';
 import { useShortcut } from '../keyboard/use-shortcut';
+import type { FormDraft } from './form-draft';
+import { FormDraftProvider, useFormDraft } from './use-form-draft';
 
 /** What the record form hands its builder. */
 export interface RecordFormContext<V extends FormValues> {
@@ -38,7 +40,7 @@ export interface RecordFormProps<R, V extends FormValues> {
  *
  * A form that saves asks before its screen closes while its values differ from those it opened with; an
  * upload field keeps its machine's state as its value, so a running or finished upload counts as a change.
- * Ctrl/⌘+S saves it.
+ * Ctrl/⌘+S saves it. Its unsaved values are kept as a draft, offered again when the form next opens.
  */
 function RecordForm<R, V extends FormValues>({
   builder,
@@ -54,6 +56,7 @@ function RecordForm<R, V extends FormValues>({
     onSubmit,
     onSuccess: (response) => {
       saved.current = true;
+      draft?.saved();
       onSuccess(response);
     },
     responseKind: responseKindSuccess,
@@ -62,15 +65,24 @@ function RecordForm<R, V extends FormValues>({
     showBusyOverlay: true,
     fieldMapping,
   });
-  const { isTop } = useStackEntry();
+  const { isTop, entry } = useStackEntry();
+  const { currentRouteName } = useNavigator();
   const saves = onSubmit !== undefined;
+  const draft = useFormDraft(
+    form,
+    saves && currentRouteName !== undefined
+      ? { kind: currentRouteName, recordKey: entry.location.pathname }
+      : undefined,
+  );
   useLeaveGuard(() => !saved.current && valuesDiffer(form.control._defaultValues, form.getValues()), saves);
   useShortcut('save', submit, saves && isTop);
   return (
     <FormProvider {...form}>
-      <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
-        {builder({ submit, form })}
-      </FormElement>
+      <FormDraftProvider value={draft as FormDraft<FieldValues> | undefined}>
+        <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
+          {builder({ submit, form })}
+        </FormElement>
+      </FormDraftProvider>
     </FormProvider>
   );
 }

@@ -21,7 +21,9 @@ import { type FieldValues, type Path, type PathValue, useController, useFormCont
 import type { ApiFuture } from '../../../api/api-future';
 import { SearchDebouncer } from '../../../common/crud/search-debouncer';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import type { DraftField } from './draft-values';
 import { useInitialFieldValue } from './use-initial-field-value';
+import { useDraftLabel, useRestoredField } from './use-form-draft';
 import { type HvDropDownItem, sameChoice, sortedChoices } from './hv-dropdown-item';
 
 export interface HvDropDownProps<R, T, V extends FieldValues> {
@@ -122,6 +124,11 @@ function useChoices<R, T>(
  * types. The outlined box shows the chosen label; the popup below it holds a search box and the choices,
  * sorted by label, with the current one marked. A failed search changes nothing but the popup's text.
  */
+/** The choice a restored draft brings back: its id and the label the field showed for it. */
+function restoredChoice({ value, label }: DraftField): HvDropDownItem | undefined {
+  return typeof value === 'number' ? { id: value, label: label ?? '' } : undefined;
+}
+
 export function HvDropDown<R, T, V extends FieldValues>({
   label,
   name,
@@ -134,7 +141,9 @@ export function HvDropDown<R, T, V extends FieldValues>({
   const { control } = useFormContext<V>();
   const { field, fieldState } = useController<V>({ name, control });
   useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined);
-  const [chosen, setChosen] = useState(initialItem);
+  const restored = useRestoredField(name);
+  const [chosen, setChosen] = useState(() => (restored ? restoredChoice(restored) : initialItem));
+  useDraftLabel(name, chosen?.label);
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);

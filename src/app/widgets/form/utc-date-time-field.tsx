@@ -11,6 +11,7 @@ import { chooseText } from '../../../core/text-choice';
 import { instantOfUtcWallClock, utcWallClockOf } from '../../../core/utc-wall-clock';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from './use-initial-field-value';
+import { useRestoredField } from './use-form-draft';
 
 export interface UtcDateTimeFieldProps<V extends FieldValues> {
   /** The form field; it holds the epoch milliseconds of the picked instant. */
@@ -45,9 +46,11 @@ export function UtcDateTimeField<V extends FieldValues>({
   const { field, fieldState } = useController<V>({ name, control });
   useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
-  const [shown, setShown] = useState(() =>
-    initialValue === undefined ? null : utcWallClockOf(initialValue),
-  );
+  const restored = useRestoredField(name);
+  const [shown, setShown] = useState(() => {
+    const start = restored ? (restored.value as bigint | undefined) : initialValue;
+    return start === undefined ? null : utcWallClockOf(start);
+  });
   const error = fieldState.error?.message;
   return (
     <LocalizationProvider

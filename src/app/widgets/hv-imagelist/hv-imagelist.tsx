@@ -5,6 +5,7 @@ import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb'
 import type { UploadOperation } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from '../form/use-initial-field-value';
+import { useRestoredField } from '../form/use-form-draft';
 import { ImageList } from './image-list';
 import { validateImageStatuses } from './image-list-rules';
 import { type ImageStatus, UploadedImageStatus } from './image-status';
@@ -38,6 +39,13 @@ export function HvImageList<V extends FieldValues>({ name, initialFiles, upload 
         }),
     },
   });
+  // A restored draft's stored images, in its order; the record's own images stay what the form opened with.
+  const restored = useRestoredField(name)?.value as ImageStatus[] | undefined;
+  const [shownFiles] = useState(() =>
+    restored === undefined
+      ? initialFiles
+      : restored.flatMap((status) => (status instanceof UploadedImageStatus ? [status.file] : [])),
+  );
   const error = fieldState.error?.message;
   return (
     <>
@@ -53,7 +61,7 @@ export function HvImageList<V extends FieldValues>({ name, initialFiles, upload 
         </Typography>
       )}
       <ImageList
-        initialFiles={initialFiles}
+        initialFiles={shownFiles}
         upload={upload}
         onChanged={(statuses) => field.onChange(statuses as PathValue<V, Path<V>>)}
       />

@@ -19,6 +19,7 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useAuth, useOperator } from '../../../common/service-scope';
 import type { Operator } from '../../auth/operator';
+import { useDraftStore } from '../form/use-draft-store';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import {
@@ -93,6 +94,7 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
   const texts = useAppLocalizations();
   const operator = useOperator<Operator>();
   const auth = useAuth<Operator>();
+  const drafts = useDraftStore();
   const navigator = useNavigator();
   const { entry } = useStackEntry();
   // The home route's guard takes its screens to the login screen. A screen outside it (settings) only loses its
@@ -114,7 +116,12 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
 
   const signOut = async () => {
     onClose();
+    // Drafts belong to the operator who typed them. Cleared before the logout renews the store's key, so they
+    // are not sealed again, and after it, for a write that was under way when the first clearing ran.
+    const operatorId = auth.isAuthenticated ? auth.user.id : undefined;
+    if (operatorId !== undefined) await drafts.clearOperator(operatorId);
     await auth.logout();
+    if (operatorId !== undefined) await drafts.clearOperator(operatorId);
     // The guards send the operator to the login screen; the dashboard underneath leaves no record screen behind.
     if (mounted.current || outsideHome) navigator.replace(DashboardRoute);
   };
