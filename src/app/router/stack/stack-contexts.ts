@@ -30,6 +30,13 @@ export const EntriesContext = createContext<readonly StackEntry[] | undefined>(u
 export const EntryContext = createContext<StackEntryInfo | undefined>(undefined);
 export const NestedGroupContext = createContext<readonly StackEntry[] | undefined>(undefined);
 export const RoutesContext = createContext<StackRoutes | undefined>(undefined);
+/** How often each screen was built anew in place, by entry key; part of its frame's React key. */
+export const RenewalsContext = createContext<ReadonlyMap<string, number>>(new Map());
+
+/** The React key of a screen's frame: a renewal builds the screen anew. */
+export function frameKey(entry: StackEntry, renewals: ReadonlyMap<string, number>): string {
+  return `${entry.key}:${renewals.get(entry.key) ?? 0}`;
+}
 
 export function required<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new StackContextError(`${what} is only available inside the app's router.`);

@@ -73,6 +73,23 @@ describe('StackController', () => {
       await expect(result).resolves.toBeUndefined();
     });
 
+    it.each([
+      ['with a value nobody awaits (the screens were rebuilt by a reload)', true, 'k0'],
+      ['without a value', undefined, undefined],
+    ])('asks to build the screen below anew when one closes %s', (_case, value, renewed) => {
+      const { controller } = harness(['/countries', '/countries/new']);
+      controller.pop('k1', value);
+      expect(controller.committed(controller.entries.slice(0, 1))).toBe(renewed);
+    });
+
+    it('lets the screen that awaits a value have it, without building anything anew', () => {
+      const { controller, land } = harness(['/countries']);
+      void controller.push('k0', route('/countries/new'));
+      land('k1');
+      controller.pop('k1', true);
+      expect(controller.committed(controller.entries.slice(0, 1))).toBeUndefined();
+    });
+
     it('notes the screens below a pushed one, so a reload or Forward can rebuild them', () => {
       const { controller, calls } = harness(['/', '/countries']);
       void controller.push('k1', route('/countries/new'));

@@ -72,12 +72,17 @@ export class StackController<R extends StackRoute> {
     return this.#entries;
   }
 
-  /** The stack `entries` is on screen: screens that left it settle, and the next move may start. */
-  committed(entries: readonly StackEntry[]): void {
+  /**
+   * The stack `entries` is on screen: screens that left it settle, and the next move may start. Answers the
+   * key of the top screen when it must be built anew: a screen above it closed with a value that nobody
+   * awaits, because the top screen was rebuilt from the history (a reload) and so never pushed it.
+   */
+  committed(entries: readonly StackEntry[]): string | undefined {
     const dropped = droppedEntries(this.#entries, entries);
     this.#entries = entries;
     this.#moving = false;
-    this.#settle(dropped);
+    const unheard = this.#settle(dropped);
+    return unheard ? entries.at(-1)?.key : undefined;
   }
 
   /** Answers true once: for the first screen of the page load, which keeps the focus where the page put it. */
@@ -198,16 +203,24 @@ export class StackController<R extends StackRoute> {
     return pushId === undefined ? undefined : this.#descriptions.get(pushId);
   }
 
-  /** Hands each screen that left the stack its result (absent unless it was popped with one). */
-  #settle(dropped: readonly StackEntry[]): void {
+  /**
+   * Hands each screen that left the stack its result (absent unless it was popped with one); answers whether
+   * a result found nobody to hand it to.
+   */
+  #settle(dropped: readonly StackEntry[]): boolean {
+    let unheard = false;
     for (const entry of dropped) {
       const { pushId } = stackStateOf(entry.location);
       const value = this.#results.get(entry.key);
       this.#results.delete(entry.key);
-      if (pushId === undefined) continue;
-      this.#descriptions.delete(pushId);
-      this.#pending.get(pushId)?.(value);
-      this.#pending.delete(pushId);
+      const resolve = pushId === undefined ? undefined : this.#pending.get(pushId);
+      if (pushId !== undefined) {
+        this.#descriptions.delete(pushId);
+        this.#pending.delete(pushId);
+      }
+      if (resolve) resolve(value);
+      else if (value !== undefined) unheard = true;
     }
+    return unheard;
   }
 }

@@ -5,7 +5,9 @@ import {
   ControllerContext,
   EntriesContext,
   EntryContext,
+  frameKey,
   NestedGroupContext,
+  RenewalsContext,
   required,
   type StackEntryInfo,
   type StackRoutes,
@@ -54,34 +56,42 @@ export function StackOutlet<R extends StackRoute>({
       ),
     [history],
   );
-  useEffect(() => controller.committed(drawn.entries), [drawn, controller]);
+  const [renewals, setRenewals] = useState<ReadonlyMap<string, number>>(new Map());
+  useEffect(() => {
+    const renew = controller.committed(drawn.entries);
+    if (renew !== undefined) {
+      setRenewals((counts) => new Map(counts).set(renew, (counts.get(renew) ?? 0) + 1));
+    }
+  }, [drawn, controller]);
 
   const { entries } = drawn;
   const groups = groupEntries(entries, (entry) => resolver.isNested(entry.location.pathname));
   return (
     <ControllerContext value={controller as unknown as StackController<StackRoute>}>
       <EntriesContext value={entries}>
-        <RoutesContext value={routes}>
-          {groups.map((group, index) => {
-            const top = group.at(-1)!;
-            const isTop = index === groups.length - 1;
-            const nested = resolver.isNested(top.location.pathname);
-            const info: StackEntryInfo = {
-              entry: top,
-              kind: resolver.kindOf(top.location.pathname),
-              visible: isTop,
-              isTop,
-            };
-            return (
-              <ScreenFrame key={group[0]!.key} info={info} tracksScroll={!nested}>
-                <NestedGroupContext value={nested ? group : undefined}>
-                  {routes.renderTopLevel(top.location)}
-                </NestedGroupContext>
-              </ScreenFrame>
-            );
-          })}
-          {children}
-        </RoutesContext>
+        <RenewalsContext value={renewals}>
+          <RoutesContext value={routes}>
+            {groups.map((group, index) => {
+              const top = group.at(-1)!;
+              const isTop = index === groups.length - 1;
+              const nested = resolver.isNested(top.location.pathname);
+              const info: StackEntryInfo = {
+                entry: top,
+                kind: resolver.kindOf(top.location.pathname),
+                visible: isTop,
+                isTop,
+              };
+              return (
+                <ScreenFrame key={frameKey(group[0]!, renewals)} info={info} tracksScroll={!nested}>
+                  <NestedGroupContext value={nested ? group : undefined}>
+                    {routes.renderTopLevel(top.location)}
+                  </NestedGroupContext>
+                </ScreenFrame>
+              );
+            })}
+            {children}
+          </RoutesContext>
+        </RenewalsContext>
       </EntriesContext>
     </ControllerContext>
   );
@@ -93,13 +103,18 @@ export function NestedStackOutlet() {
   const routes = required(use(RoutesContext), 'NestedStackOutlet');
   const parent = required(use(EntryContext), 'NestedStackOutlet');
   const controller = required(use(ControllerContext), 'NestedStackOutlet');
+  const renewals = use(RenewalsContext);
   const kinds = group.map((entry) => controller.resolver.kindOf(entry.location.pathname));
   const firstVisible = visibleFrom(kinds);
   return group.map((entry, index) => {
     const isTop = parent.isTop && index === group.length - 1;
     const visible = parent.visible && index >= firstVisible;
     return (
-      <ScreenFrame key={entry.key} info={{ entry, kind: kinds[index]!, visible, isTop }} tracksScroll>
+      <ScreenFrame
+        key={frameKey(entry, renewals)}
+        info={{ entry, kind: kinds[index]!, visible, isTop }}
+        tracksScroll
+      >
         {routes.renderNested(entry.location)}
       </ScreenFrame>
     );
