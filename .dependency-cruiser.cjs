@@ -26,10 +26,30 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(api/generated|core)/' },
     },
     {
+      name: 'stack-engine-knows-no-app',
+      comment: 'The stack engine learns of routes only through the resolver the route table hands it.',
+      severity: 'error',
+      from: { path: '^src/app/router/stack/' },
+      to: {
+        path: [
+          '^src/app/(pages|widgets)/',
+          '^src/app/router/(routes|route-args|app-router|navigation)\\.tsx?$',
+        ],
+      },
+    },
+    {
+      name: 'only-the-route-table-knows-the-pages',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/app/pages/', '^src/app/router/routes\\.tsx$'] },
+      to: { path: '^src/app/pages/' },
+    },
+    {
       name: 'no-circular',
+      comment:
+        'The route table fetches its pages on demand and the pages name its routes; a cycle is a fault only where every step is a static import.',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
   ],
   options: {

@@ -95,17 +95,21 @@ test.describe('on a phone', () => {
     await expect(leadingButton(page)).toHaveAccessibleName('Open menu');
   });
 
-  test('a drill-down list opened by its address alone has the menu button and no subtitle', async ({
+  test('a drill-down list opened by its address alone keeps its back button and finds its parent for the subtitle', async ({
     page,
     stack,
   }) => {
     await openCountries(page, stack);
     await drillDown(page, 'Brazil', 'States');
-    await page.reload();
+    const states = page.url();
+    await page.goto('about:blank');
+    await page.goto(states);
     await expect(heading(page)).toHaveText('States');
     await expect(row(page, 'São Paulo')).toBeVisible();
-    await expect(leadingButton(page)).toHaveAccessibleName('Open menu');
-    await expect(subtitle(page)).toHaveCount(0);
+    await expect(leadingButton(page)).toHaveAccessibleName('Back');
+    await expect(subtitle(page)).toHaveText('Brazil');
+    await leadingButton(page).click();
+    await expect(heading(page)).toHaveText('Countries');
   });
 
   for (const list of ['Countries', 'States'] as const) {

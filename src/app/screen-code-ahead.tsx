@@ -1,15 +1,11 @@
-import { isValidElement, type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { loadChannelTransport } from '../common/api/client-channel';
 import { useBlocState } from '../common/bloc/use-bloc-state';
 import { fetchInTurnWhenIdle } from '../common/idle-fetch';
 import { useAuth } from '../common/service-scope';
 import type { Operator } from './auth/operator';
 import { RouteDialog } from './router/app-router';
-import { HomeRoutePage, pageFactories, screenCode } from './router/page-factories';
-import { argsFromPath, kindOf, matchRoute, topLevelRouteOf } from './router/routes';
-
-const isPreloadable = (type: unknown): type is { readonly preload: () => Promise<unknown> } =>
-  typeof type === 'function' && 'preload' in type;
+import { homeChildRoutes, matchRoute, routePages, topLevelRouteOf } from './router/routes';
 
 /**
  * Starts fetching the code of the signed-in screen at `pathname` (a deep link, or a reload), of the home frame
@@ -21,32 +17,16 @@ export function fetchDeepLinkCode(pathname: string): void {
   if (topLevelRouteOf(pathname) !== 'HomeRoute') return;
   const match = matchRoute(pathname);
   if (!match || match.name === 'HomeRoute') return;
-  let page: ReactNode;
-  try {
-    page = pageFactories[match.name](argsFromPath(match.name, match.params, pathname), undefined);
-  } catch {
-    // A path whose parameters do not read: the router shows its error page, which needs no screen's code.
-    return;
-  }
-  const screens: unknown[] = [HomeRoutePage, isValidElement(page) ? page.type : undefined];
-  if (kindOf(match.name) === 'dialog') screens.push(RouteDialog);
-  const fetches = [
-    loadChannelTransport,
-    ...screens.flatMap((screen) => (isPreloadable(screen) ? [screen.preload] : [])),
-  ];
+  const fetches = [loadChannelTransport, routePages.HomeRoute.preload, routePages[match.name].preload];
+  if (match.kind === 'dialog') fetches.push(RouteDialog.preload);
   for (const fetch of fetches) fetch().catch(() => undefined);
 }
 
-const isForm = (pageName: string) => /(Create|Edit|View)Page$/.test(pageName);
-
 // What a signed-in tap may need: the channel's protocol code first (every screen's first call needs it), then
 // the lists (a tile or a menu entry opens one), then the dialog frame and the record forms (opened from a list).
-const [forms, lists] = [true, false].map((form) =>
-  Object.entries(screenCode)
-    .filter(([name]) => isForm(name) === form)
-    .map(([, screen]) => screen.preload),
-);
-const signedInCode = [loadChannelTransport, ...lists!, RouteDialog.preload, ...forms!];
+const codeOf = (kind: 'page' | 'dialog') =>
+  homeChildRoutes.filter((route) => route.kind === kind).map((route) => routePages[route.name].preload);
+const signedInCode = [loadChannelTransport, ...codeOf('page'), RouteDialog.preload, ...codeOf('dialog')];
 
 /** While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it. */
 export function SignedInCodeAhead() {

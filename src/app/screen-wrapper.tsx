@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BusyOverlay } from '../common/busy-overlay';
 import { MessageBar } from '../common/message-bar';
+import { BrowserHistoryProvider } from '../common/navigation/history-context';
 import { FormLocalization } from '../common/widgets/form/form-localization';
 import type { AppLocalizations } from './l10n/app-localizations';
 import { useAppLocalizations } from './l10n/app-localizations-context';
@@ -26,21 +27,24 @@ function LocalizedForms({ children }: { readonly children?: ReactNode }) {
 }
 
 /**
- * Wraps the routed screens: the busy overlay outermost, then the form texts of the current language, then the
+ * Wraps the routed screens: the page's history outermost (the router moves it, the busy overlay holds its back
+ * action), then the busy overlay, then the form texts of the current language, then the
  * message bar, which lives above the screens so that a message outlives the screen that showed it, the
  * offline banner and the new-version bar.
  */
 export function ConsoleScreenWrapper({ children }: { readonly children?: ReactNode }) {
   return (
-    <BusyOverlay>
-      <LocalizedForms>
-        <MessageBar>
-          {children}
-          <OfflineBanner />
-          <AppShellUpdateBar />
-        </MessageBar>
-      </LocalizedForms>
-    </BusyOverlay>
+    <BrowserHistoryProvider>
+      <BusyOverlay>
+        <LocalizedForms>
+          <MessageBar>
+            {children}
+            <OfflineBanner />
+            <AppShellUpdateBar />
+          </MessageBar>
+        </LocalizedForms>
+      </BusyOverlay>
+    </BrowserHistoryProvider>
   );
 }
 

@@ -1,8 +1,8 @@
-import { createContext, type ReactNode, useMemo, useRef, useState, use } from 'react';
-import { backActionBlocker } from './busy-overlay-back-blocker';
+import { createContext, type ReactNode, use, useMemo, useRef, useState } from 'react';
 import { LoadOnce } from '../core/load-once';
 import { requiredContext } from './context/required-context';
 import { useDeferredPart } from './deferred-part';
+import { useOptionalBrowserHistory } from './navigation/history-context';
 
 // The modal machinery comes in idle time after start-up: the login screen never shows the overlay. Until its
 // code is here the overlay is not drawn but already blocks the back action.
@@ -22,6 +22,8 @@ const BusyOverlayContext = createContext<BusyOverlayController | undefined>(unde
  */
 export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   const users = useRef(0);
+  const history = useOptionalBrowserHistory();
+  const releaseBack = useRef<(() => void) | undefined>(undefined);
   const [visible, setVisible] = useState(false);
   // Once shown, the modal stays mounted, so that hiding it runs its closing transition.
   const [shown, setShown] = useState(false);
@@ -31,7 +33,7 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
       show() {
         users.current += 1;
         if (users.current !== 1) return;
-        backActionBlocker.block();
+        releaseBack.current = history?.block({ holds: () => true });
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         setVisible(true);
         setShown(true);
@@ -40,11 +42,12 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
         if (users.current === 0) return;
         users.current -= 1;
         if (users.current !== 0) return;
-        backActionBlocker.unblock();
+        releaseBack.current?.();
+        releaseBack.current = undefined;
         setVisible(false);
       },
     }),
-    [],
+    [history],
   );
   return (
     <BusyOverlayContext value={controller}>

@@ -1,17 +1,18 @@
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityCreateRoute, CityEditRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
-import { createCityApi } from './location-apis';
+import { createCityApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
+import { useParentName } from './use-parent-name';
 
 const noFields: ReadonlyMap<string, string> = new Map();
 
 /**
  * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
- * The state's name shows under the title when the screen that opened this one knew it.
+ * The state's name shows under the title as the screen that opened this one knew it or as it is found.
  */
 export function CityPage({
   stateId,
@@ -23,11 +24,17 @@ export function CityPage({
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
+  const parentName = useParentName(
+    stateName,
+    createStateApi,
+    (api) => api.find({ id: stateId }),
+    (response) => response.state?.name,
+  );
   return (
     <>
       <CrudListScaffold.normal
         title={texts.cities}
-        subtitle={stateName}
+        subtitle={parentName}
         createApi={createCityApi}
         search={(api, query) => api.search({ stateId, search: query })}
         getItems={(response) => response.cities}

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CountryCreateRoute, CountryEditRoute, StateRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import {
   CrudListItemDeleteAction,

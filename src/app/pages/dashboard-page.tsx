@@ -4,7 +4,7 @@ import { useOperator, useSettings } from '../../common/service-scope';
 import type { Operator } from '../auth/operator';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import type { RouteDescription } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { moveToSection, useNavigator } from '../router/navigation';
 import { OperatorAvatar, recordDestinations } from '../widgets/menu/menu';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 import { UnsavedWorkCard } from './unsaved-work-card';
@@ -39,7 +39,7 @@ function QuickAccess(props: {
   return (
     <Card elevation={2}>
       <CardActionArea
-        onClick={() => navigator.replace(props.route)}
+        onClick={() => moveToSection(navigator, props.route)}
         sx={{
           height: '100%',
           minHeight: 96,

@@ -9,7 +9,7 @@ import { utcDateTimeCell } from '../../core/utc-date-time';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { EventCreateRoute, EventEditRoute, EventTicketRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import {
   CrudListItemDeleteAction,

@@ -23,7 +23,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { ScreenLoadError } from '../router/lazy-screen';
 import { SettingsRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useDocumentTitle } from '../router/use-document-title';
 import { emailInputAttributes } from '../widgets/form/email-input';
 

@@ -10,7 +10,7 @@ import { NotificationApi } from '../../api/identity/notification-api';
 import { utcDateTimeCell } from '../../core/utc-date-time';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { NotificationCreateRoute, NotificationViewRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { CrudListItemShape } from '../widgets/crud-list/crud-list-item';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import {

@@ -1,7 +1,7 @@
 import { OperatorApi } from '../../api/identity/operator-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { OperatorCreateRoute, OperatorEditRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';

@@ -1,5 +1,5 @@
 import type { RouteDescription } from '../router/routes';
-import type { Navigator } from '../router/stack';
+import type { Navigator } from '../router/navigation';
 
 /** Pushes a create or edit screen; it counts as saved only when it closes with true. */
 export async function pushForResult(navigator: Navigator, route: RouteDescription): Promise<boolean> {

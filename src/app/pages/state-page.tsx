@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import {
   CrudListItemDeleteAction,
@@ -8,12 +8,13 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
-import { createStateApi } from './location-apis';
+import { createCountryApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
+import { useParentName } from './use-parent-name';
 
 /**
  * The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted.
- * The country's name shows under the title when the screen that opened this one knew it.
+ * The country's name shows under the title as the screen that opened this one knew it or as it is found.
  */
 export function StatePage({
   countryId,
@@ -25,11 +26,17 @@ export function StatePage({
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
+  const parentName = useParentName(
+    countryName,
+    createCountryApi,
+    (api) => api.find({ id: countryId }),
+    (response) => response.country?.name,
+  );
   return (
     <>
       <CrudListScaffold.normal
         title={texts.states}
-        subtitle={countryName}
+        subtitle={parentName}
         createApi={createStateApi}
         search={(api, query) => api.search({ countryId, search: query })}
         getItems={(response) => response.states}

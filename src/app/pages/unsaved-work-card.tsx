@@ -4,7 +4,7 @@ import type { DraftSummary } from '../../common/drafts/draft-store';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { argsFromPath, matchRoute, RouteDescription, type RouteName } from '../router/routes';
-import { useNavigator } from '../router/stack';
+import { useNavigator } from '../router/navigation';
 import { useDraftStore } from '../widgets/form/use-draft-store';
 
 /** The title of each form that keeps drafts, as its screen shows it. */

@@ -1,26 +1,36 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AuthAuthenticatedGuard, AuthUnauthenticatedGuard } from '../../common/auth/guards';
+import type { Location } from '../../common/navigation/browser-history';
+import { useBrowserHistory } from '../../common/navigation/history-context';
 import type { Operator } from '../auth/operator';
-import { type Location, windowHistory } from './browser-history';
-import { lazyScreen } from '../preloadable-screen';
-import { HomeRoutePage, pageFactories } from './page-factories';
+import { DiscardChangesQuestion } from './discard-changes-question';
+import { lazyScreen } from './lazy-screen';
+import { useNavigator, useStackEntry } from './navigation';
 import { RouteErrorBoundary, RouteNotFoundPage } from './route-error';
 import {
   argsFromPath,
+  DashboardRoute,
   HomeRoute,
   homeChildRoutes,
+  isDrillDown,
   kindOf,
   LoginRoute,
   matchRoute,
+  parentOf,
   type PathParams,
   type RouteDescription,
   type RouteName,
+  routePages,
   type TopLevelRouteName,
   topLevelRouteOf,
 } from './routes';
-import { StackOutlet, type StackRoutes, useNavigator, usePushedRoute, useStackEntry } from './stack';
+import { StackOutlet, type StackRouteResolver, type StackRoutes, usePushedRoute } from './stack';
 
-type PageRouteName = Exclude<RouteName, 'HomeRoute'>;
+// The first screen's code is on its way while start-up reads the settings and the stored session, instead of
+// after them; the screen's lazy load then finds it fetched.
+if (typeof window !== 'undefined') {
+  void routePages[topLevelRouteOf(window.location.pathname)].preload().catch(() => undefined);
+}
 
 // Only signed-in screens open dialogs; the login screen does not load the dialog machinery.
 export const RouteDialog = lazyScreen(async () => (await import('./route-dialog')).RouteDialog);
@@ -29,19 +39,12 @@ export const RouteDialog = lazyScreen(async () => (await import('./route-dialog'
  * The page factory at work: takes the argument record the route was pushed with, or rebuilds it from the
  * path (which raises for a parameter that does not read), and shows the page as a page or a full-screen dialog.
  */
-function RoutePage({
-  name,
-  params,
-  pathname,
-}: {
-  name: PageRouteName;
-  params: PathParams;
-  pathname: string;
-}) {
-  const pushedRoute = usePushedRoute();
+function RoutePage({ name, params, pathname }: { name: RouteName; params: PathParams; pathname: string }) {
+  const pushedRoute = usePushedRoute<RouteDescription>();
   const pushed = pushedRoute?.name === name ? pushedRoute : undefined;
   const args = pushed ? pushed.args : argsFromPath(name, params, pathname);
-  const page = pageFactories[name](args, pushed);
+  const Page = routePages[name];
+  const page = <Page args={args} pushed={pushed} />;
   return kindOf(name) === 'dialog' ? <RouteDialog>{page}</RouteDialog> : page;
 }
 
@@ -49,8 +52,7 @@ function RoutePage({
 function useGuardRedirect(): { active: boolean; onRedirect: (route: RouteDescription) => void } {
   const navigator = useNavigator();
   const { isTop } = useStackEntry();
-  const onRedirect = useCallback((route: RouteDescription) => navigator.reset(route), [navigator]);
-  return { active: isTop, onRedirect };
+  return { active: isTop, onRedirect: navigator.reset };
 }
 
 function GuardedLogin({ children }: { children: ReactNode }) {
@@ -79,9 +81,9 @@ const topLevelPages: Record<TopLevelRouteName, (pathname: string) => ReactNode> 
       <RoutePage name="LoginRoute" params={{}} pathname={pathname} />
     </GuardedLogin>
   ),
-  HomeRoute: () => (
+  HomeRoute: (pathname) => (
     <GuardedHome>
-      <HomeRoutePage />
+      <RoutePage name="HomeRoute" params={{}} pathname={pathname} />
     </GuardedHome>
   ),
 };
@@ -90,12 +92,12 @@ const stackRoutes: StackRoutes = {
   renderTopLevel: ({ pathname }: Location) => (
     <RouteErrorBoundary>{topLevelPages[topLevelRouteOf(pathname)](pathname)}</RouteErrorBoundary>
   ),
-  renderHomeChild: ({ pathname }: Location) => {
+  renderNested: ({ pathname }: Location) => {
     const match = matchRoute(pathname);
     return (
       <RouteErrorBoundary>
         {match && homeChildNames.has(match.name) ? (
-          <RoutePage name={match.name as PageRouteName} params={match.params} pathname={pathname} />
+          <RoutePage name={match.name} params={match.params} pathname={pathname} />
         ) : (
           <RouteNotFoundPage />
         )}
@@ -104,11 +106,28 @@ const stackRoutes: StackRoutes = {
   },
 };
 
+/** What the stack learns of a path from the route table. */
+const resolver: StackRouteResolver<RouteDescription> = {
+  kindOf: (pathname) => matchRoute(pathname)?.kind ?? 'page',
+  parentOf: (pathname) => {
+    const match = matchRoute(pathname);
+    return (match && parentOf(match)) ?? DashboardRoute;
+  },
+  drillsDown: (pathname) => {
+    const match = matchRoute(pathname);
+    return match !== undefined && isDrillDown(match);
+  },
+  isNested: (pathname) => topLevelRouteOf(pathname) === 'HomeRoute',
+};
+
 /**
  * The console's route table on a stack: settings, login (signed out only) and home (signed in only), with the
  * record screens as the home route's nested stack. The guards re-decide on every session state.
  */
 export function AppRouter() {
-  const [history] = useState(windowHistory);
-  return <StackOutlet routes={stackRoutes} history={history} />;
+  return (
+    <StackOutlet routes={stackRoutes} history={useBrowserHistory()} resolver={resolver}>
+      <DiscardChangesQuestion />
+    </StackOutlet>
+  );
 }

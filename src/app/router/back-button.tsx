@@ -4,7 +4,7 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { shortcutKeys } from '../widgets/keyboard/shortcut';
 import { routerTexts } from './router-texts';
-import { useNavigator, useStackEntry } from './stack';
+import { useNavigator, useStackEntry } from './navigation';
 
 /**
  * The back control of a screen's title bar: an arrow on pages, a × on full-screen dialogs. It closes the

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 import { lazyScreen } from './lazy-screen';
+import { useStackController } from './stack';
 
 // Only a changed form ever asks; the login screen does not load the dialog.
 const DiscardChangesDialog = lazyScreen(
@@ -7,11 +8,8 @@ const DiscardChangesDialog = lazyScreen(
 );
 
 /** Answers the stack's "Discard changes?" with a dialog, one question at a time. */
-export function DiscardChangesQuestion({
-  controller,
-}: {
-  readonly controller: { confirmDiscard: () => Promise<boolean> };
-}) {
+export function DiscardChangesQuestion() {
+  const controller = useStackController();
   const [answer, setAnswer] = useState<((discard: boolean) => void) | undefined>(undefined);
   useEffect(() => {
     controller.confirmDiscard = () => new Promise((resolve) => setAnswer(() => resolve));

@@ -17,11 +17,20 @@ function compile(pattern: string): CompiledPattern {
   return { regex: new RegExp(`^${source}\\/*$`, 'i'), names };
 }
 
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /**
  * The parameters of `pathname` when the whole of it matches `pattern` ("/countries/:countryId/states"); absent
  * otherwise. Static segments match regardless of case and trailing slashes are ignored, as typed addresses
- * expect. `pathname` comes with each segment decoded but encoded slashes kept, so that a parameter may hold a
- * slash without splitting the path; the parameter's value has it decoded.
+ * expect. `pathname` is the address as the browser keeps it, encoded; each parameter is decoded once, so one
+ * may hold a slash ("%2F") or a percent sign ("%25") and read back as it was. A parameter that does not
+ * decode is kept as it came.
  */
 export function matchPattern(
   pattern: string,
@@ -34,5 +43,5 @@ export function matchPattern(
   }
   const found = entry.regex.exec(pathname);
   if (!found) return undefined;
-  return Object.fromEntries(entry.names.map((name, i) => [name, found[i + 1]!.replace(/%2F/g, '/')]));
+  return Object.fromEntries(entry.names.map((name, i) => [name, decoded(found[i + 1]!)]));
 }

@@ -2,7 +2,7 @@ import { Dialog, Slide } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import { type ReactElement, type ReactNode, type Ref, useId } from 'react';
 import { ScreenTitleIdContext } from './screen-title-id';
-import { useNavigator, useStackEntry } from './stack';
+import { useNavigator, useStackEntry } from './navigation';
 
 function SlideUp({ ref, ...props }: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
   return <Slide direction="up" ref={ref} {...props} />;

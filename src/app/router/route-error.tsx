@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { lazyScreen, ScreenLoadError } from './lazy-screen';
 import { DashboardRoute, MissingRequiredParameterError } from './routes';
-import { useNavigator } from './stack';
+import { useNavigator } from './navigation';
 
 /** Why a screen cannot be shown, as the operator is told it. */
 export type RouteErrorCause = 'notFound' | 'badAddress' | 'loadFailed' | 'unexpected';

@@ -6,11 +6,15 @@ import {
   CityRoute,
   CountryRoute,
   DashboardRoute,
+  EventTicketCreateRoute,
   EventTicketEditRoute,
+  EventTicketRoute,
   homeChildRoutes,
+  isDrillDown,
   matchRoute,
   MissingRequiredParameterError,
   parentOf,
+  routeTable,
   SettingsRoute,
   StateEditRoute,
   topLevelRouteOf,
@@ -142,7 +146,47 @@ describe('paths', () => {
     expect(parentOf(matchRoute('/events/100%25/tickets/new')!)?.path).toBe('/events/100%25/tickets');
   });
 
+  it.each(['x%2Fy', 'a/b', '100%', '%', 'ç é', 'a%25%2F'])(
+    'give back the parameter %j unchanged after its path is read again',
+    (code) => {
+      const match = matchRoute(EventTicketRoute(code).path)!;
+      expect(
+        argsFromPath(match.name, match.params, match.pathname)!.equals(EventTicketRoute(code).args),
+      ).toBe(true);
+      expect(parentOf(matchRoute(EventTicketCreateRoute(code).path)!)!.path).toBe(
+        EventTicketRoute(code).path,
+      );
+    },
+  );
+
   it('sends the back control of an unreadable path to the dashboard', () => {
     expect(parentOf(matchRoute('/countries/x/states/new')!)).toBe(DashboardRoute);
+  });
+});
+
+describe('the route table', () => {
+  it('names a route of its own as each parent, and fetches each page as a module', async () => {
+    for (const [name, entry] of Object.entries(routeTable)) {
+      if ('parent' in entry) expect(Object.keys(routeTable), name).toContain(entry.parent);
+      expect(typeof entry.load, name).toBe('function');
+    }
+    await expect(routeTable.CityRoute.load()).resolves.toHaveProperty('CityPage');
+  });
+
+  it.each([
+    ['/countries/4/states', true],
+    ['/countries/states/9/cities', true],
+    ['/events/E1/tickets', true],
+    ['/countries', false],
+    ['/countries/x/states', false],
+    ['/countries/4/states/new', false],
+    ['/settings', false],
+  ])('%s is a drill-down: %s', (path, drillDown) => {
+    expect(isDrillDown(matchRoute(path)!)).toBe(drillDown);
+  });
+
+  it('hands routes without arguments out as shared constants, also as parents', () => {
+    expect(parentOf(matchRoute('/countries')!)).toBe(DashboardRoute);
+    expect(parentOf(matchRoute('/countries/states/9/cities')!)).toBe(CountryRoute);
   });
 });

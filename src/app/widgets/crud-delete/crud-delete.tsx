@@ -12,7 +12,6 @@ import {
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
-import { backActionBlocker } from '../../../common/busy-overlay-back-blocker';
 import {
   CrudDeleteBloc,
   CrudDeleteCompleteState,
@@ -20,6 +19,7 @@ import {
   CrudDeleteErrorState,
   CrudDeleteLoadingState,
 } from '../../../common/crud/crud-delete-bloc';
+import { useBrowserHistory } from '../../../common/navigation/history-context';
 import { useAuth } from '../../../common/service-scope';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { or } from '../../../core/text';
@@ -59,10 +59,8 @@ export function CrudDelete({ title, message, successMessage, delete: remove, onC
   const dismissByBack = useEffectEvent(() => dismiss());
   // The dialog is not a screen of the stack: it takes a history entry of its own, so that the back action
   // dismisses it instead of taking the list away beneath it.
-  useEffect(() => {
-    backActionBlocker.openDialogEntry(() => dismissByBack());
-    return () => backActionBlocker.closeDialogEntry();
-  }, []);
+  const history = useBrowserHistory();
+  useEffect(() => history.openEntry(() => dismissByBack()), [history]);
 
   let content: ReactNode;
   let actions: ReactNode = null;

@@ -23,7 +23,7 @@ import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
 import { useScreenTitleId } from '../../router/screen-title-id';
-import { useNavigator } from '../../router/stack';
+import { useNavigator } from '../../router/navigation';
 import { useDocumentTitle } from '../../router/use-document-title';
 import { shortcutKeys } from '../keyboard/shortcut';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';

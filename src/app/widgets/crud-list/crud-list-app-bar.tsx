@@ -5,7 +5,7 @@ import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/mate
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SearchDebouncer } from '../../../common/crud/search-debouncer';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { useStackEntry } from '../../router/stack';
+import { useStackEntry } from '../../router/navigation';
 import { Delayed } from '../delayed/delayed';
 import { shortcutKeys } from '../keyboard/shortcut';
 import { useShortcut } from '../keyboard/use-shortcut';

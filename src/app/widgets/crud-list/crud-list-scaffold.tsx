@@ -23,7 +23,7 @@ import {
 import { useApiFactory, useAuth } from '../../../common/service-scope';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { type Navigator, useNavigator } from '../../router/stack';
+import { type Navigator, useNavigator } from '../../router/navigation';
 import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { CrudListAppBar } from './crud-list-app-bar';

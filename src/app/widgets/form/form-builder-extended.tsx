@@ -7,7 +7,7 @@ import { responseKindSuccess } from '../../../common/widgets/form/response-kind'
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { useLeaveGuard, useNavigator, useStackEntry } from '../../router/stack';
+import { useLeaveGuard, useNavigator, useStackEntry } from '../../router/navigation';
 import { formLocalizationOf } from '../../screen-wrapper';
 import { useShortcut } from '../keyboard/use-shortcut';
 import type { FormDraft } from './form-draft';

@@ -12,7 +12,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
-import { useNavigator, useStackEntry } from '../../router/stack';
+import { useNavigator, useStackEntry } from '../../router/navigation';
 import { useDocumentTitle } from '../../router/use-document-title';
 import { useShortcut } from '../keyboard/use-shortcut';
 import { Menu } from './menu';

@@ -32,7 +32,7 @@ import {
   SettingsRoute,
   topLevelRouteOf,
 } from '../../router/routes';
-import { useNavigator, useStackEntry } from '../../router/stack';
+import { moveToSection, useNavigator, useStackEntry } from '../../router/navigation';
 import { getInitials } from './get-initials';
 
 /** One destination of the side menu or of the dashboard's shortcuts. */
@@ -111,7 +111,7 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
   const _navigate = (route: RouteDescription) => {
     onClose();
     if (navigator.currentRouteName === route.name) return;
-    navigator.replace(route);
+    moveToSection(navigator, route);
   };
 
   const signOut = async () => {

@@ -1,6 +1,15 @@
 import { type ComponentType, use } from 'react';
-import { LoadOnce } from '../core/load-once';
-import { ScreenLoadError } from './router/lazy-screen';
+import { LoadOnce } from '../../core/load-once';
+
+/** The code of a screen could not be loaded (offline, or a newer build replaced the files of this one). */
+export class ScreenLoadError extends Error {
+  override name = 'ScreenLoadError';
+
+  /** The load failure `error`, as its cause. */
+  static of(error: unknown): ScreenLoadError {
+    return new ScreenLoadError(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
 
 /** A screen whose code loads on demand and can be fetched ahead of time with `preload`. */
 export interface PreloadableScreen<P extends object> {

@@ -1,0 +1,17 @@
+export { StackContextError, type StackEntryInfo, type StackRoutes } from './stack-contexts';
+export {
+  type PushOptions,
+  StackController,
+  type StackRoute,
+  type StackRouteResolver,
+} from './stack-controller';
+export { type RouteKind, type StackEntry } from './stack-history';
+export { NestedStackOutlet, StackOutlet } from './stack-outlet';
+export {
+  type StackNavigator,
+  useLeaveGuard,
+  useNavigator,
+  usePushedRoute,
+  useStackController,
+  useStackEntry,
+} from './stack-hooks';
