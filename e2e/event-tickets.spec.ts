@@ -32,7 +32,7 @@ const documentError = async (page: Page) =>
 const rows = (page: Page) => page.getByRole('main').getByTestId('crud-list-row');
 const row = (page: Page, bookingCode: string) =>
   rows(page).filter({ has: page.getByRole('heading', { level: 2, name: `Booking ${bookingCode}` }) });
-/** A row's fields as "label: value" lines, in display order. */
+/** A row's fields as "label: value" lines, in display order; read once, so checks poll it. */
 const fieldsOf = (rowLocator: ReturnType<typeof row>) =>
   rowLocator.locator('p').evaluateAll((nodes) => {
     const texts = nodes.map((node) => node.textContent ?? '');
@@ -140,13 +140,12 @@ test.describe('event tickets', () => {
     await saveButton(page).click();
     await expect(dialog(page)).toBeHidden();
 
-    await expect(fieldsOf(row(page, 'BK-100'))).resolves.toEqual([
-      'Ticket document: ticket.pdf',
-      'Details: Balcony',
-    ]);
+    await expect
+      .poll(() => fieldsOf(row(page, 'BK-100')))
+      .toEqual(['Ticket document: ticket.pdf', 'Details: Balcony']);
     const found = (await client(EventTicket).find({ id: { eventCode, bookingCode: 'BK-100' } })).ticket!;
     expect(found.file?.originalName).toBe('ticket.pdf');
-    expect(inserts).toHaveLength(1);
+    await expect.poll(() => inserts.length).toBe(1);
     // A new ticket names no booking source: the backend's default applies.
     expect(inserts[0]).toMatchObject({
       id: { eventCode, bookingCode: 'BK-100', bookingSource: 0 },
@@ -165,7 +164,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page).getByText(_formatBytes(pdf.length), { exact: true })).toBeVisible();
     await saveButton(page).click();
     await expect(dialog(page)).toBeHidden();
-    expect(updates).toHaveLength(1);
+    await expect.poll(() => updates.length).toBe(1);
     expect(updates[0]!.documentFileId).toBe(found.file!.id);
     const after = (await client(EventTicket).find({ id: { eventCode, bookingCode: 'BK-100' } })).ticket!;
     expect(after.file?.id).toBe(found.file!.id);
@@ -182,10 +181,9 @@ test.describe('event tickets', () => {
     await client(EventTicket).insert({ id, documentFileId, count: 2, details: 'Front row' });
     const updates = await recordRequests(page, 'Update', UpdateEventTicketRequestSchema);
     await openTickets(page, stack);
-    await expect(fieldsOf(row(page, 'BK-7'))).resolves.toEqual([
-      'Ticket document: old-ticket.pdf',
-      'Details: Front row',
-    ]);
+    await expect
+      .poll(() => fieldsOf(row(page, 'BK-7')))
+      .toEqual(['Ticket document: old-ticket.pdf', 'Details: Front row']);
 
     await row(page, 'BK-7').getByRole('button', { name: 'Edit' }).click();
     // The edit route names the ticket's own booking source, not anything of the list.
@@ -196,9 +194,9 @@ test.describe('event tickets', () => {
     await saveButton(page).click();
     await expect(dialog(page)).toBeHidden();
 
-    expect(updates).toHaveLength(1);
+    await expect.poll(() => updates.length).toBe(1);
     expect(updates[0]).toMatchObject({ id, documentFileId: '', count: 2, details: 'Front row' });
-    await expect(fieldsOf(row(page, 'BK-7'))).resolves.toEqual(['Details: Front row']);
+    await expect.poll(() => fieldsOf(row(page, 'BK-7'))).toEqual(['Details: Front row']);
     expect((await client(EventTicket).find({ id })).ticket?.file).toBeUndefined();
   });
 
@@ -234,7 +232,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page)).not.toHaveAttribute('aria-invalid', 'true');
     await saveButton(page).click();
     await expect(dialog(page)).toBeHidden();
-    await expect(fieldsOf(row(page, 'BK-200'))).resolves.toEqual(['Ticket document: ticket.png']);
+    await expect.poll(() => fieldsOf(row(page, 'BK-200'))).toEqual(['Ticket document: ticket.png']);
   });
 
   test('while the document uploads, the field has no control and a submit waits for it', async ({
@@ -269,7 +267,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page)).not.toHaveAttribute('aria-invalid', 'true');
     await saveButton(page).click();
     await expect(dialog(page)).toBeHidden();
-    await expect(fieldsOf(row(page, 'BK-300'))).resolves.toEqual(['Ticket document: big-ticket.pdf']);
+    await expect.poll(() => fieldsOf(row(page, 'BK-300'))).toEqual(['Ticket document: big-ticket.pdf']);
   });
 
   test('closing the form while the document uploads asks first, and discarding cancels the upload', async ({
@@ -375,7 +373,7 @@ test.describe('event tickets', () => {
 
     // This backend wants at least one guest; its refusal lands under the field.
     await expect(await helpTextOf(page, 'Guests')).toHaveText('The number must be at least 1.');
-    expect(inserts).toHaveLength(1);
+    await expect.poll(() => inserts.length).toBe(1);
     expect(inserts[0]!.count).toBe(0);
     await guests.fill('2');
     await saveButton(page).click();
@@ -411,7 +409,7 @@ test.describe('event tickets', () => {
     const client = await withEvent(stack);
     await client(EventTicket).insert({ id: { eventCode, bookingCode: 'BK-600' }, count: 1, details: '  ' });
     await openTickets(page, stack);
-    await expect(fieldsOf(row(page, 'BK-600'))).resolves.toEqual([]);
+    await expect.poll(() => fieldsOf(row(page, 'BK-600'))).toEqual([]);
     await row(page, 'BK-600').getByRole('button', { name: 'Edit' }).click();
     await expect(field(page, 'Guests')).toHaveValue('1');
     for (const text of emptyView(page)) await expect(text).toBeVisible();
