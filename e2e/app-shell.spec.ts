@@ -49,7 +49,8 @@ test('once installed, the console opens offline to its screens; API calls and fi
   // A deep link typed while offline gets the shell too.
   await page.goto(`${stack.url}/operators`);
   await expect(page.getByTestId('offline-banner')).toBeVisible();
-  await expect(page).toHaveTitle(testApplicationName);
+  // The name comes from the settings the shell kept; once the screen is drawn it leads with its own title.
+  await expect(page).toHaveTitle(`Operators · ${testApplicationName}`);
   await expect(page.getByText('Oops! Something went wrong')).toBeVisible();
 
   const cached = await cachedUrls(page);

@@ -58,8 +58,9 @@ test.describe('one tap, one screen', () => {
       page,
       stack,
     }) => {
-      await openCountries(page, stack);
+      // Held from the start: signed in, the console fetches every screen's code ahead in idle time.
       const code = await holdScreenCode(page, 'country-details-page');
+      await openCountries(page, stack);
       const edit = row(page, 'Brazil').getByRole('button', { name: 'Edit' });
       const box = (await edit.boundingBox())!;
       await tap(edit);

@@ -22,13 +22,7 @@ import { useBlocState } from '../bloc/use-bloc-state';
 import { LocaleService } from '../locale/locale-service';
 import { toolkitTexts, withToolkitTexts } from '../locale/toolkit-texts';
 import { MetadataService } from './metadata-service';
-import {
-  type AppServices,
-  ServiceScope,
-  useLocaleService,
-  useSettings,
-  useThemeService,
-} from './service-scope';
+import { type AppServices, ServiceScope, useLocaleService, useThemeService } from './service-scope';
 import { type AssetLoader, fetchAsset, Settings } from '../settings/settings';
 import { createStyleCache } from '../theme/style-cache';
 import { ThemeService } from '../theme/theme-service';
@@ -175,7 +169,6 @@ function HalvoraAppFrame({
   router,
   localizations: Localizations,
 }: FrameProps) {
-  const { applicationName } = useSettings();
   const mode = useBlocState(useThemeService());
   const prefersDark = useDevicePrefersDark();
   const language = useShownLanguage(texts, logger);
@@ -185,13 +178,14 @@ function HalvoraAppFrame({
     () => withToolkitTexts(themeOf(brightness), language),
     [themeOf, brightness, language],
   );
+  // Screens name the tab; start-up named it after the application before any drew. A screen drawn in the
+  // first commit names it before this effect runs, so the frame leaves the title alone.
   useEffect(() => {
-    document.title = applicationName;
     document.documentElement.lang = language;
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', theme.palette.background.default);
-  }, [applicationName, language, theme]);
+  }, [language, theme]);
   return (
     <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
