@@ -1,6 +1,6 @@
 import '../common/secure-storage/open-default-store';
 import { appShell } from '../common/app-shell/app-shell';
-import { HalvoraApp } from '../common/halvora-app';
+import { HalvoraApp } from '../common/start-up/halvora-app';
 import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { loadChannelTransport } from '../common/api/client-channel';
 import { useBlocState } from '../common/bloc/use-bloc-state';
-import { fetchInTurnWhenIdle } from '../common/idle-fetch';
-import { useAuth } from '../common/service-scope';
+import { fetchInTurnWhenIdle } from '../common/idle-loading/idle-fetch';
+import { useAuth } from '../common/start-up/service-scope';
 import type { Operator } from './auth/operator';
 import { RouteDialog } from './router/app-router';
 import { homeChildRoutes, matchRoute, routePages, topLevelRouteOf } from './router/routes';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BusyOverlay } from '../common/busy-overlay';
-import { MessageBar } from '../common/message-bar';
+import { BusyOverlay } from '../common/busy-overlay/busy-overlay';
+import { MessageBar } from '../common/message-bar/message-bar';
 import { BrowserHistoryProvider } from '../common/navigation/history-context';
 import { FormLocalization } from '../common/widgets/form/form-localization';
 import type { AppLocalizations } from './l10n/app-localizations';

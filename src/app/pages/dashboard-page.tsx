@@ -1,6 +1,6 @@
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useOperator, useSettings } from '../../common/service-scope';
+import { useOperator, useSettings } from '../../common/start-up/service-scope';
 import type { Operator } from '../auth/operator';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import type { RouteDescription } from '../router/routes';

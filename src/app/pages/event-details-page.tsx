@@ -17,7 +17,7 @@ import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
-import { useApiFactory } from '../../common/service-scope';
+import { useApiFactory } from '../../common/start-up/service-scope';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';

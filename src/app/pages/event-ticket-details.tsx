@@ -9,7 +9,7 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { FormTextField } from '../../common/widgets/form/form-text-field';
 import type { UploadOperation } from '../../common/upload/upload-engine';
-import { useApiFactory } from '../../common/service-scope';
+import { useApiFactory } from '../../common/start-up/service-scope';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';

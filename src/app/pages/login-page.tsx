@@ -8,10 +8,10 @@ import type {
   LoginOperatorResponse_Success,
 } from '../../api/generated/halvora/api/identity_api_pb';
 import { loadChannelTransport } from '../../common/api/client-channel';
-import { LoginScaffold } from '../../common/login-scaffold';
-import { useMessageBar } from '../../common/message-bar';
-import { fetchWhenIdle } from '../../common/idle-fetch';
-import { useApiFactory, useAuth, useMetadata } from '../../common/service-scope';
+import { LoginScaffold } from '../../common/auth/login-scaffold';
+import { useMessageBar } from '../../common/message-bar/message-bar';
+import { fetchWhenIdle } from '../../common/idle-loading/idle-fetch';
+import { useApiFactory, useAuth, useMetadata } from '../../common/start-up/service-scope';
 import { FormBuilderExtended, FormBuilderTextField } from '../../common/widgets/form/form-builder-extended';
 import {
   type ResponseKind,

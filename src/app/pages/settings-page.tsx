@@ -1,7 +1,7 @@
 import { AppBar, Box, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '../../common/bloc/use-bloc-state';
-import { useDevicePrefersDark } from '../../common/halvora-app';
+import { useDevicePrefersDark } from '../../common/start-up/halvora-app';
 import { LocaleService } from '../../common/locale/locale-service';
 import { SpecificLocaleMode } from '../../common/locale/locale-mode';
 import {
@@ -10,8 +10,8 @@ import {
   useMetadata,
   useSettings,
   useThemeService,
-} from '../../common/service-scope';
-import { deviceMotionSource, detectShake, type MotionSource } from '../../common/shake-detector';
+} from '../../common/start-up/service-scope';
+import { deviceMotionSource, detectShake, type MotionSource } from '../../common/motion/shake-detector';
 import { themeModes, type ThemeMode } from '../../common/theme/theme-service';
 import type { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';

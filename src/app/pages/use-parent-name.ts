@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ApiFuture } from '../../api/api-future';
 import { Success } from '../../api/api-response-kinds';
 import type { ApiFactory } from '../../common/api/api-factory';
-import { useApiFactory } from '../../common/service-scope';
+import { useApiFactory } from '../../common/start-up/service-scope';
 
 /**
  * The name of the record whose children a list shows: as the screen that opened the list knew it, or else

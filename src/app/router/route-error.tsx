@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { useBlocState } from '../../common/bloc/use-bloc-state';
-import { useAuth } from '../../common/service-scope';
+import { useAuth } from '../../common/start-up/service-scope';
 import type { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useSettings } from '../../common/service-scope';
+import { useSettings } from '../../common/start-up/service-scope';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useStackEntry } from './stack';
 

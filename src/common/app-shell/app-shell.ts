@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Workbox } from 'workbox-window';
-import { fetchWhenIdle } from '../idle-fetch';
+import { fetchWhenIdle } from '../idle-loading/idle-fetch';
 import { settingsAssetPath } from '../settings/settings';
 
 /** Runs `task` once the page has finished loading and then has nothing else to do (or has been busy for 5 s). */

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { useBlocState } from '../bloc/use-bloc-state';
-import { useAuth } from '../service-scope';
+import { useAuth } from '../start-up/service-scope';
 import { AutheticatedState, type AuthState, UnauthenticatedState } from './auth-state';
 
 /** What a guard answers for a session state: let the route show, send the user elsewhere, or wait. */

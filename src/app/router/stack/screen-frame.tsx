@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, use, useEffect, useLayoutEffect, useRef } from 'react';
-import { ScreenVisibleContext } from '../../../common/screen-visibility';
+import { ScreenVisibleContext } from '../../../common/navigation/screen-visibility';
 import { useScreenFocus } from './screen-focus';
 import { ControllerContext, EntryContext, required, type StackEntryInfo } from './stack-contexts';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppShellUpdate } from '../../../common/app-shell/app-shell';
-import { useDeferredPart } from '../../../common/deferred-part';
+import { useDeferredPart } from '../../../common/idle-loading/deferred-part';
 import { LoadOnce } from '../../../core/load-once';
 
 const updateSnackbar = new LoadOnce(

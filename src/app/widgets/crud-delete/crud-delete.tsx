@@ -20,7 +20,7 @@ import {
   CrudDeleteLoadingState,
 } from '../../../common/crud/crud-delete-bloc';
 import { useBrowserHistory } from '../../../common/navigation/history-context';
-import { useAuth } from '../../../common/service-scope';
+import { useAuth } from '../../../common/start-up/service-scope';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { or } from '../../../core/text';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';

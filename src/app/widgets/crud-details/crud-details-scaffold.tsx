@@ -17,7 +17,7 @@ import {
   CrudDetailsLoadingState,
   type CrudDetailsState,
 } from '../../../common/crud/crud-details-state';
-import { useApiFactory, useAuth } from '../../../common/service-scope';
+import { useApiFactory, useAuth } from '../../../common/start-up/service-scope';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';

@@ -20,7 +20,7 @@ import {
   CrudListLoadingState,
   listOf,
 } from '../../../common/crud/crud-list-state';
-import { useApiFactory, useAuth } from '../../../common/service-scope';
+import { useApiFactory, useAuth } from '../../../common/start-up/service-scope';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { type Navigator, useNavigator } from '../../router/navigation';

@@ -20,7 +20,7 @@ import { type ReactNode, useEffect, useEffectEvent, useId, useRef, useState } fr
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
-import { useSettings } from '../../../common/service-scope';
+import { useSettings } from '../../../common/start-up/service-scope';
 import { checkPickedFiles } from '../../../common/upload/picked-file-check';
 import type { UploadOperation } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';

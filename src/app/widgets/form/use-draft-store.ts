@@ -1,5 +1,5 @@
 import { DraftStore } from '../../../common/drafts/draft-store';
-import { useLoggerFactory } from '../../../common/service-scope';
+import { useLoggerFactory } from '../../../common/start-up/service-scope';
 import type { LoggerFactory } from '../../../core/logging';
 
 // One store per running console: its queue is what orders a sign-out's clearing after the writes before it.

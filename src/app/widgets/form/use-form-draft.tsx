@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { type FieldValues, useFormContext, type UseFormReturn } from 'react-hook-form';
 import type { DraftPlace } from '../../../common/drafts/draft-store';
-import { useAuth } from '../../../common/service-scope';
+import { useAuth } from '../../../common/start-up/service-scope';
 import type { Operator } from '../../auth/operator';
 import { DraftOfferBar } from './draft-offer-bar';
 import type { DraftField } from './draft-values';

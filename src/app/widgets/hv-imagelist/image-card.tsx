@@ -7,7 +7,7 @@ import { Box, Button, CircularProgress, IconButton, LinearProgress, Stack, Typog
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
-import { useSettings } from '../../../common/service-scope';
+import { useSettings } from '../../../common/start-up/service-scope';
 import type { PickedFile } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { _formatBytes } from '../file-upload/format-bytes';

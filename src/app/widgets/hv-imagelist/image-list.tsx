@@ -20,7 +20,7 @@ import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
 import { type DragEvent, useEffect, useRef, useState } from 'react';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
-import { useSettings } from '../../../common/service-scope';
+import { useSettings } from '../../../common/start-up/service-scope';
 import { checkPickedFiles } from '../../../common/upload/picked-file-check';
 import { scalePicture } from '../../../common/upload/scale-picture';
 import type { PickedFile, UploadOperation } from '../../../common/upload/upload-engine';

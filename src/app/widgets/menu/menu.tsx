@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAuth, useOperator } from '../../../common/service-scope';
+import { useAuth, useOperator } from '../../../common/start-up/service-scope';
 import type { Operator } from '../../auth/operator';
 import { useDraftStore } from '../form/use-draft-store';
 import type { AppLocalizations } from '../../l10n/app-localizations';

@@ -2,8 +2,8 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import { Box, Typography } from '@mui/material';
 import { AutheticatedState } from '../../../common/auth/auth-state';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
-import { useOnline } from '../../../common/connectivity';
-import { useAuth } from '../../../common/service-scope';
+import { useOnline } from '../../../common/connectivity/connectivity';
+import { useAuth } from '../../../common/start-up/service-scope';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 
 /**

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, use, useMemo, useRef, useState } from 'react';
-import { LoadOnce } from '../core/load-once';
-import { requiredContext } from './context/required-context';
-import { useDeferredPart } from './deferred-part';
-import { useOptionalBrowserHistory } from './navigation/history-context';
+import { LoadOnce } from '../../core/load-once';
+import { requiredContext } from '../context/required-context';
+import { useDeferredPart } from '../idle-loading/deferred-part';
+import { useOptionalBrowserHistory } from '../navigation/history-context';
 
 // The modal machinery comes in idle time after start-up: the login screen never shows the overlay. Until its
 // code is here the overlay is not drawn but already blocks the back action.

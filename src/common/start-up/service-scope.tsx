@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, use } from 'react';
-import type { LoggerFactory } from '../core/logging';
-import type { ApiFactory } from './api/api-factory';
-import { requiredContext } from './context/required-context';
-import type { AuthService } from './auth/auth-service';
-import { useBlocState } from './bloc/use-bloc-state';
-import type { LocaleService } from './locale/locale-service';
+import type { LoggerFactory } from '../../core/logging';
+import type { ApiFactory } from '../api/api-factory';
+import { requiredContext } from '../context/required-context';
+import type { AuthService } from '../auth/auth-service';
+import { useBlocState } from '../bloc/use-bloc-state';
+import type { LocaleService } from '../locale/locale-service';
 import type { MetadataService } from './metadata-service';
-import type { Settings } from './settings/settings';
-import type { ThemeService } from './theme/theme-service';
+import type { Settings } from '../settings/settings';
+import type { ThemeService } from '../theme/theme-service';
 
 /** The application-wide services, created once at start-up and alive until the page closes. */
 export interface AppServices<T> {

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import type { LoadOnce } from '../core/load-once';
+import type { LoadOnce } from '../../core/load-once';
 import { fetchWhenIdle } from './idle-fetch';
 
 /**

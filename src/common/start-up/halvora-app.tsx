@@ -12,20 +12,20 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import type { LanguageCache } from '../core/language-cache';
-import { type Logger, LoggerFactory } from '../core/logging';
-import { resolveSupportedLanguage, type SupportedLanguage } from '../core/supported-languages';
-import { ApiFactory } from './api/api-factory';
-import { _createClientChannel } from './api/client-channel';
-import { AuthService, type UserCodec } from './auth/auth-service';
-import { useBlocState } from './bloc/use-bloc-state';
-import { LocaleService } from './locale/locale-service';
-import { toolkitTexts, withToolkitTexts } from './locale/toolkit-texts';
+import type { LanguageCache } from '../../core/language-cache';
+import { type Logger, LoggerFactory } from '../../core/logging';
+import { resolveSupportedLanguage, type SupportedLanguage } from '../../core/supported-languages';
+import { ApiFactory } from '../api/api-factory';
+import { _createClientChannel } from '../api/client-channel';
+import { AuthService, type UserCodec } from '../auth/auth-service';
+import { useBlocState } from '../bloc/use-bloc-state';
+import { LocaleService } from '../locale/locale-service';
+import { toolkitTexts, withToolkitTexts } from '../locale/toolkit-texts';
 import { MetadataService } from './metadata-service';
 import { type AppServices, ServiceScope, useLocaleService, useThemeService } from './service-scope';
-import { type AssetLoader, fetchAsset, Settings } from './settings/settings';
-import { createStyleCache } from './theme/style-cache';
-import { ThemeService } from './theme/theme-service';
+import { type AssetLoader, fetchAsset, Settings } from '../settings/settings';
+import { createStyleCache } from '../theme/style-cache';
+import { ThemeService } from '../theme/theme-service';
 
 export type Brightness = 'light' | 'dark';
 

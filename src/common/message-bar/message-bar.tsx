@@ -1,8 +1,8 @@
 import { Portal } from '@mui/material';
 import { createContext, type ReactNode, useMemo, useRef, useState, use } from 'react';
-import { LoadOnce } from '../core/load-once';
-import { requiredContext } from './context/required-context';
-import { useDeferredPart } from './deferred-part';
+import { LoadOnce } from '../../core/load-once';
+import { requiredContext } from '../context/required-context';
+import { useDeferredPart } from '../idle-loading/deferred-part';
 
 /** One message given to the message bar. */
 export interface ShownMessage {
