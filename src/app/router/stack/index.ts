@@ -1,4 +1,4 @@
-export { StackContextError, type StackEntryInfo, type StackRoutes } from './stack-contexts';
+export { type StackEntryInfo, type StackRoutes } from './stack-contexts';
 export {
   type PushOptions,
   StackController,

@@ -1,12 +1,8 @@
 import { createContext, type ReactNode } from 'react';
+import { requiredContext } from '../../../common/context/required-context';
 import type { Location } from '../../../common/navigation/browser-history';
 import type { StackController, StackRoute } from './stack-controller';
 import type { RouteKind, StackEntry } from './stack-history';
-
-/** Raised when a stack hook is used outside the app's router. */
-export class StackContextError extends Error {
-  override name = 'StackContextError';
-}
 
 /** What a screen knows about its own place on the stack. */
 export interface StackEntryInfo {
@@ -38,7 +34,7 @@ export function frameKey(entry: StackEntry, renewals: ReadonlyMap<string, number
   return `${entry.key}:${renewals.get(entry.key) ?? 0}`;
 }
 
+/** A stack context's value as `use` read it; outside the app's router, `what` cannot work. */
 export function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new StackContextError(`${what} is only available inside the app's router.`);
-  return value;
+  return requiredContext(value, what, "the app's router");
 }

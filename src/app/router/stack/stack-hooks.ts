@@ -1,4 +1,4 @@
-import { use, useEffect, useMemo, useRef } from 'react';
+import { use, useEffect, useEffectEvent, useMemo } from 'react';
 import {
   ControllerContext,
   EntriesContext,
@@ -77,17 +77,14 @@ export function useNavigator<R extends StackRoute>(): StackNavigator<R> {
 export function useLeaveGuard(hasChanges: () => boolean, active = true): void {
   const controller = useStackController();
   const { entry, isTop } = useStackEntry();
-  const latest = useRef(hasChanges);
-  useEffect(() => {
-    latest.current = hasChanges;
-  });
+  const changed = useEffectEvent(() => hasChanges());
   useEffect(() => {
     if (!active || !isTop) return;
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      if (latest.current()) event.preventDefault();
+      if (changed()) event.preventDefault();
     };
     window.addEventListener('beforeunload', onBeforeUnload);
-    const endGuard = controller.guardLeave(entry.key, () => latest.current());
+    const endGuard = controller.guardLeave(entry.key, () => changed());
     return () => {
       window.removeEventListener('beforeunload', onBeforeUnload);
       endGuard();
