@@ -10,7 +10,7 @@ import { landscapePng } from '../server/seed-events';
 import { samplePdf } from '../server/sample-pdf';
 import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { chromiumArgs } from '../scripts/find-chromium';
-import { openCountries, row } from './support/record-list';
+import { openCountries, openEventEditFromMenu, row } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 /** The full-screen create or edit dialog (the dropdown's popup is a dialog too, without a heading). */
@@ -81,13 +81,7 @@ async function storeEvent(stack: ConsoleStack, code: string, nameEnglish: string
 }
 
 async function openEventEdit(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Events' }).click();
-  await page
-    .getByTestId('crud-list-row')
-    .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) })
-    .getByRole('button', { name: 'Edit' })
-    .click();
+  await openEventEditFromMenu(page, name);
   await expect(form(page).getByRole('heading', { level: 1, name: 'Edit event' })).toBeVisible();
 }
 

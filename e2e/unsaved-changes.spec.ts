@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
-import { rowTitles, row, openCountries } from './support/record-list';
+import { openCountries, openEventEditFromMenu, row, rowTitles } from './support/record-list';
 
 const form = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const question = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
@@ -153,13 +153,7 @@ test.describe('Unsaved-changes guard on the event form', () => {
   async function openEventEdit(page: Page, stack: ConsoleStack, name: string) {
     await page.goto(stack.url);
     await signIn(page, stack);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Events' }).click();
-    await page
-      .getByTestId('crud-list-row')
-      .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) })
-      .getByRole('button', { name: 'Edit' })
-      .click();
+    await openEventEditFromMenu(page, name);
     await eventForm(page).getByRole('tab', { name: 'Images' }).click();
   }
 

@@ -15,3 +15,14 @@ export async function openCountries(page: Page, stack: ConsoleStack): Promise<vo
   await page.getByRole('button', { name: 'Locations' }).click();
   await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
 }
+
+/** From a signed-in screen, opens the event list from the side menu and the edit form of the event `name`. */
+export async function openEventEditFromMenu(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Events' }).click();
+  await page
+    .getByTestId('crud-list-row')
+    .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+}
