@@ -89,21 +89,25 @@ const pictureSx: SxProps<Theme> = {
   objectFit: 'cover',
 };
 
+/** The card's picture element, decoded off the main thread. */
+function PictureImage({
+  src,
+  alt,
+  onError,
+}: {
+  readonly src: string;
+  readonly alt: string;
+  readonly onError: () => void;
+}) {
+  return <Box component="img" src={src} alt={alt} decoding="async" onError={onError} sx={pictureSx} />;
+}
+
 /** A picture on this device (an object URL): shown at once, decoded off the main thread. */
 function LocalPicture({ src, alt }: { readonly src: string; readonly alt: string }) {
   const texts = useAppLocalizations();
   const [failed, setFailed] = useState(false);
   if (failed) return <ErrorBox label={texts.imageUnavailable(alt)} />;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt={alt}
-      decoding="async"
-      onError={() => setFailed(true)}
-      sx={pictureSx}
-    />
-  );
+  return <PictureImage src={src} alt={alt} onError={() => setFailed(true)} />;
 }
 
 /**
@@ -129,17 +133,7 @@ function StoredPicture({ src, alt }: { readonly src: string; readonly alt: strin
       {failed ? (
         <ErrorBox label={texts.imageUnavailable(alt)} />
       ) : (
-        near && (
-          <Box
-            key={attempt}
-            component="img"
-            src={src}
-            alt={alt}
-            decoding="async"
-            onError={() => setFailed(true)}
-            sx={pictureSx}
-          />
-        )
+        near && <PictureImage key={attempt} src={src} alt={alt} onError={() => setFailed(true)} />
       )}
     </Box>
   );
