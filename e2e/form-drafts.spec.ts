@@ -193,7 +193,10 @@ test.describe('drafts of open forms', () => {
     await form(page).getByRole('button', { name: 'Save' }).click();
     await expect(form(page)).toBeHidden();
     const { client } = await signedInClients(stack.backend);
-    expect((await client(Event).find({ code: 'RIO-SUNSET-26' })).event!.cityTitle).toMatch(/^Santos - /);
+    // The form hides under the busy overlay before the save is answered: the stored record is polled.
+    await expect
+      .poll(async () => (await client(Event).find({ code: 'RIO-SUNSET-26' })).event!.cityTitle)
+      .toMatch(/^Santos - /);
   });
 
   test('an uploaded ticket document comes back as its uploaded card, and Save stores that file', async ({
