@@ -42,8 +42,10 @@ const probe = `(() => {
     if (!fromNavigation) {
       document.addEventListener('click', (event) => { start ??= event.timeStamp; }, { capture: true, once: true });
     }
-    const frame = (time) => {
-      if (start !== undefined && hits(target)) console.debug(${JSON.stringify(doneMessage)}, time - start);
+    // Read the clock in the frame: a frame's own time stamp is when it was due, which a long task before it
+    // pushes back without changing the stamp.
+    const frame = () => {
+      if (start !== undefined && hits(target)) console.debug(${JSON.stringify(doneMessage)}, performance.now() - start);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

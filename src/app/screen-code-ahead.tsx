@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { loadChannelTransport } from '../common/api/client-channel';
 import { useBlocState } from '../common/bloc/use-bloc-state';
 import { fetchInTurnWhenIdle } from '../common/idle-loading/idle-fetch';
-import { useAuth } from '../common/start-up/service-scope';
+import { useBrowserHistory } from '../common/navigation/history-context';
+import { useApiFactory, useAuth } from '../common/start-up/service-scope';
 import type { Operator } from './auth/operator';
 import { RouteDialog } from './router/app-router';
-import { homeChildRoutes, matchRoute, routePages, topLevelRouteOf } from './router/routes';
+import { homeChildRoutes, matchRoute, routePages, startRouteAhead, topLevelRouteOf } from './router/routes';
 
 /**
  * Starts fetching the code of the signed-in screen at `pathname` (a deep link, or a reload), of the home frame
@@ -34,5 +35,23 @@ export function SignedInCodeAhead() {
   useBlocState(auth.bloc);
   const signedIn = auth.isAuthenticated;
   useEffect(() => (signedIn ? fetchInTurnWhenIdle(signedInCode) : undefined), [signedIn]);
+  return null;
+}
+
+/**
+ * At every push, starts what the pushed screen loads first (an edit screen's find call), so that its answer
+ * is on its way while the screen's code and frame are built instead of after them.
+ */
+export function PushedScreenAhead() {
+  const history = useBrowserHistory();
+  const apiFactory = useApiFactory();
+  // Subscribed before the first paint, so that no tap comes before it.
+  useLayoutEffect(
+    () =>
+      history.listen(({ location, action }) => {
+        if (action === 'push') startRouteAhead(location, apiFactory);
+      }),
+    [history, apiFactory],
+  );
   return null;
 }

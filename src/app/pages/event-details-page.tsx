@@ -21,6 +21,7 @@ import { useApiFactory } from '../../common/start-up/service-scope';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { startFindAhead } from '../widgets/crud-details/find-ahead';
 import { HvDropDown } from '../widgets/form/hv-dropdown';
 import { RecordTextField } from '../widgets/form/record-text-field';
 import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
@@ -194,6 +195,11 @@ export function EventCreatePage() {
 }
 
 const findEvent = new CrudDetailsDetailApiSource((api: EventApi, code: string) => api.find({ code }));
+
+/** Starts the edit screen's find call for `code` as the screen is pushed onto the history entry `entryKey`. */
+export function findEventAhead(apiFactory: ApiFactory, code: string, entryKey: string): void {
+  startFindAhead(findEvent, createApi(apiFactory), code, entryKey);
+}
 
 /** The form that edits the event `code`, loaded first; the code itself cannot change. */
 export function EventEditPage({ code }: { readonly code: string }) {

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { ApiFactory } from '../../common/api/api-factory';
+import type { Location } from '../../common/navigation/browser-history';
 import { lazyScreen, type PreloadableScreen } from './lazy-screen';
 import { matchPattern } from './path-pattern';
 import {
@@ -115,6 +117,18 @@ interface RouteEntry<M, A extends RouteArgs | undefined> {
   readonly load: () => Promise<M>;
   /** Builds the page from its code. */
   readonly page: (module: M, input: PageInput<A>) => ReactNode;
+  /**
+   * Starts what the page loads first (its record's find call) the moment the route is pushed, so that the
+   * call runs while the page's code and frame are being built; the page takes it over.
+   */
+  readonly ahead?: (module: M, input: AheadInput<A>) => void;
+}
+
+/** What a route's `ahead` starts its call with: the pushed arguments and the history entry the page will show. */
+interface AheadInput<A> {
+  readonly args: A;
+  readonly entryKey: string;
+  readonly apiFactory: ApiFactory;
 }
 
 function route<M, A extends RouteArgs | undefined = undefined>(entry: RouteEntry<M, A>): RouteEntry<M, A> {
@@ -267,6 +281,7 @@ export const routeTable = {
     parent: 'EventRoute',
     load: () => import('../pages/event-details-page'),
     page: (m, { args }) => <m.EventEditPage code={args.code} />,
+    ahead: (m, { args, entryKey, apiFactory }) => m.findEventAhead(apiFactory, args.code, entryKey),
   }),
   NotificationRoute: route({
     pattern: '/notifications',
@@ -496,3 +511,26 @@ export const routePages = Object.fromEntries(
     ];
   }),
 ) as Record<RouteName, PreloadableScreen<PageInput<RouteArgs | undefined>>>;
+
+/**
+ * Starts the `ahead` of the route at `location`, just pushed, once its page's code is here (at once when it was
+ * fetched ahead); a path the table does not name, or whose parameters do not read, starts nothing.
+ */
+export function startRouteAhead(location: Location, apiFactory: ApiFactory): void {
+  const match = matchRoute(location.pathname);
+  if (!match) return;
+  const entry = entryOf(match.name);
+  if (!entry.ahead) return;
+  let args: RouteArgs | undefined;
+  try {
+    args = argsFromPath(match.name, match.params, match.pathname);
+  } catch {
+    return;
+  }
+  const { ahead } = entry;
+  entry.load().then(
+    (module) => ahead(module, { args, entryKey: location.key, apiFactory }),
+    // The page reports a failed load itself, when it is built.
+    () => undefined,
+  );
+}

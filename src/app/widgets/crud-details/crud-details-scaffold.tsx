@@ -10,7 +10,7 @@ import {
   type CrudDetailsDetailSource,
   CrudDetailsDetailValueSource,
 } from '../../../common/crud/crud-details-detail-source';
-import { CrudDetailsTryAgainEvent } from '../../../common/crud/crud-details-event';
+import { CrudDetailsLoadEvent, CrudDetailsTryAgainEvent } from '../../../common/crud/crud-details-event';
 import {
   CrudDetailsLoadedState,
   CrudDetailsLoadErrorState,
@@ -23,13 +23,14 @@ import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
 import { useScreenTitleId } from '../../router/screen-title-id';
-import { useNavigator } from '../../router/navigation';
+import { useNavigator, useStackEntry } from '../../router/navigation';
 import { useDocumentTitle } from '../../router/use-document-title';
 import { shortcutKeys } from '../keyboard/shortcut';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
 import { DraftFrame } from '../form/use-form-draft';
+import { takeFindAhead } from './find-ahead';
 
 export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
   /** The title bar's title, already in the current language. */
@@ -70,12 +71,16 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   const apiFactory = useApiFactory();
   const auth = useAuth();
   const navigator = useNavigator();
+  const { entry } = useStackEntry();
   const [api] = useState(() => createApi(apiFactory));
   const bloc = useOwnedBloc(() => new CrudDetailsBloc<D>(auth));
   // Started once the machine is on screen, so that a render React throws away leaves no call behind; before
-  // the first paint, so that a creation screen shows its form at once.
+  // the first paint, so that a creation screen shows its form at once. A find started at the push is taken
+  // over: it has run beside the screen's code and frame, and may have answered already.
   useLayoutEffect(() => {
-    bloc.add(source.firstEvent(api, id));
+    const ahead =
+      source instanceof CrudDetailsDetailApiSource ? takeFindAhead(source, entry.key, id) : undefined;
+    bloc.add(ahead ? new CrudDetailsLoadEvent(() => ahead) : source.firstEvent(api, id));
     // The screen keeps its parameters for its whole life; only a new machine starts a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);

@@ -136,8 +136,8 @@ export function HvDropDown<R, T, V extends FieldValues>({
 }: HvDropDownProps<R, T, V>) {
   const texts = useAppLocalizations();
   const { control } = useFormContext<V>();
-  const { field, fieldState } = useController<V>({ name, control });
   useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined);
+  const { field, fieldState } = useController<V>({ name, control });
   const restored = useRestoredField(name);
   const [chosen, setChosen] = useState(() => (restored ? restoredChoice(restored) : initialItem));
   useDraftLabel(name, chosen?.label);

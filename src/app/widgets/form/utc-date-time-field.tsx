@@ -44,8 +44,8 @@ export function UtcDateTimeField<V extends FieldValues>({
 }: UtcDateTimeFieldProps<V>) {
   const texts = useAppLocalizations();
   const { control } = useFormContext<V>();
-  const { field, fieldState } = useController<V>({ name, control });
   useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
+  const { field, fieldState } = useController<V>({ name, control });
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
   const restored = useRestoredField(name);
   const [shown, setShown] = useState(() => {

@@ -2,6 +2,7 @@ import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
+import { useAfterFirstPaint } from '../../../common/idle-loading/after-first-paint';
 import type { UploadOperation } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from '../form/use-initial-field-value';
@@ -46,6 +47,8 @@ export function HvImageList<V extends FieldValues>({ name, initialFiles, upload 
       ? initialFiles
       : restored.flatMap((status) => (status instanceof UploadedImageStatus ? [status.file] : [])),
   );
+  // The field holds its value from the start; its gallery, with its drag machinery, draws a frame later.
+  const galleryShown = useAfterFirstPaint();
   const error = fieldState.error?.message;
   return (
     <>
@@ -60,11 +63,13 @@ export function HvImageList<V extends FieldValues>({ name, initialFiles, upload 
           {error}
         </Typography>
       )}
-      <ImageList
-        initialFiles={shownFiles}
-        upload={upload}
-        onChanged={(statuses) => field.onChange(statuses as PathValue<V, Path<V>>)}
-      />
+      {galleryShown && (
+        <ImageList
+          initialFiles={shownFiles}
+          upload={upload}
+          onChanged={(statuses) => field.onChange(statuses as PathValue<V, Path<V>>)}
+        />
+      )}
     </>
   );
 }
