@@ -10,6 +10,8 @@ import { buildBarePage, type ConsoleStand, startConsoleStand } from './console-s
 // idle time, as a tap after signing in does.
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** Only the moves whose name holds this text, for quick iterations on one of them. */
+const onlyMoves = process.env.BENCH_MOVES ?? '';
 const slowdowns = [1, 4] as const;
 const doneMessage = 'bench:move';
 const armKey = 'bench:arm';
@@ -315,7 +317,7 @@ export async function run(): Promise<void> {
     console.log(
       `From the tap to the first frame in which the result can be touched, median of ${runs} (a first round warms up):`,
     );
-    for (const move of moves(floorStart)) {
+    for (const move of moves(floorStart).filter((move) => move.name.includes(onlyMoves))) {
       for (const slowdown of slowdowns) {
         const subject: number[] = [];
         const floor: number[] = [];

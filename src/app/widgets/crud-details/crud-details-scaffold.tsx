@@ -10,7 +10,11 @@ import {
   type CrudDetailsDetailSource,
   CrudDetailsDetailValueSource,
 } from '../../../common/crud/crud-details-detail-source';
-import { CrudDetailsLoadEvent, CrudDetailsTryAgainEvent } from '../../../common/crud/crud-details-event';
+import {
+  CrudDetailsLoadedEvent,
+  CrudDetailsLoadEvent,
+  CrudDetailsTryAgainEvent,
+} from '../../../common/crud/crud-details-event';
 import {
   CrudDetailsLoadedState,
   CrudDetailsLoadErrorState,
@@ -73,17 +77,17 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   const navigator = useNavigator();
   const { entry } = useStackEntry();
   const [api] = useState(() => createApi(apiFactory));
-  const bloc = useOwnedBloc(() => new CrudDetailsBloc<D>(auth));
-  // Started once the machine is on screen, so that a render React throws away leaves no call behind; before
-  // the first paint, so that a creation screen shows its form at once. A find started at the push is taken
-  // over: it has run beside the screen's code and frame, and may have answered already.
+  const [first] = useState(() => firstEventOf(source, api, id, entry.key));
+  // Data at hand (a creation screen's, or the answer of a find started at the push) is in the first frame.
+  const bloc = useOwnedBloc(() => {
+    const machine = new CrudDetailsBloc<D>(auth);
+    if (first instanceof CrudDetailsLoadedEvent) machine.add(first);
+    return machine;
+  });
+  // A call starts once the machine is on screen, so that a render React throws away leaves no call behind.
   useLayoutEffect(() => {
-    const ahead =
-      source instanceof CrudDetailsDetailApiSource ? takeFindAhead(source, entry.key, id) : undefined;
-    bloc.add(ahead ? new CrudDetailsLoadEvent(() => ahead) : source.firstEvent(api, id));
-    // The screen keeps its parameters for its whole life; only a new machine starts a new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
+    if (first instanceof CrudDetailsLoadEvent) bloc.add(first);
+  }, [bloc, first]);
   const state = useBlocState(bloc);
 
   const tryAgain = () => {
@@ -113,6 +117,26 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
       )}
     />
   );
+}
+
+/**
+ * The loader's first event: the source's own, or, for a find started at the push, the answer it has given
+ * already, or else the wait for it. A find that has failed is handed over like a pending one, so that the
+ * machine reports it as its own.
+ */
+function firstEventOf<I, A, D>(
+  source: CrudDetailsDetailSource<I, A, D>,
+  api: A,
+  id: I,
+  entryKey: string,
+): CrudDetailsLoadEvent<D> | CrudDetailsLoadedEvent<D> {
+  const ahead =
+    source instanceof CrudDetailsDetailApiSource ? takeFindAhead<I, A, D>(source, entryKey, id) : undefined;
+  if (!ahead) return source.firstEvent(api, id);
+  const { answer } = ahead;
+  return answer?.kind === 'success'
+    ? new CrudDetailsLoadedEvent(answer.value)
+    : new CrudDetailsLoadEvent(() => ahead.future);
 }
 
 interface CrudDetailsPageProps<D> {

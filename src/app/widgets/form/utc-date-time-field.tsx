@@ -1,11 +1,16 @@
+import { IconButton, InputAdornment, useMediaQuery } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateTimePicker } from '@mui/x-date-pickers/DateTimePicker';
+import { CalendarIcon } from '@mui/x-date-pickers/icons';
 import { esES, ptBR as pickerPtBR } from '@mui/x-date-pickers/locales';
 import { renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
+import { format } from 'date-fns/format';
 import { enUS, es, ptBR } from 'date-fns/locale';
 import { useState } from 'react';
 import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
 import { toDateTimeFromEpochUtc } from '../../../core/epoch';
+import { useAfterFirstPaint } from '../../../common/idle-loading/after-first-paint';
+import { OutlinedTextField } from '../../../common/widgets/form/outlined-text-field';
 import { chooseText } from '../../../core/text-choice';
 import { utcWallClockOf } from '../../../core/utc-wall-clock';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
@@ -23,6 +28,9 @@ export interface UtcDateTimeFieldProps<V extends FieldValues> {
   readonly initialValue: bigint | undefined;
 }
 
+const shownFormat = 'dd/MM/yyyy HH:mm';
+// The pickers' own rule for a pointer that opens the calendar from a button beside the field.
+const desktopMode = '@media (pointer: fine)';
 const dateFnsLocales = { en: enUS, es, pt: ptBR };
 const pickerTexts = {
   en: undefined,
@@ -53,6 +61,36 @@ export function UtcDateTimeField<V extends FieldValues>({
     return start === undefined ? null : utcWallClockOf(start);
   });
   const error = fieldState.error?.message;
+  // The picker is the costliest part of a form to build: the form's first frame shows the same box with the
+  // same text, and the picker takes its place just after (at once when the operator reaches for it).
+  const [reached, setReached] = useState(false);
+  const pickerShown = useAfterFirstPaint(reached);
+  const desktop = useMediaQuery(desktopMode, { defaultMatches: true });
+  if (!pickerShown) {
+    return (
+      <OutlinedTextField
+        name={field.name}
+        label={label}
+        value={shown === null ? '' : format(shown, shownFormat)}
+        onChange={() => undefined}
+        readOnly
+        fullWidth
+        helperText={helperText}
+        errorText={error}
+        invalid={fieldState.invalid}
+        onFocus={() => setReached(true)}
+        endAdornment={
+          desktop && (
+            <InputAdornment position="end">
+              <IconButton edge="end" tabIndex={-1} aria-hidden onClick={() => setReached(true)}>
+                <CalendarIcon />
+              </IconButton>
+            </InputAdornment>
+          )
+        }
+      />
+    );
+  }
   return (
     <LocalizationProvider
       dateAdapter={AdapterUtcWallClock}
@@ -63,7 +101,8 @@ export function UtcDateTimeField<V extends FieldValues>({
         label={label}
         value={shown}
         ampm={false}
-        format="dd/MM/yyyy HH:mm"
+        format={shownFormat}
+        autoFocus={reached}
         views={['year', 'month', 'day', 'hours', 'minutes']}
         openTo="day"
         viewRenderers={{ hours: renderTimeViewClock, minutes: renderTimeViewClock }}
