@@ -119,6 +119,8 @@ export function UtcDateTimeField<V extends FieldValues>({
             name: field.name,
             error: fieldState.invalid,
             helperText: error ?? helperText,
+            // The outline of every other outlined field, which the pickers' own box does not take from the theme.
+            sx: { '& .MuiPickersOutlinedInput-notchedOutline': { borderColor: 'scheme.outline' } },
           },
         }}
       />
