@@ -296,13 +296,17 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-// No service worker: on a loaded machine a fresh page whose files came through the worker while it was still
-// installing at times failed every module fetch and stayed blank, which ended the whole bench.
-const withoutWorker = { serviceWorkers: 'block' } as const;
-
+// Pages run with the console's service worker, as an operator's do: installed by the first visit (the sign-in),
+// active before the first timed page, which then loads the console's files from its cache.
 async function signedInContext(stand: ConsoleStand): Promise<BrowserContext> {
-  const context = await stand.freshContext(withoutWorker);
+  const context = await stand.freshContext();
   await stand.signIn(context);
+  const page = await context.newPage();
+  await page.goto(stand.host.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
   return context;
 }
 
@@ -312,7 +316,7 @@ export async function run(): Promise<void> {
     const floorStart = await buildBarePage(stand.servedDir, 'journey-floor');
     writeFloorData(stand.servedDir);
     const consoleContext = await signedInContext(stand);
-    const floorContext = await stand.freshContext(withoutWorker);
+    const floorContext = await stand.freshContext();
     const base = stand.host.url;
     console.log(
       `From the tap to the first frame in which the result can be touched, median of ${runs} (a first round warms up):`,

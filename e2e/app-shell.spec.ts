@@ -85,6 +85,55 @@ test('changed settings take effect at the next reload, also with the app shell i
   await expect(loginFields(page).email).toBeVisible();
 });
 
+test('pages opened while the app shell still installs load all their code, and keep working once it takes them', async ({
+  page,
+  context,
+  stack,
+}) => {
+  // The worker's own downloads wait, so that its install outlasts the sign-in and the next page's start.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldRequests = 0;
+  await context.route('**/*', async (route) => {
+    if (route.request().serviceWorker()) {
+      heldRequests++;
+      await held;
+    }
+    await route.fallback();
+  });
+  const faults: string[] = [];
+  const watch = (watched: Page) => {
+    watched.on('pageerror', (error) => faults.push(`${watched.url()}: ${error.message}`));
+    watched.on('requestfailed', (request) =>
+      faults.push(`${request.url()}: ${request.failure()?.errorText}`),
+    );
+  };
+  watch(page);
+  await page.goto(stack.url);
+  await signIn(page, stack);
+  await expect.poll(() => heldRequests).toBeGreaterThan(0);
+  await page.close();
+
+  const during = await context.newPage();
+  watch(during);
+  await during.goto(`${stack.url}/events`);
+  await expect(during.getByTestId('crud-list-row').first()).toBeVisible();
+  expect(await during.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+  release();
+  await shellInstalled(during);
+  // Taken over halfway: the form's code and its record still come.
+  await during.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+  await expect(during.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
+  // A page opened now is the worker's from its first request on.
+  const after = await context.newPage();
+  watch(after);
+  await after.goto(`${stack.url}/countries`);
+  await expect(after.getByTestId('crud-list-row').getByText('Brazil')).toBeVisible();
+  expect(await after.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(faults).toEqual([]);
+});
+
 test.describe('a new version', () => {
   const newBuildNumber = '987654';
   let newBuild: string;
