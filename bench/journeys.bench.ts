@@ -213,6 +213,10 @@ async function time(context: BrowserContext, baseUrl: string, side: Side, slowdo
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  page.on('requestfailed', (request) => {
+    const worker = request.serviceWorker() ? ' (by the service worker)' : '';
+    errors.push(`${request.method()} ${request.url()} failed${worker}: ${request.failure()?.errorText}`);
+  });
   try {
     await page.addInitScript(probe);
     await page.goto(`${baseUrl}${side.start}`);
