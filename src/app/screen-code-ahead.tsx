@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { loadChannelTransport } from '../common/api/client-channel';
 import { useBlocState } from '../common/bloc/use-bloc-state';
 import { fetchInTurnWhenIdle } from '../common/idle-loading/idle-fetch';
@@ -29,13 +29,34 @@ const codeOf = (kind: 'page' | 'dialog') =>
   homeChildRoutes.filter((route) => route.kind === kind).map((route) => routePages[route.name].preload);
 const signedInCode = [loadChannelTransport, ...codeOf('page'), RouteDialog.preload, ...codeOf('dialog')];
 
-/** While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it. */
+type Rehearsal = ComponentType<{ readonly onDone: () => void }>;
+// Once per page: what the rehearsal warms stays warm.
+let rehearsed = false;
+
+/**
+ * While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it;
+ * then, once per page, rehearses the event form, whose first opening would otherwise also compile its code.
+ */
 export function SignedInCodeAhead() {
   const auth = useAuth<Operator>();
   useBlocState(auth.bloc);
   const signedIn = auth.isAuthenticated;
-  useEffect(() => (signedIn ? fetchInTurnWhenIdle(signedInCode) : undefined), [signedIn]);
-  return null;
+  const [rehearsal, setRehearsal] = useState<Rehearsal>();
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    const rehearse = async () => {
+      if (rehearsed) return;
+      const { EventDetailsRehearsal } = await import('./pages/event-details-page');
+      setRehearsal(() => EventDetailsRehearsal);
+    };
+    return fetchInTurnWhenIdle([...signedInCode, rehearse]);
+  }, [signedIn]);
+  const Rehearsal = signedIn ? rehearsal : undefined;
+  const done = useCallback(() => {
+    rehearsed = true;
+    setRehearsal(undefined);
+  }, []);
+  return Rehearsal ? <Rehearsal onDone={done} /> : null;
 }
 
 /**

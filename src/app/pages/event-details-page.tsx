@@ -1,14 +1,16 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Stack, Tab, Tabs } from '@mui/material';
-import { type ReactNode, useState } from 'react';
-import { useFormState } from 'react-hook-form';
+import { create } from '@bufbuild/protobuf';
+import { type ReactNode, useEffect, useState } from 'react';
+import { FormProvider, useForm, useFormState } from 'react-hook-form';
 import type {
   SearchCityResponse,
   SearchCityResponse_City,
 } from '../../api/generated/halvora/api/city_api_pb';
-import type {
-  FindEventResponse,
-  FindEventResponse_Event,
+import {
+  type FindEventResponse,
+  type FindEventResponse_Event,
+  FindEventResponse_EventSchema,
 } from '../../api/generated/halvora/api/event_api_pb';
 import { EventApi } from '../../api/inventory/event-api';
 import { CityApi } from '../../api/location/city-api';
@@ -17,6 +19,8 @@ import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
+import { useAfterFirstPaint } from '../../common/idle-loading/after-first-paint';
+import { whenIdle } from '../../common/idle-loading/idle-fetch';
 import { useApiFactory } from '../../common/start-up/service-scope';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
@@ -214,5 +218,53 @@ export function EventEditPage({ code }: { readonly code: string }) {
       save={(api, eventCode, values: EventValues) => api.update(updateEventRequest(eventCode, values))}
       fieldMapping={noFieldMapping}
     />
+  );
+}
+
+/** A record with every field the form shows filled, and no pictures: the rehearsal fetches nothing. */
+const rehearsalEvent = create(FindEventResponse_EventSchema, {
+  code: 'REHEARSAL',
+  cityId: 1,
+  cityTitle: 'City',
+  address: 'Address',
+  datetimeMillisecondsEpochUtc: 0n,
+  nameEnglish: 'Name',
+  namePortuguese: 'Nome',
+  nameSpanish: 'Nombre',
+  descriptionEnglish: 'Description',
+  descriptionPortuguese: 'Descrição',
+  descriptionSpanish: 'Descripción',
+});
+
+/** Out of sight and out of reach, at a phone's size, so that drawing it costs what the real form costs. */
+const rehearsalBox = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  width: '100%',
+  maxWidth: 640,
+  height: '100dvh',
+  overflow: 'hidden',
+  contain: 'strict',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * The event form drawn once out of sight, with every part its opening draws, then `onDone`. The console's
+ * heaviest form pays on its first opening for compiling its code and adding its style rules; rehearsed in idle
+ * time, the tap that opens it finds both done. It calls and stores nothing.
+ */
+export function EventDetailsRehearsal({ onDone }: { readonly onDone: () => void }) {
+  const form = useForm<EventValues>();
+  // The parts drawn a frame later (the date picker, the gallery) are drawn by the time the page is idle again.
+  const drawn = useAfterFirstPaint();
+  useEffect(() => (drawn ? whenIdle(onDone) : undefined), [drawn, onDone]);
+  return (
+    <Box aria-hidden inert sx={rehearsalBox}>
+      <FormProvider {...form}>
+        <EventDetails event={rehearsalEvent} />
+      </FormProvider>
+    </Box>
   );
 }

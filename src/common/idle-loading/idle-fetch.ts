@@ -2,7 +2,7 @@
  * Runs a fetch of code that the page will need soon but not yet, once the browser has nothing more urgent to do
  * (at the latest after `timeoutMs`) and has a connection; answers a function that cancels it. Offline it waits
  * for the connection: a fetch tried offline can only fail, and not every browser tries a failed module fetch
- * again before the page loads anew. Where the browser cannot tell idle time (Safari), a short pause stands in.
+ * again before the page loads anew.
  */
 export function fetchWhenIdle(fetch: () => void, timeoutMs = 2000): () => void {
   let cancelIdle: (() => void) | undefined;
@@ -18,7 +18,11 @@ export function fetchWhenIdle(fetch: () => void, timeoutMs = 2000): () => void {
   };
 }
 
-function whenIdle(task: () => void, timeoutMs: number): () => void {
+/**
+ * Runs `task` once the browser has nothing more urgent to do (at the latest after `timeoutMs`); answers a
+ * function that cancels it. Where the browser cannot tell idle time (Safari), a short pause stands in.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(task, { timeout: timeoutMs });
     return () => window.cancelIdleCallback(handle);
