@@ -98,6 +98,39 @@ test.describe('code fetched ahead of the taps', () => {
       result: (page) => expect(page.locator('input[name="Code"]')).not.toHaveValue(''),
     },
   ];
+  test('after signing in, the event form is drawn once out of sight, and gone before the first tap', async ({
+    page,
+    stack,
+  }) => {
+    // Every event form the page draws, and whether the operator could see it.
+    await page.addInitScript(() => {
+      const drawn: { hidden: boolean }[] = [];
+      Object.assign(window, { eventFormsDrawn: drawn });
+      new MutationObserver(() => {
+        for (const field of document.querySelectorAll(
+          'input[name="DescriptionSpanish"], textarea[name="DescriptionSpanish"]',
+        )) {
+          if (field.hasAttribute('data-seen')) continue;
+          field.setAttribute('data-seen', '');
+          drawn.push({
+            hidden:
+              field.closest('[aria-hidden="true"][inert]') !== null &&
+              !field.checkVisibility({ visibilityProperty: true }),
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
+    const drawn = () =>
+      page.evaluate(() => (window as unknown as { eventFormsDrawn: unknown[] }).eventFormsDrawn);
+    await expect.poll(drawn).toEqual([{ hidden: true }]);
+    await expect(page.locator('[name="DescriptionSpanish"]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
+    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+    await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
+    expect(await drawn()).toEqual([{ hidden: true }, { hidden: false }]);
+  });
+
   for (const move of moves) {
     test(`once the code is here, ${move.name} without fetching a script`, async ({ page, stack }) => {
       await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
@@ -169,6 +202,34 @@ test.describe('calls that start with the screen', () => {
     }));
     expect(findStart).toBeDefined();
     expect(findStart!).toBeLessThan(slideEnd!);
+  });
+
+  test("an event's edit form asks for its record at the push, before its frame is built", async ({
+    page,
+    stack,
+  }) => {
+    await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
+    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
+    await expect(rowTitles(page).first()).toBeVisible();
+    // When the form's dialog first enters the page, on the page's clock.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.MuiDialog-root')) return;
+        Object.assign(window, { dialogBuilt: performance.now() });
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+    await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
+    const { findStart, dialogBuilt } = await page.evaluate(() => ({
+      findStart: performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/Halvora.Api.Event/Find'))?.startTime,
+      dialogBuilt: (window as unknown as { dialogBuilt?: number }).dialogBuilt,
+    }));
+    expect(findStart).toBeDefined();
+    expect(dialogBuilt).toBeDefined();
+    expect(findStart!).toBeLessThan(dialogBuilt!);
   });
 
   test('a pushed list asks for its rows before the first frame that shows it', async ({ page, stack }) => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ApiFactory } from '../../common/api/api-factory';
 import type { Location } from '../../common/navigation/browser-history';
+import { LoadOnce } from '../../core/load-once';
 import { lazyScreen, type PreloadableScreen } from './lazy-screen';
 import { matchPattern } from './path-pattern';
 import {
@@ -495,6 +496,11 @@ export function isDrillDown(match: MatchedRoute): boolean {
   return parent !== undefined && parent !== DashboardRoute && parent !== HomeRoute;
 }
 
+/** The code of each route's page, loaded once and then at hand without waiting. */
+const pageCode = Object.fromEntries(
+  routeNames.map((name) => [name, new LoadOnce(entryOf(name).load)]),
+) as Record<RouteName, LoadOnce<unknown>>;
+
 /**
  * The page of `name`, built from its code once it is here; raises `ScreenLoadError` when it cannot load. Its
  * `preload` fetches the code ahead, so that the page then renders without suspending.
@@ -505,7 +511,7 @@ export const routePages = Object.fromEntries(
     return [
       name,
       lazyScreen(async () => {
-        const module = await entry.load();
+        const module = await pageCode[name].load();
         return (input: PageInput<RouteArgs | undefined>) => entry.page(module, input);
       }),
     ];
@@ -528,9 +534,14 @@ export function startRouteAhead(location: Location, apiFactory: ApiFactory): voi
     return;
   }
   const { ahead } = entry;
-  entry.load().then(
-    (module) => ahead(module, { args, entryKey: location.key, apiFactory }),
-    // The page reports a failed load itself, when it is built.
-    () => undefined,
-  );
+  const input = { args, entryKey: location.key, apiFactory };
+  const code = pageCode[match.name];
+  // Code fetched ahead starts the call in the push itself, before the screen is drawn.
+  if (code.value !== undefined) ahead(code.value, input);
+  else
+    code.load().then(
+      (module) => ahead(module, input),
+      // The page reports a failed load itself, when it is built.
+      () => undefined,
+    );
 }
