@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { ApiFuture } from '../../../api/api-future';
+import { Success } from '../../../api/api-response-kinds';
+import { CrudDetailsDetailApiSource } from '../../../common/crud/crud-details-detail-source';
+import { startFindAhead, takeFindAhead } from './find-ahead';
+
+/** A source whose find answers the id it was asked for, and that counts its calls. */
+function countingSource() {
+  const calls: string[] = [];
+  const source = new CrudDetailsDetailApiSource((_api: null, id: string) => {
+    calls.push(id);
+    return ApiFuture.value(new Success(`record ${id}`));
+  });
+  return { source, calls };
+}
+
+describe('finds started at the push', () => {
+  it('are handed once to the screen of the same entry and record, with their answer once it came', async () => {
+    const { source, calls } = countingSource();
+    startFindAhead(source, null, 'SP-JAZZ-26', 'entry-1');
+    startFindAhead(source, null, 'SP-JAZZ-26', 'entry-1');
+    expect(calls).toEqual(['SP-JAZZ-26']);
+    await Promise.resolve();
+    const taken = takeFindAhead(source, 'entry-1', 'SP-JAZZ-26');
+    expect(taken?.answer).toEqual(new Success('record SP-JAZZ-26'));
+    expect(await taken!.future).toEqual(new Success('record SP-JAZZ-26'));
+    expect(takeFindAhead(source, 'entry-1', 'SP-JAZZ-26')).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'another entry', entryKey: 'entry-2', id: 'SP-JAZZ-26' },
+    { case: 'another record', entryKey: 'entry-1', id: 'RJ-SAMBA-26' },
+  ])('are not handed to a screen of $case', ({ entryKey, id }) => {
+    const { source } = countingSource();
+    startFindAhead(source, null, 'SP-JAZZ-26', 'entry-1');
+    expect(takeFindAhead(source, entryKey, id)).toBeUndefined();
+  });
+
+  it('of a later push replace one whose screen never came', () => {
+    const { source, calls } = countingSource();
+    startFindAhead(source, null, 'SP-JAZZ-26', 'entry-1');
+    startFindAhead(source, null, 'RJ-SAMBA-26', 'entry-2');
+    expect(calls).toEqual(['SP-JAZZ-26', 'RJ-SAMBA-26']);
+    expect(takeFindAhead(source, 'entry-1', 'SP-JAZZ-26')).toBeUndefined();
+    expect(takeFindAhead(source, 'entry-2', 'RJ-SAMBA-26')).toBeDefined();
+  });
+
+  it('are kept apart per source', () => {
+    const first = countingSource();
+    const second = countingSource();
+    startFindAhead(first.source, null, 'SP-JAZZ-26', 'entry-1');
+    expect(takeFindAhead(second.source, 'entry-1', 'SP-JAZZ-26')).toBeUndefined();
+    expect(takeFindAhead(first.source, 'entry-1', 'SP-JAZZ-26')).toBeDefined();
+  });
+});
