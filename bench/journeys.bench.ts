@@ -205,6 +205,30 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** A page that never showed what its move starts from; what it showed and reported is the message. */
+class PageNotReadyError extends Error {
+  override name = 'PageNotReadyError';
+}
+
+/**
+ * Times `side` like `time`; a page that never became ready is told and timed once more in a fresh page, so
+ * that one page the browser failed to load does not end the whole bench.
+ */
+async function timeAgainIfNotReady(
+  context: BrowserContext,
+  baseUrl: string,
+  side: Side,
+  slowdown: number,
+): Promise<number> {
+  try {
+    return await time(context, baseUrl, side, slowdown);
+  } catch (error) {
+    if (!(error instanceof PageNotReadyError)) throw error;
+    console.log(`  (timed again: ${error.message})`);
+    return time(context, baseUrl, side, slowdown);
+  }
+}
+
 /** Times one run of `side` in a fresh page of `context` at `slowdown`; answers the milliseconds. */
 async function time(context: BrowserContext, baseUrl: string, side: Side, slowdown: number): Promise<number> {
   const page = await context.newPage();
@@ -222,7 +246,7 @@ async function time(context: BrowserContext, baseUrl: string, side: Side, slowdo
     await page.goto(`${baseUrl}${side.start}`);
     await visible(page, side.ready).catch(async (error: unknown) => {
       const shown = await page.locator('body').innerText();
-      throw new Error(
+      throw new PageNotReadyError(
         `${side.start} never became ready; the page shows:\n${shown}\nand reported:\n${errors.join('\n')}`,
         {
           cause: error,
@@ -331,8 +355,8 @@ export async function run(): Promise<void> {
         const floor: number[] = [];
         // Interleaved, so drift on a shared machine touches both series alike.
         for (let i = 0; i <= runs; i++) {
-          const consoleMs = await time(consoleContext, base, move.console, slowdown);
-          const floorMs = await time(floorContext, base, move.floor, slowdown);
+          const consoleMs = await timeAgainIfNotReady(consoleContext, base, move.console, slowdown);
+          const floorMs = await timeAgainIfNotReady(floorContext, base, move.floor, slowdown);
           if (i === 0) continue;
           subject.push(consoleMs);
           floor.push(floorMs);
