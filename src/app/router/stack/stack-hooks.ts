@@ -1,8 +1,8 @@
 import { use, useEffect, useEffectEvent, useMemo } from 'react';
 import {
   ControllerContext,
-  EntriesContext,
   EntryContext,
+  EntryPlaceContext,
   required,
   type StackEntryInfo,
 } from './stack-contexts';
@@ -21,7 +21,8 @@ export function useStackController<R extends StackRoute>(): StackController<R> {
 
 /** The route description the calling screen was pushed with in this page load, if any. */
 export function usePushedRoute<R extends StackRoute>(): R | undefined {
-  return useStackController<R>().descriptionOf(useStackEntry().entry);
+  const { entry } = required(use(EntryPlaceContext), 'usePushedRoute');
+  return useStackController<R>().descriptionOf(entry);
 }
 
 /** Moves between screens, on behalf of the calling screen; its moves do nothing unless it is on top. */
@@ -45,12 +46,13 @@ export interface StackNavigator<R extends StackRoute> {
   readonly coversAnother: boolean;
 }
 
-/** The navigator of the calling screen; stable while the screen and the stack below it stay. */
+/**
+ * The navigator of the calling screen; stable while the screen and the stack below it stay, and it does not
+ * render its screen again when another screen is pushed over it.
+ */
 export function useNavigator<R extends StackRoute>(): StackNavigator<R> {
   const controller = useStackController<R>();
-  const entries = required(use(EntriesContext), 'useNavigator');
-  const { entry } = useStackEntry();
-  const canPop = entries.findIndex((candidate) => candidate.key === entry.key) > 0;
+  const { entry, canPop } = required(use(EntryPlaceContext), 'useNavigator');
   const pathname = entry.location.pathname;
   const coversAnother = canPop
     ? stackStateOf(entry.location).pushed === true
