@@ -127,7 +127,11 @@ function CrudListScaffoldFrame<A, R, T>({
     bloc.add(new CrudListLoadEvent());
   }, [bloc]);
   const searching = useBlocSelect(bloc, (state) => state.searching);
-  const loading = useBlocSelect(bloc, (state) => state instanceof CrudListLoadingState);
+  // The title bar shows a load only in search mode: a load with the search closed does not render it.
+  const searchLoading = useBlocSelect(
+    bloc,
+    (state) => state.searching && state instanceof CrudListLoadingState,
+  );
   const handle = useMemo<CrudListScaffoldHandle>(
     () => ({ refresh: () => bloc.add(new CrudListRefreshEvent()) }),
     [bloc],
@@ -168,7 +172,7 @@ function CrudListScaffoldFrame<A, R, T>({
       title={title}
       subtitle={subtitle}
       searching={searching}
-      loading={loading}
+      loading={searchLoading}
       onOpenSearch={() => bloc.add(new CrudListOpenedSearchEvent())}
       onCloseSearch={() => bloc.add(new CrudListClosedSearchEvent())}
       onQuery={(text) => bloc.add(new CrudListLoadEvent(text))}
