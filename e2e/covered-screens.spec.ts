@@ -57,6 +57,35 @@ test.describe('a screen pushed over a list', () => {
   });
 });
 
+test.describe('a row button pressed at once', () => {
+  // The tooltip waits for the pointer to rest on the button: a press that comes first never builds it, which
+  // would cost the move more than the screen it opens.
+  const presses = [
+    { button: /^States/, opened: (page: Page) => row(page, 'São Paulo') },
+    { button: /^Edit/, opened: (page: Page) => page.getByRole('dialog').locator('input[name="Name"]') },
+  ];
+  for (const { button, opened } of presses) {
+    test(`${button.source.slice(1)} opens its screen without ever showing a tooltip`, async ({
+      page,
+      stack,
+    }) => {
+      await openCountries(page, stack);
+      await page.evaluate(() => {
+        const seen = { tooltips: 0 };
+        new MutationObserver(() => {
+          if (document.querySelector('[role="tooltip"]')) seen.tooltips++;
+        }).observe(document.body, { subtree: true, childList: true });
+        Object.assign(window, { seen });
+      });
+      await row(page, 'Brazil').getByRole('button', { name: button }).click();
+      await expect(opened(page)).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as unknown as { seen: { tooltips: number } }).seen.tooltips),
+      ).toBe(0);
+    });
+  }
+});
+
 test.describe('a search', () => {
   test('its answer keeps the row of a record it did not change, element and all, and does not render it', async ({
     page,
