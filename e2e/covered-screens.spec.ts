@@ -87,6 +87,19 @@ test.describe('a row button pressed at once', () => {
 });
 
 test.describe('a search', () => {
+  // The watch reads what React tells its developer tools; were that to change, every test above would pass on
+  // nothing seen. An answer that drops a row must be seen to render the list.
+  test('its answer that drops a row is seen to render the list', async ({ page, stack }) => {
+    await openCountries(page, stack);
+    const listWatch = await watchRenders(page.getByTestId('crud-list-rows'));
+    await page.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('banner').getByRole('textbox', { name: 'Search' }).fill('Bra');
+    await expect(rowTitles(page)).toHaveText(['Brazil']);
+    const changes = await listWatch.stop();
+    expect(changes.renders.filter((render) => render.draws)).not.toEqual([]);
+    expect(changes.mutations).toBeGreaterThan(0);
+  });
+
   test('its answer keeps the row of a record it did not change, element and all, and does not render it', async ({
     page,
     stack,
