@@ -43,6 +43,7 @@ function RowButton({ label, icon, look, onClick }: RowButtonProps) {
       {...handlers}
       onPointerEnter={triggers.onPointerEnter}
       onPointerLeave={triggers.onPointerLeave}
+      onPointerDown={triggers.onPointerDown}
       onTouchCancel={triggers.onTouchCancel}
       onFocus={(event) => {
         handlers.onFocus(event);

@@ -54,9 +54,7 @@ export function CrudListAppBar({
     () => new SearchDebouncer(searchPauseMs, (value) => onQueryRef.current(value)),
   );
   useEffect(() => () => debouncer.cancel(), [debouncer]);
-  const { isTop } = useStackEntry();
-  useShortcut('search', onOpenSearch, isTop && !searching);
-  useShortcut('insert', onInsert, isTop && !searching);
+  const shortcuts = <ListShortcuts open={!searching} onOpenSearch={onOpenSearch} onInsert={onInsert} />;
 
   const closeSearch = () => {
     debouncer.cancel();
@@ -71,6 +69,7 @@ export function CrudListAppBar({
         subtitle={subtitle}
         actions={
           <>
+            {shortcuts}
             <Tooltip title={texts.withShortcut(texts.crudSearch, shortcutKeys.search)}>
               <IconButton color="inherit" aria-label={texts.crudSearch} onClick={onOpenSearch}>
                 <Search />
@@ -120,6 +119,7 @@ export function CrudListAppBar({
       }
       actions={
         <Box sx={{ width: indicatorSize, height: indicatorSize, display: 'flex', flexShrink: 0 }}>
+          {shortcuts}
           {loading && (
             <Delayed>
               <CircularProgress size={indicatorSize - 4} color="inherit" aria-label={texts.crudUpdating} />
@@ -131,6 +131,22 @@ export function CrudListAppBar({
       {children}
     </MenuScaffold>
   );
+}
+
+/** The search and insert keys while the list is on top; apart from the bar, so that a push over it renders only these. */
+function ListShortcuts({
+  open,
+  onOpenSearch,
+  onInsert,
+}: {
+  readonly open: boolean;
+  readonly onOpenSearch: () => void;
+  readonly onInsert: () => void;
+}) {
+  const { isTop } = useStackEntry();
+  useShortcut('search', onOpenSearch, isTop && open);
+  useShortcut('insert', onInsert, isTop && open);
+  return null;
 }
 
 function useLatest<V>(value: V): { readonly current: V } {
