@@ -6,7 +6,14 @@ import { useBrowserHistory } from '../common/navigation/history-context';
 import { useApiFactory, useAuth } from '../common/start-up/service-scope';
 import type { Operator } from './auth/operator';
 import { RouteDialog } from './router/app-router';
-import { homeChildRoutes, matchRoute, routePages, startRouteAhead, topLevelRouteOf } from './router/routes';
+import {
+  homeChildRoutes,
+  loadEventFormRehearsal,
+  matchRoute,
+  routePages,
+  startRouteAhead,
+  topLevelRouteOf,
+} from './router/routes';
 
 /**
  * Starts fetching the code of the signed-in screen at `pathname` (a deep link, or a reload), of the home frame
@@ -46,8 +53,8 @@ export function SignedInCodeAhead() {
     if (!signedIn) return undefined;
     const rehearse = async () => {
       if (rehearsed) return;
-      const { EventDetailsRehearsal } = await import('./pages/event-details-page');
-      setRehearsal(() => EventDetailsRehearsal);
+      const rehearsal = await loadEventFormRehearsal();
+      setRehearsal(() => rehearsal);
     };
     return fetchInTurnWhenIdle([...signedInCode, rehearse]);
   }, [signedIn]);

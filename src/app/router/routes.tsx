@@ -496,6 +496,11 @@ export function isDrillDown(match: MatchedRoute): boolean {
   return parent !== undefined && parent !== DashboardRoute && parent !== HomeRoute;
 }
 
+/** The event form drawn out of sight (see `EventDetailsRehearsal`), from the code of its edit route's page. */
+export async function loadEventFormRehearsal() {
+  return (await routeTable.EventEditRoute.load()).EventDetailsRehearsal;
+}
+
 /** The code of each route's page, loaded once and then at hand without waiting. */
 const pageCode = Object.fromEntries(
   routeNames.map((name) => [name, new LoadOnce(entryOf(name).load)]),
