@@ -3,6 +3,7 @@ import { type FieldValues, FormProvider, type UseFormReturn } from 'react-hook-f
 import type { ApiFuture } from '../../../api/api-future';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { FormElement } from '../../../common/widgets/form/form-element';
+import { MountedFieldsProvider } from '../../../common/widgets/form/mounted-fields';
 import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
@@ -52,7 +53,7 @@ function RecordForm<R, V extends FormValues>({
   const texts = formLocalizationOf(useAppLocalizations());
   // Set before `onSuccess` closes the screen, which happens before the next render.
   const saved = useRef(false);
-  const { form, submit } = useFormSubmission<R, R, V>({
+  const { form, fields, submit } = useFormSubmission<R, R, V>({
     onSubmit,
     onSuccess: (response) => {
       saved.current = true;
@@ -78,11 +79,13 @@ function RecordForm<R, V extends FormValues>({
   useShortcut('save', submit, saves && isTop);
   return (
     <FormProvider {...form}>
-      <FormDraftProvider value={draft as FormDraft<FieldValues> | undefined}>
-        <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
-          {builder({ submit, form })}
-        </FormElement>
-      </FormDraftProvider>
+      <MountedFieldsProvider value={fields}>
+        <FormDraftProvider value={draft as FormDraft<FieldValues> | undefined}>
+          <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
+            {builder({ submit, form })}
+          </FormElement>
+        </FormDraftProvider>
+      </MountedFieldsProvider>
     </FormProvider>
   );
 }

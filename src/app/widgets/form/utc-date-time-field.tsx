@@ -4,7 +4,8 @@ import { esES, ptBR as pickerPtBR } from '@mui/x-date-pickers/locales';
 import { renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
 import { enUS, es, ptBR } from 'date-fns/locale';
 import { useState } from 'react';
-import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
+import { useFormField } from '../../../common/widgets/form/use-form-field';
 import { toDateTimeFromEpochUtc } from '../../../core/epoch';
 import { chooseText } from '../../../core/text-choice';
 import { utcWallClockOf } from '../../../core/utc-wall-clock';
@@ -43,8 +44,7 @@ export function UtcDateTimeField<V extends FieldValues>({
   initialValue,
 }: UtcDateTimeFieldProps<V>) {
   const texts = useAppLocalizations();
-  const { control } = useFormContext<V>();
-  const { field, fieldState } = useController<V>({ name, control });
+  const { field, fieldState } = useFormField<V>({ name });
   useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
   const restored = useRestoredField(name);
