@@ -9,7 +9,7 @@ import {
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
 import { FormTextField } from '../../common/widgets/form/form-text-field';
-import { useMountedFields } from '../../common/widgets/form/mounted-fields';
+import { useFormFields } from '../../common/widgets/form/form-fields';
 import { useFormField } from '../../common/widgets/form/use-form-field';
 import { isNullOrWhiteSpace } from '../../core/text';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
@@ -59,7 +59,7 @@ function EmailField({ initialValue }: { readonly initialValue: string | undefine
 function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) => void }) {
   const texts = useAppLocalizations();
   const { resetField } = useFormContext<OperatorValues>();
-  const mounted = useMountedFields();
+  const fields = useFormFields();
   const { field } = useFormField<OperatorValues, 'UpdatePassword'>({ name: 'UpdatePassword' });
   return (
     <FormControlLabel
@@ -70,7 +70,7 @@ function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) =
           onBlur={field.onBlur}
           onChange={(event) => {
             for (const name of passwordFields) {
-              if (mounted.has(name)) resetField(name);
+              if (fields.has(name)) resetField(name);
             }
             field.onChange(event.target.checked);
             onChange(event.target.checked);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type FieldValues, type Path, type PathValue, useFormContext } from 'react-hook-form';
+import { useFormFields } from '../../../common/widgets/form/form-fields';
 
 /**
  * Gives the field `name` of the surrounding form its initial value, once, when the field first appears. A
@@ -10,11 +11,13 @@ export function useInitialFieldValue<V extends FieldValues>(
   value: PathValue<V, Path<V>> | undefined,
 ) {
   const { resetField } = useFormContext<V>();
+  const fields = useFormFields();
   const applied = useRef(false);
   // Before the first paint, so the field never shows empty first.
   useLayoutEffect(() => {
     if (applied.current || value === undefined) return;
     applied.current = true;
     resetField(name, { defaultValue: value });
-  }, [name, value, resetField]);
+    fields.open(name, value);
+  }, [name, value, resetField, fields]);
 }

@@ -7,18 +7,19 @@ import {
   type UseControllerReturn,
   useFormContext,
 } from 'react-hook-form';
-import { useMountedFields } from './mounted-fields';
+import { useFormFields } from './form-fields';
 
 /**
- * A field of the surrounding form: react-hook-form's controller for `name`, counted among the form's mounted
- * fields while it is on screen (where the backend's per-field texts can go).
+ * A field of the surrounding form: react-hook-form's controller for `name`, reported to the form's fields
+ * while it is on screen (where the backend's per-field texts can go), with `defaultValue` as the value it
+ * opens with unless it was given a loaded one.
  */
 export function useFormField<V extends FieldValues, N extends FieldPath<V> = FieldPath<V>>(
   props: Omit<UseControllerProps<V, N>, 'control'>,
 ): UseControllerReturn<V, N> {
   const { control } = useFormContext<V>();
-  const fields = useMountedFields();
-  const { name } = props;
-  useEffect(() => fields.mount(name), [fields, name]);
+  const fields = useFormFields();
+  const { name, defaultValue } = props;
+  useEffect(() => fields.mount(name, defaultValue), [fields, name, defaultValue]);
   return useController<V, N>({ ...props, control });
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { type DefaultValues, useForm, type UseFormReturn } from 'react-hook-form';
 import type { FormState } from './form-state';
-import { MountedFields } from './mounted-fields';
+import { FormFields } from './form-fields';
 import type { FormValues } from './trim-form-values';
 import { type SubmissionCallOptions, useSubmissionCall } from './use-submission-call';
 
@@ -11,8 +11,8 @@ export interface FormSubmissionOptions<R, D, V extends FormValues> extends Submi
 
 export interface FormSubmission<V extends FormValues> {
   readonly form: UseFormReturn<V>;
-  /** The form's fields on screen, to be given to them through `MountedFieldsProvider`. */
-  readonly fields: MountedFields;
+  /** What the form knows of its fields, to be given to them through `FormFieldsProvider`. */
+  readonly fields: FormFields;
   readonly state: FormState;
   readonly loading: boolean;
   /** Validates and starts the call; ignored while a call runs or a validation is under way. */
@@ -24,7 +24,7 @@ export function useFormSubmission<R, D, V extends FormValues>(
   options: FormSubmissionOptions<R, D, V>,
 ): FormSubmission<V> {
   const form = useForm<V>({ defaultValues: options.defaultValues, mode: 'onSubmit' });
-  const [fields] = useState(() => new MountedFields());
+  const [fields] = useState(() => new FormFields());
   const call = useSubmissionCall<R, D, V>(options, {
     hasField: (name) => fields.has(name),
     setError: (name, message) =>
