@@ -146,7 +146,8 @@ test.describe('country create and edit', () => {
     await expect(nameField(page)).toHaveAttribute('aria-invalid', 'false');
     await saveButton(page).click();
     await expect(page.getByRole('dialog')).toBeHidden();
-    expect(callsOf(stack, 'Search')).toBe(2);
+    // The list asks again once the form has gone, so the call may still be on its way.
+    await expect.poll(() => callsOf(stack, 'Search')).toBe(2);
   });
 
   test('the busy overlay covers the screen while the save runs, and one click starts one call', async ({

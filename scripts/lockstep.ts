@@ -17,12 +17,24 @@ export const lockstepGroups: readonly LockstepGroup[] = [
     why: 'the upload transport uses an internal part of Connect, which only holds within one release',
   },
   {
-    packages: ['@bufbuild/protobuf', '@bufbuild/protoc-gen-es'],
-    why: 'src/api/generated is read by the runtime of the release that generated it',
-  },
-  {
     packages: ['@mui/material', '@mui/system', '@mui/icons-material'],
     why: "halvora-app.tsx takes ThemeProvider from @mui/system, which must be the toolkit's own",
+  },
+];
+
+/** A generator whose output a runtime reads: the runtime must be of the generator's major and no older. */
+export interface GeneratedCodeRuntime {
+  readonly generator: string;
+  readonly runtime: string;
+  readonly why: string;
+}
+
+export const generatedCodeRuntimes: readonly GeneratedCodeRuntime[] = [
+  {
+    generator: '@bufbuild/protoc-gen-es',
+    runtime: '@bufbuild/protobuf',
+    // The generator stays on the last release that runs on Node 20; the runtime moves on for its faster reader.
+    why: 'src/api/generated calls the runtime of its release, which later releases of that major keep',
   },
 ];
 
@@ -60,5 +72,29 @@ export function lockstepFaults(packages: InstalledPackages): string[] {
       ({ pinned, dependent, why }) =>
         `${dependent} uses ${pinned}@${packages.installed(pinned, dependent) ?? '(none)'}, the console pins ${pinned}@${packages.pinned[pinned] ?? '(nothing)'}: ${why}`,
     );
-  return [...groupFaults, ...dependencyFaults];
+  const runtimeFaults = generatedCodeRuntimes
+    .filter(({ generator, runtime }) => {
+      const made = versionParts(packages.pinned[generator]);
+      const read = versionParts(packages.pinned[runtime]);
+      return made === undefined || read === undefined || !readsOutputOf(read, made);
+    })
+    .map(
+      ({ generator, runtime, why }) =>
+        `${runtime}@${packages.pinned[runtime] ?? '(not pinned)'} must be of the major of ${generator}@${packages.pinned[generator] ?? '(not pinned)'} and no older: ${why}`,
+    );
+  return [...groupFaults, ...dependencyFaults, ...runtimeFaults];
+}
+
+/** `major.minor.patch` of an exact pin; anything else (a range, a tag) is no version to compare. */
+function versionParts(version: string | undefined): readonly [number, number, number] | undefined {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version ?? '');
+  return match === null ? undefined : [Number(match[1]), Number(match[2]), Number(match[3])];
+}
+
+function readsOutputOf(
+  [major, minor, patch]: readonly [number, number, number],
+  [madeMajor, madeMinor, madePatch]: readonly [number, number, number],
+): boolean {
+  if (major !== madeMajor) return false;
+  return minor !== madeMinor ? minor > madeMinor : patch >= madePatch;
 }
