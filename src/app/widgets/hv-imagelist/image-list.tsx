@@ -18,7 +18,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { type DragEvent, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { type DragEvent, useEffect, useRef, useState } from 'react';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useSettings } from '../../../common/start-up/service-scope';
 import { checkPickedFiles } from '../../../common/upload/picked-file-check';
@@ -108,16 +108,13 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
-  // Changes come from handlers and from the machines' subscriptions; each is counted here and told to the
-  // field by the effect after it, with the field's latest callback and the statuses of that moment.
-  const [changes, _changed] = useReducer((count: number) => count + 1, 0);
-  const tellChanged = useEffectEvent(() =>
-    onChanged(current.current.map((cubit) => cubit.state.getStatus())),
-  );
+  // Not an effect event: handlers and the machines' subscriptions they create report at once, outside effects.
+  const latest = useRef({ upload, onChanged });
   useEffect(() => {
-    if (changes > 0) tellChanged();
-  }, [changes]);
+    latest.current = { upload, onChanged };
+  });
 
+  const _changed = () => latest.current.onChanged(current.current.map((cubit) => cubit.state.getStatus()));
   const setList = (next: readonly ImageCubit[]) => {
     current.current = next;
     setEntries(next);
@@ -158,7 +155,7 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
     if (!alive.current) return;
     let next = current.current;
     for (const { file, mimeType } of images) {
-      const cubit = track(new ImageCubit(new PendingImageState(file, upload, mimeType)));
+      const cubit = track(new ImageCubit(new PendingImageState(file, latest.current.upload, mimeType)));
       cubit._startUpload();
       next = [cubit, ...next];
     }
