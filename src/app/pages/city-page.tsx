@@ -1,14 +1,22 @@
+import { useCallback } from 'react';
+import type { SearchCityResponse_City } from '../../api/generated/halvora/api/city_api_pb';
+import type { CityApi } from '../../api/location/city-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityCreateRoute, CityEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
-import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-scaffold';
+import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCityApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 import { useParentName } from './use-parent-name';
 
-const noFields: ReadonlyMap<string, string> = new Map();
+type City = SearchCityResponse_City;
+
+// The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+const itemKey = (city: City) => city.id;
+const itemTitle = (city: City) => city.name;
 
 /**
  * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
@@ -30,6 +38,26 @@ export function CityPage({
     (api) => api.find({ id: stateId }),
     (response) => response.state?.name,
   );
+  const actionsBuilder = useCallback(
+    (scaffold: CrudListScaffoldHandle, api: CityApi, city: City) => [
+      <CrudListItemEditAction
+        scaffold={scaffold}
+        onPressed={() => pushForResult(navigator, CityEditRoute(stateId, city.id))}
+      />,
+      <CrudListItemDeleteAction
+        scaffold={scaffold}
+        onPressed={() =>
+          showCrudDelete({
+            title: texts.cityDeleteTitle,
+            message: texts.cityDeleteQuestion(city.name),
+            successMessage: texts.cityDeleted(city.name),
+            delete: () => api.delete({ id: city.id }),
+          })
+        }
+      />,
+    ],
+    [texts, navigator, showCrudDelete, stateId],
+  );
   return (
     <>
       <CrudListScaffold.normal
@@ -38,27 +66,11 @@ export function CityPage({
         createApi={createCityApi}
         search={(api, query) => api.search({ stateId, search: query })}
         getItems={(response) => response.cities}
-        itemKey={(city) => city.id}
-        itemTitle={(city) => city.name}
-        itemFields={() => noFields}
+        itemKey={itemKey}
+        itemTitle={itemTitle}
+        itemFields={noItemFields}
         onInsert={(nav) => pushForResult(nav, CityCreateRoute(stateId))}
-        actionsBuilder={(scaffold, api, city) => [
-          <CrudListItemEditAction
-            scaffold={scaffold}
-            onPressed={() => pushForResult(navigator, CityEditRoute(stateId, city.id))}
-          />,
-          <CrudListItemDeleteAction
-            scaffold={scaffold}
-            onPressed={() =>
-              showCrudDelete({
-                title: texts.cityDeleteTitle,
-                message: texts.cityDeleteQuestion(city.name),
-                successMessage: texts.cityDeleted(city.name),
-                delete: () => api.delete({ id: city.id }),
-              })
-            }
-          />,
-        ]}
+        actionsBuilder={actionsBuilder}
       />
       {dialog}
     </>

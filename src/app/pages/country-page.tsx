@@ -1,3 +1,6 @@
+import { useCallback } from 'react';
+import type { SearchCountryResponse_Country } from '../../api/generated/halvora/api/country_api_pb';
+import type { CountryApi } from '../../api/location/country-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CountryCreateRoute, CountryEditRoute, StateRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
@@ -7,17 +10,46 @@ import {
   CrudListItemDrillDownAction,
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
-import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-scaffold';
+import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 
-const noFields: ReadonlyMap<string, string> = new Map();
+type Country = SearchCountryResponse_Country;
+
+// The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+const itemKey = (country: Country) => country.id;
+const itemTitle = (country: Country) => country.name;
 
 /** The country list: each country drills down to its states, opens its edit dialog or is deleted. */
 export function CountryPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
+  const actionsBuilder = useCallback(
+    (scaffold: CrudListScaffoldHandle, api: CountryApi, country: Country) => [
+      <CrudListItemDrillDownAction
+        tooltip={texts.states}
+        onPressed={() => void navigator.push(StateRoute(country.id).withParentName(country.name))}
+      />,
+      <CrudListItemEditAction
+        scaffold={scaffold}
+        onPressed={() => pushForResult(navigator, CountryEditRoute(country.id))}
+      />,
+      <CrudListItemDeleteAction
+        scaffold={scaffold}
+        onPressed={() =>
+          showCrudDelete({
+            title: texts.countryDeleteTitle,
+            message: texts.countryDeleteQuestion(country.name),
+            successMessage: texts.countryDeleted(country.name),
+            delete: () => api.delete({ id: country.id }),
+          })
+        }
+      />,
+    ],
+    [texts, navigator, showCrudDelete],
+  );
   return (
     <>
       <CrudListScaffold.normal
@@ -25,31 +57,11 @@ export function CountryPage() {
         createApi={createCountryApi}
         search={(api, query) => api.search({ search: query })}
         getItems={(response) => response.countries}
-        itemKey={(country) => country.id}
-        itemTitle={(country) => country.name}
-        itemFields={() => noFields}
+        itemKey={itemKey}
+        itemTitle={itemTitle}
+        itemFields={noItemFields}
         onInsert={(nav) => pushForResult(nav, CountryCreateRoute)}
-        actionsBuilder={(scaffold, api, country) => [
-          <CrudListItemDrillDownAction
-            tooltip={texts.states}
-            onPressed={() => void navigator.push(StateRoute(country.id).withParentName(country.name))}
-          />,
-          <CrudListItemEditAction
-            scaffold={scaffold}
-            onPressed={() => pushForResult(navigator, CountryEditRoute(country.id))}
-          />,
-          <CrudListItemDeleteAction
-            scaffold={scaffold}
-            onPressed={() =>
-              showCrudDelete({
-                title: texts.countryDeleteTitle,
-                message: texts.countryDeleteQuestion(country.name),
-                successMessage: texts.countryDeleted(country.name),
-                delete: () => api.delete({ id: country.id }),
-              })
-            }
-          />,
-        ]}
+        actionsBuilder={actionsBuilder}
       />
       {dialog}
     </>

@@ -1,4 +1,5 @@
 import Translate from '@mui/icons-material/Translate';
+import { useCallback, useMemo } from 'react';
 import { Chip } from '@mui/material';
 import type { SearchEventResponse_Event } from '../../api/generated/halvora/api/event_api_pb';
 import { EventApi } from '../../api/inventory/event-api';
@@ -17,10 +18,13 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { eventLocationText, missingLanguages } from './event-list-texts';
 import { pushForResult } from './push-for-result';
 
 type EventItem = SearchEventResponse_Event;
+
+const itemKey = (event: EventItem) => event.code;
 
 const eventName = (event: EventItem, texts: AppLocalizations) =>
   nameForContext(event.name, { languageCode: texts.languageCode }) ?? '';
@@ -59,7 +63,48 @@ export function EventPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
-  const aliasLabels = LocationL10n.of(texts);
+  // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+  const itemTitle = useCallback((event: EventItem) => eventName(event, texts), [texts]);
+  const itemTitleMark = useCallback(
+    (event: EventItem) => <MissingTranslationMark event={event} texts={texts} />,
+    [texts],
+  );
+  const aliasLabels = useMemo(() => LocationL10n.of(texts), [texts]);
+  const itemFields = useCallback(
+    (event: EventItem) =>
+      new Map([
+        [texts.eventDateTime, utcDateTimeCell(event.datetimeMillisecondsEpochUtc)],
+        [texts.eventLocation, eventLocationText(event.location, aliasLabels)],
+      ]),
+    [texts, aliasLabels],
+  );
+  const actionsBuilder = useCallback(
+    (scaffold: CrudListScaffoldHandle, api: EventApi, event: EventItem) => {
+      const name = eventName(event, texts);
+      return [
+        <CrudListItemDrillDownAction
+          tooltip={texts.eventTickets}
+          onPressed={() => void navigator.push(EventTicketRoute(event.code))}
+        />,
+        <CrudListItemEditAction
+          scaffold={scaffold}
+          onPressed={() => pushForResult(navigator, EventEditRoute(event.code))}
+        />,
+        <CrudListItemDeleteAction
+          scaffold={scaffold}
+          onPressed={() =>
+            showCrudDelete({
+              title: texts.eventDeleteTitle,
+              message: texts.eventDeleteQuestion(name),
+              successMessage: texts.eventDeleted(name),
+              delete: () => api.delete({ code: event.code }),
+            })
+          }
+        />,
+      ];
+    },
+    [texts, navigator, showCrudDelete],
+  );
   return (
     <>
       <CrudListScaffold.normal
@@ -67,40 +112,12 @@ export function EventPage() {
         createApi={(factory) => factory.createWithAuth(EventApi)}
         search={(api, query) => api.search({ search: query })}
         getItems={(response) => response.events}
-        itemKey={(event) => event.code}
-        itemTitle={(event) => eventName(event, texts)}
-        itemTitleMark={(event) => <MissingTranslationMark event={event} texts={texts} />}
-        itemFields={(event) =>
-          new Map([
-            [texts.eventDateTime, utcDateTimeCell(event.datetimeMillisecondsEpochUtc)],
-            [texts.eventLocation, eventLocationText(event.location, aliasLabels)],
-          ])
-        }
+        itemKey={itemKey}
+        itemTitle={itemTitle}
+        itemTitleMark={itemTitleMark}
+        itemFields={itemFields}
         onInsert={(nav) => pushForResult(nav, EventCreateRoute)}
-        actionsBuilder={(scaffold, api, event) => {
-          const name = eventName(event, texts);
-          return [
-            <CrudListItemDrillDownAction
-              tooltip={texts.eventTickets}
-              onPressed={() => void navigator.push(EventTicketRoute(event.code))}
-            />,
-            <CrudListItemEditAction
-              scaffold={scaffold}
-              onPressed={() => pushForResult(navigator, EventEditRoute(event.code))}
-            />,
-            <CrudListItemDeleteAction
-              scaffold={scaffold}
-              onPressed={() =>
-                showCrudDelete({
-                  title: texts.eventDeleteTitle,
-                  message: texts.eventDeleteQuestion(name),
-                  successMessage: texts.eventDeleted(name),
-                  delete: () => api.delete({ code: event.code }),
-                })
-              }
-            />,
-          ];
-        }}
+        actionsBuilder={actionsBuilder}
       />
       {dialog}
     </>

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { EventTicketApi } from '../../api/booking/event-ticket-api';
 import type { EventTicketModel } from '../../api/generated/halvora/api/event_ticket_api_pb';
 import { hasText } from '../../core/text';
@@ -8,6 +9,7 @@ import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
 
 /** A ticket row's fields: its document's name (empty without one), then its details when there are any. */
@@ -25,6 +27,8 @@ function keyOf(ticket: EventTicketModel) {
   return { eventCode, bookingCode, bookingSource };
 }
 
+const itemKey = (ticket: EventTicketModel) => JSON.stringify(keyOf(ticket));
+
 /**
  * The tickets of the event `eventCode`: each opens its edit dialog or is deleted. A ticket is edited under its
  * own key, which names its event and booking source.
@@ -33,6 +37,37 @@ export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
+  // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+  const itemTitle = useCallback(
+    (ticket: EventTicketModel) => texts.ticketBooking(keyOf(ticket).bookingCode),
+    [texts],
+  );
+  const itemFields = useCallback((ticket: EventTicketModel) => ticketFields(ticket, texts), [texts]);
+  const actionsBuilder = useCallback(
+    (scaffold: CrudListScaffoldHandle, api: EventTicketApi, ticket: EventTicketModel) => {
+      const key = keyOf(ticket);
+      return [
+        <CrudListItemEditAction
+          scaffold={scaffold}
+          onPressed={() =>
+            pushForResult(navigator, EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource))
+          }
+        />,
+        <CrudListItemDeleteAction
+          scaffold={scaffold}
+          onPressed={() =>
+            showCrudDelete({
+              title: texts.ticketDeleteTitle,
+              message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
+              successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
+              delete: () => api.delete({ id: key }),
+            })
+          }
+        />,
+      ];
+    },
+    [texts, navigator, showCrudDelete],
+  );
   return (
     <>
       <CrudListScaffold.normal
@@ -40,35 +75,11 @@ export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
         createApi={(factory) => factory.createWithAuth(EventTicketApi)}
         search={(api, query) => api.search({ eventCode, search: query })}
         getItems={(response) => response.tickets}
-        itemKey={(ticket) => JSON.stringify(keyOf(ticket))}
-        itemTitle={(ticket) => texts.ticketBooking(keyOf(ticket).bookingCode)}
-        itemFields={(ticket) => ticketFields(ticket, texts)}
+        itemKey={itemKey}
+        itemTitle={itemTitle}
+        itemFields={itemFields}
         onInsert={(nav) => pushForResult(nav, EventTicketCreateRoute(eventCode))}
-        actionsBuilder={(scaffold, api, ticket) => {
-          const key = keyOf(ticket);
-          return [
-            <CrudListItemEditAction
-              scaffold={scaffold}
-              onPressed={() =>
-                pushForResult(
-                  navigator,
-                  EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource),
-                )
-              }
-            />,
-            <CrudListItemDeleteAction
-              scaffold={scaffold}
-              onPressed={() =>
-                showCrudDelete({
-                  title: texts.ticketDeleteTitle,
-                  message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
-                  successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
-                  delete: () => api.delete({ id: key }),
-                })
-              }
-            />,
-          ];
-        }}
+        actionsBuilder={actionsBuilder}
       />
       {dialog}
     </>

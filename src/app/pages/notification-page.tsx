@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { NotificationCreateRoute, NotificationViewRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { CrudListItemShape } from '../widgets/crud-list/crud-list-item';
-import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import { CrudListScaffold, noItemActions } from '../widgets/crud-list/crud-list-scaffold';
 import {
   CrudListBodyItemNormalVariant,
   type CrudListBodyItemVariant,
@@ -117,6 +117,8 @@ function NotificationCard({
   );
 }
 
+const notificationKey = (notification: NotificationModel) => notification.id;
+
 const notificationCard = (variant: CrudListBodyItemVariant<NotificationModel>) =>
   variant instanceof CrudListBodyItemNormalVariant ? (
     <NotificationCard notification={variant.item as NotificationModel} placeholder={false} />
@@ -136,9 +138,9 @@ export function NotificationPage() {
       createApi={(factory) => factory.createWithAuth(NotificationApi)}
       search={(api, query) => api.search({ search: query })}
       getItems={(response) => response.notifications}
-      itemKey={(notification) => notification.id}
+      itemKey={notificationKey}
       itemBuilder={notificationCard}
-      actionsBuilder={() => []}
+      actionsBuilder={noItemActions}
       onInsert={(navigator) => pushForResult(navigator, NotificationCreateRoute)}
     />
   );

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+import type { SearchOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
 import { OperatorApi } from '../../api/identity/operator-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { OperatorCreateRoute, OperatorEditRoute } from '../router/routes';
@@ -5,7 +7,14 @@ import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
+
+type Operator = SearchOperatorResponse_Operator;
+
+// The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+const itemKey = (operator: Operator) => operator.id;
+const itemTitle = (operator: Operator) => operator.name;
 
 /**
  * The operator accounts: each opens its edit dialog or is deleted. Deleting the signed-in account ends its
@@ -15,6 +24,30 @@ export function OperatorPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
+  const itemFields = useCallback(
+    (operator: Operator) => new Map([[texts.operatorEmail, operator.email]]),
+    [texts],
+  );
+  const actionsBuilder = useCallback(
+    (scaffold: CrudListScaffoldHandle, api: OperatorApi, operator: Operator) => [
+      <CrudListItemEditAction
+        scaffold={scaffold}
+        onPressed={() => pushForResult(navigator, OperatorEditRoute(operator.id))}
+      />,
+      <CrudListItemDeleteAction
+        scaffold={scaffold}
+        onPressed={() =>
+          showCrudDelete({
+            title: texts.operatorDeleteTitle,
+            message: texts.operatorDeleteQuestion(operator.name),
+            successMessage: texts.operatorDeleted(operator.name),
+            delete: () => api.delete({ id: operator.id }),
+          })
+        }
+      />,
+    ],
+    [texts, navigator, showCrudDelete],
+  );
   return (
     <>
       <CrudListScaffold.normal
@@ -22,27 +55,11 @@ export function OperatorPage() {
         createApi={(factory) => factory.createWithAuth(OperatorApi)}
         search={(api, query) => api.search({ search: query })}
         getItems={(response) => response.operators}
-        itemKey={(operator) => operator.id}
-        itemTitle={(operator) => operator.name}
-        itemFields={(operator) => new Map([[texts.operatorEmail, operator.email]])}
+        itemKey={itemKey}
+        itemTitle={itemTitle}
+        itemFields={itemFields}
         onInsert={(nav) => pushForResult(nav, OperatorCreateRoute)}
-        actionsBuilder={(scaffold, api, operator) => [
-          <CrudListItemEditAction
-            scaffold={scaffold}
-            onPressed={() => pushForResult(navigator, OperatorEditRoute(operator.id))}
-          />,
-          <CrudListItemDeleteAction
-            scaffold={scaffold}
-            onPressed={() =>
-              showCrudDelete({
-                title: texts.operatorDeleteTitle,
-                message: texts.operatorDeleteQuestion(operator.name),
-                successMessage: texts.operatorDeleted(operator.name),
-                delete: () => api.delete({ id: operator.id }),
-              })
-            }
-          />,
-        ]}
+        actionsBuilder={actionsBuilder}
       />
       {dialog}
     </>

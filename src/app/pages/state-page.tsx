@@ -1,3 +1,6 @@
+import { useCallback } from 'react';
+import type { SearchStateResponse_State } from '../../api/generated/halvora/api/state_api_pb';
+import type { StateApi } from '../../api/location/state-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
@@ -8,9 +11,16 @@ import {
   CrudListItemEditAction,
 } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
+import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 import { useParentName } from './use-parent-name';
+
+type State = SearchStateResponse_State;
+
+// The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+const itemKey = (state: State) => state.id;
+const itemTitle = (state: State) => state.name;
 
 /**
  * The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted.
@@ -32,6 +42,34 @@ export function StatePage({
     (api) => api.find({ id: countryId }),
     (response) => response.country?.name,
   );
+  const itemFields = useCallback(
+    (state: State) => new Map([[texts.stateAbbreviation, state.abbreviation]]),
+    [texts],
+  );
+  const actionsBuilder = useCallback(
+    (scaffold: CrudListScaffoldHandle, api: StateApi, state: State) => [
+      <CrudListItemDrillDownAction
+        tooltip={texts.cities}
+        onPressed={() => void navigator.push(CityRoute(state.id).withParentName(state.name))}
+      />,
+      <CrudListItemEditAction
+        scaffold={scaffold}
+        onPressed={() => pushForResult(navigator, StateEditRoute(countryId, state.id))}
+      />,
+      <CrudListItemDeleteAction
+        scaffold={scaffold}
+        onPressed={() =>
+          showCrudDelete({
+            title: texts.stateDeleteTitle,
+            message: texts.stateDeleteQuestion(state.name),
+            successMessage: texts.stateDeleted(state.name),
+            delete: () => api.delete({ id: state.id }),
+          })
+        }
+      />,
+    ],
+    [texts, navigator, showCrudDelete, countryId],
+  );
   return (
     <>
       <CrudListScaffold.normal
@@ -40,31 +78,11 @@ export function StatePage({
         createApi={createStateApi}
         search={(api, query) => api.search({ countryId, search: query })}
         getItems={(response) => response.states}
-        itemKey={(state) => state.id}
-        itemTitle={(state) => state.name}
-        itemFields={(state) => new Map([[texts.stateAbbreviation, state.abbreviation]])}
+        itemKey={itemKey}
+        itemTitle={itemTitle}
+        itemFields={itemFields}
         onInsert={(nav) => pushForResult(nav, StateCreateRoute(countryId))}
-        actionsBuilder={(scaffold, api, state) => [
-          <CrudListItemDrillDownAction
-            tooltip={texts.cities}
-            onPressed={() => void navigator.push(CityRoute(state.id).withParentName(state.name))}
-          />,
-          <CrudListItemEditAction
-            scaffold={scaffold}
-            onPressed={() => pushForResult(navigator, StateEditRoute(countryId, state.id))}
-          />,
-          <CrudListItemDeleteAction
-            scaffold={scaffold}
-            onPressed={() =>
-              showCrudDelete({
-                title: texts.stateDeleteTitle,
-                message: texts.stateDeleteQuestion(state.name),
-                successMessage: texts.stateDeleted(state.name),
-                delete: () => api.delete({ id: state.id }),
-              })
-            }
-          />,
-        ]}
+        actionsBuilder={actionsBuilder}
       />
       {dialog}
     </>

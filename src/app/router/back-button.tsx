@@ -4,7 +4,7 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { shortcutKeys } from '../widgets/keyboard/shortcut';
 import { routerTexts } from './router-texts';
-import { useNavigator, useStackEntry } from './navigation';
+import { useNavigator, useStackEntryPlace } from './navigation';
 
 /**
  * The back control of a screen's title bar: an arrow on pages, a × on full-screen dialogs. It closes the
@@ -12,7 +12,7 @@ import { useNavigator, useStackEntry } from './navigation';
  */
 export function BackButton({ disabled }: { disabled?: boolean }) {
   const localizations = useAppLocalizations();
-  const { kind } = useStackEntry();
+  const { kind } = useStackEntryPlace();
   const navigator = useNavigator();
   const dialog = kind === 'dialog';
   const label = dialog ? routerTexts(localizations).close : localizations.back;

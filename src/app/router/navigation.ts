@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { DashboardRoute, matchRoute, type RouteDescription, type RouteName, topLevelRouteOf } from './routes';
 import { NestedStackOutlet, type StackNavigator, useNavigator as useStackNavigator } from './stack';
 
-export { useLeaveGuard, useStackEntry } from './stack';
+export { useLeaveGuard, useStackEntry, useStackEntryPlace } from './stack';
 
 /** Moves between screens, on behalf of the calling screen. */
 export interface Navigator extends StackNavigator<RouteDescription> {

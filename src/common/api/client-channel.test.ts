@@ -81,6 +81,17 @@ describe('_lazyTransport', () => {
     expect(loads).toBe(1);
   });
 
+  it('once loaded, hands a call to the transport before the caller goes on', async () => {
+    let started = 0;
+    const counting: Transport = { ...answering, unary: (...call) => (started++, answering.unary(...call)) };
+    const channel = _lazyTransport(() => Promise.resolve(counting));
+    await channel.unary(...args);
+    expect(started).toBe(1);
+    const call = channel.unary(...args);
+    expect(started).toBe(2);
+    await expect(call).resolves.toBe(answer);
+  });
+
   it('fails the calls of a failed load and loads again on the next call', async () => {
     const outcomes: (Transport | Error)[] = [new Error('offline'), answering];
     let loads = 0;

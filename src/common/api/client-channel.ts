@@ -27,13 +27,14 @@ export function _channelTarget(apiEndpoint: URL): ChannelTarget {
 
 /**
  * A transport that loads its implementation on the first call; calls made meanwhile wait for it. A failed load
- * fails the calls that waited for it, and the next call tries again.
+ * fails the calls that waited for it, and the next call tries again. Once it is loaded, a call goes out at once:
+ * a screen that starts its call as it appears has the request on its way before the screen's next render.
  */
 export function _lazyTransport(load: () => Promise<Transport>): Transport {
   const transport = new LoadOnce(load);
   return {
-    unary: async (...args) => (await transport.load()).unary(...args),
-    stream: async (...args) => (await transport.load()).stream(...args),
+    unary: (...args) => transport.value?.unary(...args) ?? transport.load().then((t) => t.unary(...args)),
+    stream: (...args) => transport.value?.stream(...args) ?? transport.load().then((t) => t.stream(...args)),
   };
 }
 

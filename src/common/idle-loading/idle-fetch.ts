@@ -18,7 +18,11 @@ export function fetchWhenIdle(fetch: () => void, timeoutMs = 2000): () => void {
   };
 }
 
-function whenIdle(task: () => void, timeoutMs: number): () => void {
+/**
+ * Runs `task` once the browser has nothing more urgent to do (at the latest after `timeoutMs`); answers a
+ * function that cancels it. Where the browser cannot tell idle time (Safari), a short pause stands in.
+ */
+export function whenIdle(task: () => void, timeoutMs: number): () => void {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(task, { timeout: timeoutMs });
     return () => window.cancelIdleCallback(handle);

@@ -1,4 +1,4 @@
-export { type StackEntryInfo, type StackRoutes } from './stack-contexts';
+export { type StackEntryInfo, type StackEntryPlace, type StackRoutes } from './stack-contexts';
 export {
   type PushOptions,
   StackController,
@@ -14,4 +14,5 @@ export {
   usePushedRoute,
   useStackController,
   useStackEntry,
+  useStackEntryPlace,
 } from './stack-hooks';

@@ -1,7 +1,14 @@
-import { type ReactNode, Suspense, use, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, Suspense, use, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { Location } from '../../../common/navigation/browser-history';
 import { ScreenVisibleContext } from '../../../common/navigation/screen-visibility';
 import { useScreenFocus } from './screen-focus';
-import { ControllerContext, EntryContext, required, type StackEntryInfo } from './stack-contexts';
+import {
+  ControllerContext,
+  EntryContext,
+  EntryPlaceContext,
+  required,
+  type StackEntryInfo,
+} from './stack-contexts';
 
 const hiddenStyle = {
   position: 'fixed',
@@ -11,24 +18,36 @@ const hiddenStyle = {
   pointerEvents: 'none',
 } as const;
 
+export interface ScreenFrameProps extends StackEntryInfo {
+  /** The frame is one screen of its own, not the frame of the nested stack. */
+  readonly tracksScroll: boolean;
+  /** Draws the screen of a location; the same function for the whole stack. */
+  readonly render: (location: Location) => ReactNode;
+}
+
 /**
  * One screen of the stack. A covered screen stays mounted and keeps its state; it is taken out of view and
  * interaction, and its window scroll position is restored when it comes back.
+ *
+ * A push or pop elsewhere on the stack leaves a frame's props as they were, so the frame is not rendered again;
+ * a push over it changes only whether it is on top and on view, which renders the frame and the parts of the
+ * screen that read those, and not the screen itself: its page is built once per entry.
  */
-export function ScreenFrame({
-  info,
+export const ScreenFrame = memo(function ScreenFrame({
+  entry,
+  kind,
+  canPop,
+  visible,
+  isTop,
   tracksScroll,
-  children,
-}: {
-  info: StackEntryInfo;
-  /** The frame is one screen of its own, not the frame of the nested stack. */
-  tracksScroll: boolean;
-  children: ReactNode;
-}) {
+  render,
+}: ScreenFrameProps) {
   const controller = required(use(ControllerContext), 'ScreenFrame');
   const scrollY = useRef(0);
-  const { visible } = info;
-  const focus = useScreenFocus(info.isTop, tracksScroll, controller.claimFirstScreen);
+  const focus = useScreenFocus(isTop, tracksScroll, controller.claimFirstScreen);
+  const place = useMemo(() => ({ entry, kind, canPop }), [entry, kind, canPop]);
+  const info = useMemo(() => ({ ...place, visible, isTop }), [place, visible, isTop]);
+  const page = useMemo(() => render(entry.location), [render, entry]);
   useEffect(() => {
     if (!visible || !tracksScroll) return;
     const remember = () => (scrollY.current = window.scrollY);
@@ -36,8 +55,8 @@ export function ScreenFrame({
     return () => window.removeEventListener('scroll', remember);
   }, [visible, tracksScroll]);
   useLayoutEffect(() => {
-    if (visible && tracksScroll && info.kind === 'page') window.scrollTo(0, scrollY.current);
-  }, [visible, tracksScroll, info.kind]);
+    if (visible && tracksScroll && kind === 'page') window.scrollTo(0, scrollY.current);
+  }, [visible, tracksScroll, kind]);
   return (
     <div
       ref={focus.frame}
@@ -46,11 +65,13 @@ export function ScreenFrame({
       inert={!visible}
       aria-hidden={!visible || undefined}
     >
-      <EntryContext value={info}>
-        <ScreenVisibleContext value={visible}>
-          <Suspense fallback={null}>{children}</Suspense>
-        </ScreenVisibleContext>
-      </EntryContext>
+      <EntryPlaceContext value={place}>
+        <EntryContext value={info}>
+          <ScreenVisibleContext value={visible}>
+            <Suspense fallback={null}>{page}</Suspense>
+          </ScreenVisibleContext>
+        </EntryContext>
+      </EntryPlaceContext>
     </div>
   );
-}
+});

@@ -1,10 +1,11 @@
 import { use, useEffect, useEffectEvent, useMemo } from 'react';
 import {
   ControllerContext,
-  EntriesContext,
   EntryContext,
+  EntryPlaceContext,
   required,
   type StackEntryInfo,
+  type StackEntryPlace,
 } from './stack-contexts';
 import type { PushOptions, StackController, StackRoute } from './stack-controller';
 import { stackStateOf } from './stack-history';
@@ -14,6 +15,14 @@ export function useStackEntry(): StackEntryInfo {
   return required(use(EntryContext), 'useStackEntry');
 }
 
+/**
+ * The calling screen's place on the stack without whether it is on top or on view: a component that reads only
+ * this is not rendered again when another screen is pushed over its screen or popped off it.
+ */
+export function useStackEntryPlace(): StackEntryPlace {
+  return required(use(EntryPlaceContext), 'useStackEntryPlace');
+}
+
 /** The stack's controller; the question before changes are thrown away answers for it. */
 export function useStackController<R extends StackRoute>(): StackController<R> {
   return required(use(ControllerContext), 'useStackController') as unknown as StackController<R>;
@@ -21,7 +30,7 @@ export function useStackController<R extends StackRoute>(): StackController<R> {
 
 /** The route description the calling screen was pushed with in this page load, if any. */
 export function usePushedRoute<R extends StackRoute>(): R | undefined {
-  return useStackController<R>().descriptionOf(useStackEntry().entry);
+  return useStackController<R>().descriptionOf(useStackEntryPlace().entry);
 }
 
 /** Moves between screens, on behalf of the calling screen; its moves do nothing unless it is on top. */
@@ -45,12 +54,13 @@ export interface StackNavigator<R extends StackRoute> {
   readonly coversAnother: boolean;
 }
 
-/** The navigator of the calling screen; stable while the screen and the stack below it stay. */
+/**
+ * The navigator of the calling screen; stable while the screen and the stack below it stay, and it does not
+ * render its screen again when another screen is pushed over it.
+ */
 export function useNavigator<R extends StackRoute>(): StackNavigator<R> {
   const controller = useStackController<R>();
-  const entries = required(use(EntriesContext), 'useNavigator');
-  const { entry } = useStackEntry();
-  const canPop = entries.findIndex((candidate) => candidate.key === entry.key) > 0;
+  const { entry, canPop } = useStackEntryPlace();
   const pathname = entry.location.pathname;
   const coversAnother = canPop
     ? stackStateOf(entry.location).pushed === true

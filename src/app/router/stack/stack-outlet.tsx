@@ -3,13 +3,11 @@ import type { BrowserHistory } from '../../../common/navigation/browser-history'
 import { ScreenFrame } from './screen-frame';
 import {
   ControllerContext,
-  EntriesContext,
   EntryContext,
   frameKey,
   NestedGroupContext,
   RenewalsContext,
   required,
-  type StackEntryInfo,
   type StackRoutes,
   RoutesContext,
 } from './stack-contexts';
@@ -66,33 +64,39 @@ export function StackOutlet<R extends StackRoute>({
 
   const { entries } = drawn;
   const groups = groupEntries(entries, (entry) => resolver.isNested(entry.location.pathname));
+  let below = 0;
   return (
     <ControllerContext value={controller as unknown as StackController<StackRoute>}>
-      <EntriesContext value={entries}>
-        <RenewalsContext value={renewals}>
-          <RoutesContext value={routes}>
-            {groups.map((group, index) => {
-              const top = group.at(-1)!;
-              const isTop = index === groups.length - 1;
-              const nested = resolver.isNested(top.location.pathname);
-              const info: StackEntryInfo = {
-                entry: top,
-                kind: resolver.kindOf(top.location.pathname),
-                visible: isTop,
-                isTop,
-              };
-              return (
-                <ScreenFrame key={frameKey(group[0]!, renewals)} info={info} tracksScroll={!nested}>
-                  <NestedGroupContext value={nested ? group : undefined}>
-                    {routes.renderTopLevel(top.location)}
-                  </NestedGroupContext>
-                </ScreenFrame>
-              );
-            })}
-            {children}
-          </RoutesContext>
-        </RenewalsContext>
-      </EntriesContext>
+      <RenewalsContext value={renewals}>
+        <RoutesContext value={routes}>
+          {groups.map((group, index) => {
+            const first = group[0]!;
+            const top = group.at(-1)!;
+            const isTop = index === groups.length - 1;
+            const nested = resolver.isNested(top.location.pathname);
+            const groupBelow = below;
+            below += group.length;
+            return (
+              // Outside the frame: a push inside the nested stack reaches the nested outlet only.
+              <NestedGroupContext
+                key={frameKey(first, renewals)}
+                value={nested ? { entries: group, below: groupBelow } : undefined}
+              >
+                <ScreenFrame
+                  entry={top}
+                  kind={resolver.kindOf(top.location.pathname)}
+                  canPop={groupBelow + group.length > 1}
+                  visible={isTop}
+                  isTop={isTop}
+                  tracksScroll={!nested}
+                  render={routes.renderTopLevel}
+                />
+              </NestedGroupContext>
+            );
+          })}
+          {children}
+        </RoutesContext>
+      </RenewalsContext>
     </ControllerContext>
   );
 }
@@ -104,19 +108,19 @@ export function NestedStackOutlet() {
   const parent = required(use(EntryContext), 'NestedStackOutlet');
   const controller = required(use(ControllerContext), 'NestedStackOutlet');
   const renewals = use(RenewalsContext);
-  const kinds = group.map((entry) => controller.resolver.kindOf(entry.location.pathname));
+  const { entries } = group;
+  const kinds = entries.map((entry) => controller.resolver.kindOf(entry.location.pathname));
   const firstVisible = visibleFrom(kinds);
-  return group.map((entry, index) => {
-    const isTop = parent.isTop && index === group.length - 1;
-    const visible = parent.visible && index >= firstVisible;
-    return (
-      <ScreenFrame
-        key={frameKey(entry, renewals)}
-        info={{ entry, kind: kinds[index]!, visible, isTop }}
-        tracksScroll
-      >
-        {routes.renderNested(entry.location)}
-      </ScreenFrame>
-    );
-  });
+  return entries.map((entry, index) => (
+    <ScreenFrame
+      key={frameKey(entry, renewals)}
+      entry={entry}
+      kind={kinds[index]!}
+      canPop={group.below + index > 0}
+      visible={parent.visible && index >= firstVisible}
+      isTop={parent.isTop && index === entries.length - 1}
+      tracksScroll
+      render={routes.renderNested}
+    />
+  ));
 }

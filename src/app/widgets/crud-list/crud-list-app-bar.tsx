@@ -56,9 +56,7 @@ export function CrudListAppBar({
     debouncer.current = typed;
     return () => typed.cancel();
   }, []);
-  const { isTop } = useStackEntry();
-  useShortcut('search', onOpenSearch, isTop && !searching);
-  useShortcut('insert', onInsert, isTop && !searching);
+  const shortcuts = <ListShortcuts open={!searching} onOpenSearch={onOpenSearch} onInsert={onInsert} />;
 
   const closeSearch = () => {
     debouncer.current?.cancel();
@@ -73,6 +71,7 @@ export function CrudListAppBar({
         subtitle={subtitle}
         actions={
           <>
+            {shortcuts}
             <Tooltip title={texts.withShortcut(texts.crudSearch, shortcutKeys.search)}>
               <IconButton color="inherit" aria-label={texts.crudSearch} onClick={onOpenSearch}>
                 <Search />
@@ -122,6 +121,7 @@ export function CrudListAppBar({
       }
       actions={
         <Box sx={{ width: indicatorSize, height: indicatorSize, display: 'flex', flexShrink: 0 }}>
+          {shortcuts}
           {loading && (
             <Delayed>
               <CircularProgress size={indicatorSize - 4} color="inherit" aria-label={texts.crudUpdating} />
@@ -133,4 +133,20 @@ export function CrudListAppBar({
       {children}
     </MenuScaffold>
   );
+}
+
+/** The search and insert keys while the list is on top; apart from the bar, so that a push over it renders only these. */
+function ListShortcuts({
+  open,
+  onOpenSearch,
+  onInsert,
+}: {
+  readonly open: boolean;
+  readonly onOpenSearch: () => void;
+  readonly onInsert: () => void;
+}) {
+  const { isTop } = useStackEntry();
+  useShortcut('search', onOpenSearch, isTop && open);
+  useShortcut('insert', onInsert, isTop && open);
+  return null;
 }

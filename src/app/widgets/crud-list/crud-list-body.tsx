@@ -5,6 +5,7 @@ import { Delayed } from '../delayed/delayed';
 import { CrudListLoading } from './crud-list-loading';
 import { crudListRowClasses, CrudListRowsStyle } from './crud-list-rows-style';
 import { CrudListSkeletonScope } from './crud-list-skeleton';
+import { useKeptItems } from './kept-items';
 
 export interface CrudListBodyProps<T> {
   /** True while the first load or a reload runs. */
@@ -23,11 +24,13 @@ const placeholderRows = [0, 1, 2];
 export function CrudListBody<T>({
   loading,
   searching,
-  items,
+  items: answered,
   renderItem,
   renderPlaceholder,
   itemKey,
 }: CrudListBodyProps<T>) {
+  // An answer brings every record anew: the unchanged ones keep the items on screen, and so their rows.
+  const items = useKeptItems(answered, itemKey);
   const hasItems = items !== undefined && items.length > 0;
   return (
     <>

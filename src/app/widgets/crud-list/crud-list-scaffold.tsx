@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { ApiFactory } from '../../../common/api/api-factory';
-import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import { useBlocSelect, useBlocState } from '../../../common/bloc/use-bloc-state';
 import {
   CrudListBloc,
   type CrudListGetItems,
@@ -67,9 +67,41 @@ export interface CrudListScaffoldNormalProps<A, R, T> extends CrudListScaffoldBa
   readonly itemTitleMark?: (item: T) => ReactNode;
 }
 
+interface CrudListScaffoldBodyProps<A, R, T> {
+  readonly bloc: CrudListBloc<A, R, T>;
+  readonly itemKey: ((item: T) => string | number) | undefined;
+  readonly renderItem: (item: T) => ReactNode;
+  readonly renderPlaceholder: () => ReactNode;
+}
+
+/** The body below the title bar; it follows every state of the list machine, apart from the title bar. */
+const CrudListScaffoldBody = memo(function CrudListScaffoldBody<A, R, T>({
+  bloc,
+  itemKey,
+  renderItem,
+  renderPlaceholder,
+}: CrudListScaffoldBodyProps<A, R, T>) {
+  const state = useBlocState(bloc);
+  return state instanceof CrudListLoadingErrorState ? (
+    <CrudEmptyState.error message={state.message} onTryAgain={() => bloc.add(new CrudListTryAgainEvent())} />
+  ) : (
+    <CrudListBody<T>
+      loading={state instanceof CrudListIdleState || state instanceof CrudListLoadingState}
+      searching={state.searching}
+      items={listOf<T>(state)?.items}
+      itemKey={itemKey}
+      renderPlaceholder={renderPlaceholder}
+      renderItem={renderItem}
+    />
+  );
+}) as <A, R, T>(props: CrudListScaffoldBodyProps<A, R, T>) => ReactNode;
+
 /**
  * The frame of every record list: title bar with search mode and insert button, the side menu, and a body
  * that follows the list state machine. The record screen supplies titles, calls and rows; the rest is here.
+ *
+ * The title bar and the body each read only what they show of the machine's state: a search's states render
+ * the title bar when the search mode or its spinner changes, and the body, not the frame around them.
  */
 function CrudListScaffoldFrame<A, R, T>({
   title,
@@ -94,7 +126,12 @@ function CrudListScaffoldFrame<A, R, T>({
   useLayoutEffect(() => {
     bloc.add(new CrudListLoadEvent());
   }, [bloc]);
-  const state = useBlocState(bloc);
+  const searching = useBlocSelect(bloc, (state) => state.searching);
+  // The title bar shows a load only in search mode: a load with the search closed does not render it.
+  const searchLoading = useBlocSelect(
+    bloc,
+    (state) => state.searching && state instanceof CrudListLoadingState,
+  );
   const handle = useMemo<CrudListScaffoldHandle>(
     () => ({ refresh: () => bloc.add(new CrudListRefreshEvent()) }),
     [bloc],
@@ -110,43 +147,38 @@ function CrudListScaffoldFrame<A, R, T>({
     () => itemBuilder(new CrudListBodyItemSkeletonVariant<T>()),
     [itemBuilder],
   );
+  // The same element while those stay, so that the title bar's renders pass over the rows.
+  const body = useMemo(
+    () => (
+      // Touch screens pull the rows down to reload them with the current query.
+      <PullToRefresh label={texts.listPullToRefresh} onRefresh={handle.refresh}>
+        <CrudListScaffoldBody
+          bloc={bloc}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          renderPlaceholder={renderPlaceholder}
+        />
+      </PullToRefresh>
+    ),
+    [texts, handle, bloc, itemKey, renderItem, renderPlaceholder],
+  );
 
   const insert = async () => {
     if (await onInsert(navigator)) bloc.add(new CrudListRefreshEvent());
   };
 
-  const body =
-    state instanceof CrudListLoadingErrorState ? (
-      <CrudEmptyState.error
-        message={state.message}
-        onTryAgain={() => bloc.add(new CrudListTryAgainEvent())}
-      />
-    ) : (
-      <CrudListBody<T>
-        loading={state instanceof CrudListIdleState || state instanceof CrudListLoadingState}
-        searching={state.searching}
-        items={listOf<T>(state)?.items}
-        itemKey={itemKey}
-        renderPlaceholder={renderPlaceholder}
-        renderItem={renderItem}
-      />
-    );
-
   return (
     <CrudListAppBar
       title={title}
       subtitle={subtitle}
-      searching={state.searching}
-      loading={state instanceof CrudListLoadingState}
+      searching={searching}
+      loading={searchLoading}
       onOpenSearch={() => bloc.add(new CrudListOpenedSearchEvent())}
       onCloseSearch={() => bloc.add(new CrudListClosedSearchEvent())}
       onQuery={(text) => bloc.add(new CrudListLoadEvent(text))}
       onInsert={() => void insert()}
     >
-      {/* Touch screens pull the rows down to reload them with the current query. */}
-      <PullToRefresh label={texts.listPullToRefresh} onRefresh={handle.refresh}>
-        {body}
-      </PullToRefresh>
+      {body}
     </CrudListAppBar>
   );
 }
@@ -157,6 +189,14 @@ const placeholderFields: ReadonlyMap<string, string> = new Map([
   ['Field 2 is even longer........', 'Loading.....'],
 ]);
 
+const noFields: ReadonlyMap<string, string> = new Map();
+
+/** The `itemFields` of a list whose rows show only their title. */
+export const noItemFields = (): ReadonlyMap<string, string> => noFields;
+
+/** The `actionsBuilder` of a list whose rows have no buttons. */
+export const noItemActions = (): readonly ReactNode[] => [];
+
 /** The common form: rows are standard cards made of a title and labelled fields. */
 function CrudListScaffoldNormal<A, R, T>({
   itemTitle,
@@ -164,17 +204,20 @@ function CrudListScaffoldNormal<A, R, T>({
   itemTitleMark,
   ...rest
 }: CrudListScaffoldNormalProps<A, R, T>) {
-  const itemBuilder = (variant: CrudListBodyItemVariant<T>) =>
-    variant instanceof CrudListBodyItemNormalVariant ? (
-      <CrudListItem
-        title={itemTitle(variant.item as T)}
-        fields={itemFields(variant.item as T)}
-        actions={variant.actions}
-        titleMark={itemTitleMark?.(variant.item as T)}
-      />
-    ) : (
-      <CrudListItem title="Loading" fields={placeholderFields} actions={[]} />
-    );
+  const itemBuilder = useCallback(
+    (variant: CrudListBodyItemVariant<T>) =>
+      variant instanceof CrudListBodyItemNormalVariant ? (
+        <CrudListItem
+          title={itemTitle(variant.item as T)}
+          fields={itemFields(variant.item as T)}
+          actions={variant.actions}
+          titleMark={itemTitleMark?.(variant.item as T)}
+        />
+      ) : (
+        <CrudListItem title="Loading" fields={placeholderFields} actions={[]} />
+      ),
+    [itemTitle, itemFields, itemTitleMark],
+  );
   return <CrudListScaffoldFrame {...rest} itemBuilder={itemBuilder} />;
 }
 

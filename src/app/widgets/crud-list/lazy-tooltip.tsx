@@ -1,7 +1,10 @@
 import { Tooltip, type TooltipProps } from '@mui/material';
 import { type FocusEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useScreenVisible } from '../../../common/navigation/screen-visibility';
 
-// The toolkit's own delays for touch: a long press shows the tooltip, which stays a moment after the finger lifts.
+// The toolkit's own delays: the pointer or the keyboard focus rests a moment on the element before its tooltip
+// shows; on touch a long press shows it, and it stays a moment after the finger lifts.
+const restShowMs = 100;
 const touchShowMs = 700;
 const touchHideMs = 1500;
 
@@ -12,6 +15,7 @@ export interface LazyTooltipState {
   readonly triggers: {
     readonly onPointerEnter: (event: PointerEvent) => void;
     readonly onPointerLeave: (event: PointerEvent) => void;
+    readonly onPointerDown: () => void;
     readonly onFocus: (event: FocusEvent) => void;
     readonly onBlur: () => void;
     readonly onTouchStart: () => void;
@@ -21,10 +25,11 @@ export interface LazyTooltipState {
 }
 
 /**
- * When a tooltip in a list row shows: on hover, on keyboard focus and on a long press, as the toolkit's tooltip
- * would, and only when `wanted` says so at that moment. The tooltip itself is mounted only the first time it
- * shows: a list mounts rows by the dozen as it scrolls, and a tooltip on each of their parts costs more than
- * the row itself.
+ * When a tooltip in a list row shows: on hover, on keyboard focus and on a long press, after the toolkit's
+ * delays, and only when `wanted` says so at that moment. A press hides it and stops one about to show: the
+ * press opens another screen or dialog, which the tooltip would only cover. The tooltip itself is mounted only
+ * the first time it shows: a list mounts rows by the dozen as it scrolls, and a tooltip on each of their parts
+ * costs more than the row itself.
  */
 export function useLazyTooltip(wanted: () => boolean = () => true): LazyTooltipState {
   const [mounted, setMounted] = useState(false);
@@ -43,9 +48,10 @@ export function useLazyTooltip(wanted: () => boolean = () => true): LazyTooltipS
   };
   const lift = () => (open ? later(false, touchHideMs) : clearTimeout(timer.current));
   const triggers = {
-    onPointerEnter: (event: PointerEvent) => event.pointerType !== 'touch' && show(true),
+    onPointerEnter: (event: PointerEvent) => event.pointerType !== 'touch' && later(true, restShowMs),
     onPointerLeave: (event: PointerEvent) => event.pointerType !== 'touch' && show(false),
-    onFocus: (event: FocusEvent) => event.target.matches(':focus-visible') && show(true),
+    onPointerDown: () => show(false),
+    onFocus: (event: FocusEvent) => event.target.matches(':focus-visible') && later(true, restShowMs),
     onBlur: () => show(false),
     onTouchStart: () => later(true, touchShowMs),
     onTouchEnd: lift,
@@ -68,9 +74,11 @@ export function LazyTooltip({
   readonly title: string;
   readonly placement?: TooltipProps['placement'];
 }) {
+  // The tooltip is drawn outside the screen: a screen covered by another takes its tooltips away with it.
+  const visible = useScreenVisible();
   if (!tooltip.mounted) return null;
   return (
-    <Tooltip title={title} open={tooltip.open} placement={placement}>
+    <Tooltip title={title} open={tooltip.open && visible} placement={placement}>
       <span aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </Tooltip>
   );

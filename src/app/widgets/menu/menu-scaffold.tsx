@@ -9,7 +9,8 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { whenIdle } from '../../../common/idle-loading/idle-fetch';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
 import { useNavigator, useStackEntry } from '../../router/navigation';
@@ -32,6 +33,9 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** How long a closed drawer may wait for idle time before its menu is built anyway. */
+const menuIdleTimeoutMs = 2000;
+
 // iOS has its own swipe-back gesture at the left edge; MUI's discovery swipe would fight it.
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -49,6 +53,25 @@ export interface MenuScaffoldProps {
   /** Buttons at the end of the title bar. */
   readonly actions?: ReactNode;
   readonly children?: ReactNode;
+}
+
+/**
+ * The tab title and the close key, which follow whether the screen is on top; apart from the frame, so that a
+ * screen pushed over this one or popped off it renders only these.
+ */
+function TopScreenBindings({
+  documentTitle,
+  closes,
+  onClose,
+}: {
+  readonly documentTitle: string;
+  readonly closes: boolean;
+  readonly onClose: () => void;
+}) {
+  const { isTop } = useStackEntry();
+  useDocumentTitle(documentTitle);
+  useShortcut('close', onClose, closes && isTop);
+  return null;
 }
 
 /**
@@ -70,12 +93,16 @@ export function MenuScaffold({
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { coversAnother } = navigator;
-  const { isTop } = useStackEntry();
-  useDocumentTitle(documentTitle);
-  useShortcut('close', () => navigator.pop(), coversAnother && isTop);
   const wide = useMediaQuery(wideMenuQuery, { noSsr: true });
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  // The sliding drawer keeps its menu mounted while closed, so a screen would build a whole menu before it is
+  // first drawn: the menu comes in idle time, or at once when the drawer is opened or swiped in.
+  const [menuWanted, setMenuWanted] = useState(false);
+  useEffect(
+    () => (menuWanted ? undefined : whenIdle(() => setMenuWanted(true), menuIdleTimeoutMs)),
+    [menuWanted],
+  );
   const menuButton = !wide && (
     <IconButton edge="start" color="inherit" aria-label={texts.openMenu} onClick={() => setOpen(true)}>
       <MenuIcon />
@@ -85,6 +112,11 @@ export function MenuScaffold({
 
   return (
     <Box sx={{ display: 'flex', minHeight: '100dvh' }}>
+      <TopScreenBindings
+        documentTitle={documentTitle}
+        closes={coversAnother}
+        onClose={() => navigator.pop()}
+      />
       {wide ? (
         <Drawer
           variant="permanent"
@@ -95,7 +127,10 @@ export function MenuScaffold({
       ) : (
         <SwipeableDrawer
           open={open}
-          onOpen={() => setOpen(true)}
+          onOpen={() => {
+            setMenuWanted(true);
+            setOpen(true);
+          }}
           onClose={close}
           disableBackdropTransition={!iOS}
           disableDiscovery={iOS}
@@ -103,10 +138,10 @@ export function MenuScaffold({
             paper: { 'aria-label': texts.menuName, sx: { width: `min(${menuWidth}px, 85vw)` } },
             // A sideways drag from the edge is the menu's, not the browser's: without this Chromium takes it
             // as a swipe back through history (the drill-down closes instead of the menu opening).
-            swipeArea: { style: { touchAction: 'pan-y' } },
+            swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: () => setMenuWanted(true) },
           }}
         >
-          <Menu onClose={close} />
+          {(menuWanted || open) && <Menu onClose={close} />}
         </SwipeableDrawer>
       )}
       <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -32,7 +32,7 @@ import {
   SettingsRoute,
   topLevelRouteOf,
 } from '../../router/routes';
-import { moveToSection, useNavigator, useStackEntry } from '../../router/navigation';
+import { moveToSection, useNavigator, useStackEntryPlace } from '../../router/navigation';
 import { getInitials } from './get-initials';
 
 /** One destination of the side menu or of the dashboard's shortcuts. */
@@ -96,7 +96,7 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
   const auth = useAuth<Operator>();
   const drafts = useDraftStore();
   const navigator = useNavigator();
-  const { entry } = useStackEntry();
+  const { entry } = useStackEntryPlace();
   // The home route's guard takes its screens to the login screen. A screen outside it (settings) only loses its
   // menu when the session ends and would stay on the stack, so it goes to the dashboard, whose guard does the rest.
   const outsideHome = topLevelRouteOf(entry.location.pathname) !== 'HomeRoute';
