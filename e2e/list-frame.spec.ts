@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import type { consoleSchemes as ConsoleSchemes } from '../src/app/theme/material-scheme';
+import { feedbackOf } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 const row = (page: Page, name: string) =>
@@ -243,6 +244,8 @@ test.describe('on a phone', () => {
           fill,
           outline,
         ]);
+        // The press feedback is a circle of the icon's colour, which stands out from the shape in both themes.
+        expect(await styleOf(button, ['backgroundColor'], '::after'), name).toEqual([rgb(icon)]);
         const box = (await button.boundingBox())!;
         expect([box.width, box.height], name).toEqual([48, 48]);
       }
@@ -263,15 +266,14 @@ test.describe('on a phone', () => {
     await argentina.getByRole('button', { name: 'States' }).focus();
     await page.keyboard.press('Tab');
     await expect(edit).toBeFocused();
-    await expect(edit.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(1);
+    await expect.poll(() => feedbackOf(edit)).toBe('pulse');
     await page.keyboard.press('Shift+Tab');
-    await expect(edit.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(0);
+    await expect.poll(() => feedbackOf(edit)).toBe('none');
 
     const remove = row(page, 'Brazil').getByRole('button', { name: 'Remove' });
     await remove.hover();
     await page.mouse.down();
-    await expect(remove.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
-    await expect(remove.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(0);
+    await expect.poll(() => feedbackOf(remove)).toBe('press');
     // Released away from the button: no press, no dialog.
     await page.mouse.move(5, 600);
     await page.mouse.up();

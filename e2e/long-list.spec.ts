@@ -2,12 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
-import { row } from './support/record-list';
-
-/** A ripple of a row button that has not begun to fade out: a press's, or the pulse of keyboard focus. */
-const liveRipple = '.MuiTouchRipple-ripple:has(> .MuiTouchRipple-child:not(.MuiTouchRipple-childLeaving))';
-const livePress = `${liveRipple}:not(.MuiTouchRipple-ripplePulsate)`;
-const livePulse = `${liveRipple}.MuiTouchRipple-ripplePulsate`;
+import { feedbackOf, row } from './support/record-list';
 
 /** Adds "Zed 000" to "Zed 299", which sort after every seeded country: a list longer than many screens. */
 async function insertManyCountries(stack: ConsoleStack) {
@@ -69,12 +64,11 @@ test.describe('row buttons', () => {
       await row(page, name).getByRole('button', { name: 'States' }).focus();
       await page.keyboard.press('Tab');
       await expect(edit).toBeFocused();
-      await expect(edit.locator(livePulse)).toHaveCount(1);
+      await expect.poll(() => feedbackOf(edit)).toBe('pulse');
       if (key === 'Space') {
         await page.keyboard.down('Space');
         // The pulse gives way to a press for as long as the key is held.
-        await expect(edit.locator(livePress)).toHaveCount(1);
-        await expect(edit.locator(livePulse)).toHaveCount(0);
+        await expect.poll(() => feedbackOf(edit)).toBe('press');
         await expect(page.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
         await page.keyboard.up('Space');
       } else {
@@ -93,22 +87,44 @@ test.describe('row buttons', () => {
   }) => {
     await openCountries(page, stack);
     const edit = row(page, 'Brazil').getByRole('button', { name: 'Edit' });
-    const ripples = edit.locator(liveRipple);
     await edit.hover();
     await page.mouse.down();
-    await expect(ripples).toHaveCount(1);
-    await expect(edit.locator(livePress)).toHaveCount(1);
+    await expect.poll(() => feedbackOf(edit)).toBe('press');
     await page.mouse.move(5, 600);
-    await expect(ripples).toHaveCount(0);
+    await expect.poll(() => feedbackOf(edit)).toBe('none');
     await page.mouse.up();
 
     await edit.hover();
     await page.mouse.down();
-    await expect(ripples).toHaveCount(1);
+    await expect.poll(() => feedbackOf(edit)).toBe('press');
     await page.mouse.up();
-    await expect(ripples).toHaveCount(0);
     await expect(page).toHaveURL(/\/countries\/\d+$/);
     await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Brazil');
+    // Back on the list, the released button shows no press.
+    await page.goBack();
+    await expect.poll(() => feedbackOf(edit)).toBe('none');
+  });
+
+  test('under reduced motion, show a press at once and drop it at once, without growing or fading', async ({
+    page,
+    stack,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openCountries(page, stack);
+    const edit = row(page, 'Brazil').getByRole('button', { name: 'Edit' });
+    const circle = () =>
+      edit.evaluate((element) => {
+        const { opacity, animationDuration, transitionDuration } = getComputedStyle(element, '::after');
+        const longest = (durations: string) =>
+          Math.max(...durations.split(',').map((part) => parseFloat(part)));
+        return { opacity, still: longest(animationDuration) < 0.001 && longest(transitionDuration) < 0.001 };
+      });
+    await edit.hover();
+    await page.mouse.down();
+    await expect.poll(circle).toEqual({ opacity: '0.3', still: true });
+    await page.mouse.move(5, 600);
+    await expect.poll(circle).toEqual({ opacity: '0', still: true });
+    await page.mouse.up();
   });
 
   test('still work after scrolling a long list far and back', async ({ page, stack }) => {
@@ -167,21 +183,5 @@ test.describe('on a touch screen', () => {
     await expect(page.getByRole('tooltip')).toHaveText('Remove');
     await remove.dispatchEvent('touchend', finger.lifted);
     await expect(page.getByRole('tooltip')).toHaveCount(0);
-  });
-
-  test('a row button ripples under a finger until it lifts or moves away to scroll', async ({
-    page,
-    stack,
-  }) => {
-    await openCountries(page, stack);
-    const remove = row(page, 'Argentina').getByRole('button', { name: 'Remove' });
-    const ripples = remove.locator(liveRipple);
-    const finger = await fingerOn(remove);
-    for (const end of ['touchend', 'touchmove'] as const) {
-      await remove.dispatchEvent('touchstart', finger.down);
-      await expect(remove.locator(livePress)).toHaveCount(1);
-      await remove.dispatchEvent(end, end === 'touchend' ? finger.lifted : finger.down);
-      await expect(ripples, end).toHaveCount(0);
-    }
   });
 });

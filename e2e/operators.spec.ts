@@ -7,6 +7,7 @@ import {
   UpdateOperatorRequestSchema,
 } from '../src/api/generated/halvora/api/operator_api_pb';
 import { signedInClients, transportFor } from '../server/test-support';
+import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { recordRequests } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
@@ -130,6 +131,32 @@ test.describe('operators', () => {
       { name: 'Ana Souza', email: ana.email, password: '' },
     ]);
     expect(await canSignIn(stack, ana.email, ana.password)).toBe(true);
+  });
+
+  test('a server refusal of a password the switch has hidden shows in the message bar only', async ({
+    page,
+    stack,
+  }) => {
+    await addAna(stack);
+    await openOperators(page, stack);
+    await openEdit(page, 'Ana Lima');
+    await passwordSwitch(page).check();
+    await field(page, 'Password').fill('typed-then-dropped');
+    await passwordSwitch(page).uncheck();
+    const invalidArgument = 3;
+    await answerOnceWithStatus(
+      page,
+      '/Halvora.Api.Operator/Update',
+      statusOf(invalidArgument, 'Refused by the server.', [{ field: 'Password', description: 'Too short.' }]),
+    );
+    await saveButton(page).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Refused by the server.' })).toBeVisible();
+    await expect(dialog(page)).toBeVisible();
+
+    await passwordSwitch(page).check();
+    await expect(field(page, 'Password')).toHaveValue('');
+    await expect(field(page, 'Password')).toHaveAttribute('aria-invalid', 'false');
+    await expect(dialog(page).getByText('Too short.')).toHaveCount(0);
   });
 
   test('with the switch on, an empty or differently confirmed password is refused before sending', async ({

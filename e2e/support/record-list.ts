@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, type ConsoleStack } from './stack';
 
 /** The titles of the list's rows, in order. */
@@ -6,6 +6,18 @@ export const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getBy
 
 /** The row whose text contains `name`. */
 export const row = (page: Page, name: string) => page.getByTestId('crud-list-row').filter({ hasText: name });
+
+/** What a row button's press feedback shows now: a press, the pulse of keyboard focus, or nothing (or its fade). */
+export type RowButtonFeedback = 'press' | 'pulse' | 'none';
+
+/** Reads the feedback off the circle the button draws over itself. */
+export function feedbackOf(button: Locator): Promise<RowButtonFeedback> {
+  return button.evaluate((element) => {
+    const circle = getComputedStyle(element, '::after');
+    if (circle.animationName === 'none' || Number(circle.opacity) === 0) return 'none';
+    return circle.animationIterationCount === 'infinite' ? 'pulse' : 'press';
+  });
+}
 
 /** Signs in and opens the country list from the side menu, as an operator would. */
 export async function openCountries(page: Page, stack: ConsoleStack): Promise<void> {

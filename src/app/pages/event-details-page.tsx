@@ -22,6 +22,7 @@ import {
 import { useAfterFirstPaint } from '../../common/idle-loading/after-first-paint';
 import { whenIdle } from '../../common/idle-loading/idle-fetch';
 import { useApiFactory } from '../../common/start-up/service-scope';
+import { FormFields, FormFieldsProvider } from '../../common/widgets/form/form-fields';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
@@ -257,13 +258,16 @@ const rehearsalBox = {
  */
 export function EventDetailsRehearsal({ onDone }: { readonly onDone: () => void }) {
   const form = useForm<EventValues>();
+  const [fields] = useState(() => new FormFields());
   // The parts drawn a frame later (the date picker, the gallery) are drawn by the time the page is idle again.
   const drawn = useAfterFirstPaint();
   useEffect(() => (drawn ? whenIdle(onDone) : undefined), [drawn, onDone]);
   return (
     <Box aria-hidden inert sx={rehearsalBox}>
       <FormProvider {...form}>
-        <EventDetails event={rehearsalEvent} />
+        <FormFieldsProvider value={fields}>
+          <EventDetails event={rehearsalEvent} />
+        </FormFieldsProvider>
       </FormProvider>
     </Box>
   );

@@ -14,7 +14,7 @@ import {
   TableHead,
   TableRow,
 } from '@mui/material';
-import { useController, useFormContext } from 'react-hook-form';
+import { useFormField } from '../../common/widgets/form/use-form-field';
 import {
   type NotificationModel,
   NotificationState,
@@ -53,10 +53,8 @@ function TopicsField({
   readonly disabled: boolean;
 }) {
   const texts = useAppLocalizations();
-  const { control } = useFormContext<NotificationValues>();
-  const { field, fieldState } = useController<NotificationValues, 'Topics'>({
+  const { field, fieldState } = useFormField<NotificationValues, 'Topics'>({
     name: 'Topics',
-    control,
     // The field first appears with its record loaded, so the record's topics are its first value.
     defaultValue: initialValue ?? noTopics,
   });

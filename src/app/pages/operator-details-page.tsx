@@ -1,6 +1,6 @@
 import { FormControlLabel, Stack, Switch } from '@mui/material';
 import { useState } from 'react';
-import { useController, useFormContext } from 'react-hook-form';
+import { useFormContext } from 'react-hook-form';
 import type { FindOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
 import { OperatorApi } from '../../api/identity/operator-api';
 import type { ApiFactory } from '../../common/api/api-factory';
@@ -9,6 +9,8 @@ import {
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
 import { FormTextField } from '../../common/widgets/form/form-text-field';
+import { useFormFields } from '../../common/widgets/form/form-fields';
+import { useFormField } from '../../common/widgets/form/use-form-field';
 import { isNullOrWhiteSpace } from '../../core/text';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
@@ -50,11 +52,15 @@ function EmailField({ initialValue }: { readonly initialValue: string | undefine
   );
 }
 
-/** The "Update password" switch, a field of the form; turning it either way starts both password fields empty. */
+/**
+ * The "Update password" switch, a field of the form. Turning it off empties the password fields it hides, so
+ * they are empty whenever it turns them on again.
+ */
 function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) => void }) {
   const texts = useAppLocalizations();
-  const { control, resetField } = useFormContext<OperatorValues>();
-  const { field } = useController<OperatorValues, 'UpdatePassword'>({ name: 'UpdatePassword', control });
+  const { resetField } = useFormContext<OperatorValues>();
+  const fields = useFormFields();
+  const { field } = useFormField<OperatorValues, 'UpdatePassword'>({ name: 'UpdatePassword' });
   return (
     <FormControlLabel
       label={texts.operatorUpdatePassword}
@@ -64,7 +70,7 @@ function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) =
           onBlur={field.onBlur}
           onChange={(event) => {
             for (const name of passwordFields) {
-              if (control._names.mount.has(name)) resetField(name);
+              if (fields.has(name)) resetField(name);
             }
             field.onChange(event.target.checked);
             onChange(event.target.checked);

@@ -6,7 +6,6 @@ import { type CrudListButtonLook, crudListRowClasses as classes } from './crud-l
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import { useInCrudListSkeleton } from './crud-list-skeleton';
 import { LazyTooltip, useLazyTooltip } from './lazy-tooltip';
-import { useLazyTouchRipple } from './lazy-touch-ripple';
 
 // The shapes of Material's Edit, DeleteOutlined and List icons, drawn by plain SVG elements: the toolkit's icon
 // component costs half a dozen components and a style sheet lookup per icon, three icons a row.
@@ -25,47 +24,24 @@ interface RowButtonProps {
 
 function RowButton({ label, icon, look, onClick }: RowButtonProps) {
   const tooltip = useLazyTooltip();
-  const { handlers, ripple } = useLazyTouchRipple();
   const name = useRowButtonName(label);
   if (useInCrudListSkeleton()) {
     // Inside the placeholder a button is only a shape: no handler and no error colour.
     return <Skeleton animation="wave" variant="circular" width={40} height={40} sx={{ m: 0.5 }} />;
   }
-  const { triggers } = tooltip;
   return (
-    // A plain button drawn as an icon button by the list's root, with the toolkit's ripple mounted on first use:
-    // a list mounts rows by the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
+    // A plain button drawn as an icon button, press feedback included, by the list's root: a list mounts rows by
+    // the dozen. The button is positioned, so the tooltip's anchor lies over it from inside.
     <button
       type="button"
       aria-label={name}
       className={`${classes.button} ${classes[look]}`}
       onClick={onClick}
-      {...handlers}
-      onPointerEnter={triggers.onPointerEnter}
-      onPointerLeave={triggers.onPointerLeave}
-      onPointerDown={triggers.onPointerDown}
-      onTouchCancel={triggers.onTouchCancel}
-      onFocus={(event) => {
-        handlers.onFocus(event);
-        triggers.onFocus(event);
-      }}
-      onBlur={(event) => {
-        handlers.onBlur(event);
-        triggers.onBlur();
-      }}
-      onTouchStart={(event) => {
-        handlers.onTouchStart(event);
-        triggers.onTouchStart();
-      }}
-      onTouchEnd={(event) => {
-        handlers.onTouchEnd(event);
-        triggers.onTouchEnd();
-      }}
+      {...tooltip.triggers}
     >
       <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
         <path d={iconPaths[icon]} />
       </svg>
-      {ripple}
       <LazyTooltip tooltip={tooltip} title={label} />
     </button>
   );

@@ -2,7 +2,7 @@ import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { SearchDebouncer } from '../../../common/crud/search-debouncer';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useStackEntry } from '../../router/navigation';
@@ -49,15 +49,17 @@ export function CrudListAppBar({
 }: CrudListAppBarProps) {
   const texts = useAppLocalizations();
   const [text, setText] = useState('');
-  const onQueryRef = useLatest(onQuery);
-  const [debouncer] = useState(
-    () => new SearchDebouncer(searchPauseMs, (value) => onQueryRef.current(value)),
-  );
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const sendQuery = useEffectEvent((value: string) => onQuery(value));
+  const debouncer = useRef<SearchDebouncer | undefined>(undefined);
+  useEffect(() => {
+    const typed = new SearchDebouncer(searchPauseMs, (value) => sendQuery(value));
+    debouncer.current = typed;
+    return () => typed.cancel();
+  }, []);
   const shortcuts = <ListShortcuts open={!searching} onOpenSearch={onOpenSearch} onInsert={onInsert} />;
 
   const closeSearch = () => {
-    debouncer.cancel();
+    debouncer.current?.cancel();
     onCloseSearch();
     setText('');
   };
@@ -105,7 +107,7 @@ export function CrudListAppBar({
           placeholder={texts.crudSearchHint}
           onChange={(event) => {
             setText(event.target.value);
-            debouncer.input(event.target.value);
+            debouncer.current?.input(event.target.value);
           }}
           onKeyDown={(event) => {
             if (event.key !== 'Escape') return;
@@ -147,12 +149,4 @@ function ListShortcuts({
   useShortcut('search', onOpenSearch, isTop && open);
   useShortcut('insert', onInsert, isTop && open);
   return null;
-}
-
-function useLatest<V>(value: V): { readonly current: V } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }

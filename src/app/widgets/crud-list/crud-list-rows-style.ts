@@ -1,4 +1,4 @@
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, keyframes, styled } from '@mui/material/styles';
 
 /**
  * The class names of a standard row's parts. Their rules live once on the list's root below: a list mounts rows
@@ -40,6 +40,18 @@ function look(color: string, fill: string, hoverFill: string, outline?: string) 
     '&:hover::before': { backgroundColor: hoverFill },
   };
 }
+
+// A row button's press feedback, drawn as the toolkit's centred ripple: a circle of the icon's colour that grows
+// over the touch target while pressed and fades on release, and that breathes while focused by keyboard.
+const pressMs = 550;
+const pressGrowth = keyframes({
+  from: { transform: 'scale(0)', opacity: 0.1 },
+  to: { transform: 'scale(1)', opacity: 0.3 },
+});
+const focusBreath = keyframes({
+  '0%, 100%': { transform: 'scale(1)' },
+  '50%': { transform: 'scale(0.92)' },
+});
 
 /** A long title (a country's official name) stops after this many lines; the tooltip holds all of it. */
 const titleLines = 3;
@@ -113,6 +125,29 @@ export const CrudListRowsStyle = styled('div')(({ theme }) => {
         inset: 4,
         zIndex: -1,
         borderRadius: '50%',
+      },
+      // Styles alone, mounted with no row: a press costs no component and no rule. The theme's reduced-motion
+      // rule ends both animations and the fade at once, leaving the circle shown or hidden.
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        pointerEvents: 'none',
+        transition: `opacity ${pressMs}ms ${transitions.easing.easeInOut}`,
+      },
+      '&:focus-visible::after': {
+        opacity: 0.3,
+        animation: `${focusBreath} 2500ms ${transitions.easing.easeInOut} 200ms infinite`,
+      },
+      // Pressed by a pointer still over the button, or by Space on a button reached by keyboard; a pointer that
+      // leaves while held ends the press, as the toolkit's ripple does.
+      '&:active:hover::after, &:active:focus-visible::after': {
+        opacity: 0.3,
+        transition: 'none',
+        animation: `${pressGrowth} ${pressMs}ms ${transitions.easing.easeInOut}`,
       },
     },
     // The toolkit's icon at its medium size.

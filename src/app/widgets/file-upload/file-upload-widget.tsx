@@ -17,7 +17,8 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
-import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
+import { useFormField } from '../../../common/widgets/form/use-form-field';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
 import { useSettings } from '../../../common/start-up/service-scope';
@@ -67,7 +68,6 @@ export function HvFileUpload<V extends FieldValues>({
   label,
 }: HvFileUploadProps<V>) {
   const texts = useAppLocalizations();
-  const { control } = useFormContext<V>();
   const [initial] = useState(() => existingFile && FileUploadCubit.uploaded(existingFile));
   // A restored draft's document, or none when the draft removed it; else the record's own.
   const restored = useRestoredField(name);
@@ -78,9 +78,8 @@ export function HvFileUpload<V extends FieldValues>({
       : undefined;
   });
   useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined);
-  const { field, fieldState } = useController<V>({
+  const { field, fieldState } = useFormField<V>({
     name,
-    control,
     rules: {
       validate: (value) =>
         validateFileUpload(value as FileUploadState | undefined, {

@@ -3,6 +3,7 @@ import { type FieldValues, FormProvider, type UseFormReturn } from 'react-hook-f
 import type { ApiFuture } from '../../../api/api-future';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { FormElement } from '../../../common/widgets/form/form-element';
+import { FormFieldsProvider } from '../../../common/widgets/form/form-fields';
 import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
@@ -52,7 +53,7 @@ function RecordForm<R, V extends FormValues>({
   const texts = formLocalizationOf(useAppLocalizations());
   // Set before `onSuccess` closes the screen, which happens before the next render.
   const saved = useRef(false);
-  const { form, submit } = useFormSubmission<R, R, V>({
+  const { form, fields, submit } = useFormSubmission<R, R, V>({
     onSubmit,
     onSuccess: (response) => {
       saved.current = true;
@@ -70,19 +71,22 @@ function RecordForm<R, V extends FormValues>({
   const saves = onSubmit !== undefined;
   const draft = useFormDraft(
     form,
+    fields,
     saves && currentRouteName !== undefined
       ? { kind: currentRouteName, recordKey: entry.location.pathname }
       : undefined,
   );
-  useLeaveGuard(() => !saved.current && valuesDiffer(form.control._defaultValues, form.getValues()), saves);
+  useLeaveGuard(() => !saved.current && valuesDiffer(fields.opened, form.getValues()), saves);
   useShortcut('save', submit, saves && isTop);
   return (
     <FormProvider {...form}>
-      <FormDraftProvider value={draft as FormDraft<FieldValues> | undefined}>
-        <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
-          {builder({ submit, form })}
-        </FormElement>
-      </FormDraftProvider>
+      <FormFieldsProvider value={fields}>
+        <FormDraftProvider value={draft as FormDraft<FieldValues> | undefined}>
+          <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
+            {builder({ submit, form })}
+          </FormElement>
+        </FormDraftProvider>
+      </FormFieldsProvider>
     </FormProvider>
   );
 }

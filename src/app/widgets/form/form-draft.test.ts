@@ -1,18 +1,42 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { createFormControl, type FieldValues } from 'react-hook-form';
+import type { FieldValues } from 'react-hook-form';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DraftStore } from '../../../common/drafts/draft-store';
 import { EncryptedIdbStore } from '../../../common/secure-storage/encrypted-idb-store';
 import { LoggerFactory } from '../../../core/logging';
-import { FormDraft } from './form-draft';
+import { type DraftForm, FormDraft } from './form-draft';
 
 const place = { kind: 'EventEditRoute', recordKey: '/events/TRIO/edit' };
 const operatorId = 7;
 let counter = 0;
 
+/** A form that holds its values and tells every change, as react-hook-form's `watch` does. */
+class TestForm implements DraftForm<FieldValues> {
+  #values: FieldValues;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(opened: FieldValues) {
+    this.#values = { ...opened };
+  }
+
+  getValues(): FieldValues {
+    return { ...this.#values };
+  }
+
+  watch(onChange: () => void) {
+    this.#listeners.add(onChange);
+    return { unsubscribe: () => void this.#listeners.delete(onChange) };
+  }
+
+  setValue(name: string, value: unknown): void {
+    this.#values = { ...this.#values, [name]: value };
+    for (const listener of this.#listeners) listener();
+  }
+}
+
 interface Harness {
   readonly draft: FormDraft<FieldValues>;
-  readonly form: ReturnType<typeof createFormControl<FieldValues>>;
+  readonly form: TestForm;
   readonly store: DraftStore;
   /** Runs the pending delayed write, as the timer would. */
   readonly elapse: () => void;
@@ -28,9 +52,7 @@ function harness(
     store: new EncryptedIdbStore(`form-draft-${counter++}`),
   }),
 ): Harness {
-  const form = createFormControl<FieldValues>({ defaultValues: opened });
-  // As `useForm` marks it once its component is on screen; before that the form reads as its defaults.
-  form.control._state.mount = true;
+  const form = new TestForm(opened);
   const timers: (() => void)[] = [];
   const state = {
     signedIn: true,
@@ -39,6 +61,7 @@ function harness(
     store,
     place,
     form,
+    fields: { opened },
     operatorId: () => (state.signedIn ? operatorId : undefined),
     setTimer: (run) => {
       timers.push(run);

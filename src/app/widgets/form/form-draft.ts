@@ -1,6 +1,7 @@
-import type { FieldValues, UseFormReturn } from 'react-hook-form';
+import type { FieldValues } from 'react-hook-form';
 import type { Draft, DraftPlace, DraftStore } from '../../../common/drafts/draft-store';
 import type { JsonMap } from '../../../common/secure-storage/secure-storage';
+import type { FormFields } from '../../../common/widgets/form/form-fields';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { type DraftField, decodeDraftField, encodeDraftValues } from './draft-values';
 
@@ -23,10 +24,18 @@ export interface DraftRestoration {
   readonly fields: Readonly<Record<string, DraftField>>;
 }
 
+/** What a draft reads of its form: the values now, and word of every change. */
+export interface DraftForm<V extends FieldValues> {
+  getValues(): V;
+  watch(onChange: () => void): { unsubscribe(): void };
+}
+
 export interface FormDraftOptions<V extends FieldValues> {
   readonly store: DraftStore;
   readonly place: DraftPlace;
-  readonly form: Pick<UseFormReturn<V>, 'control' | 'getValues' | 'watch'>;
+  readonly form: DraftForm<V>;
+  /** The values the form's fields opened with. */
+  readonly fields: Pick<FormFields, 'opened'>;
   /** The signed-in operator's id; absent once signed out, when nothing more is written. */
   readonly operatorId: () => number | undefined;
   readonly setTimer?: (run: () => void, ms: number) => () => void;
@@ -96,7 +105,7 @@ export class FormDraft<V extends FieldValues> {
   open(): void {
     if (this.#opened !== undefined || this.#finished) return;
     this.#openedLabels = new Map(this.labels);
-    this.#opened = this.#encode(this.options.form.control._defaultValues, this.#openedLabels);
+    this.#opened = this.#encode(this.options.fields.opened, this.#openedLabels);
     const opened = this.#opened;
     const { unsubscribe } = this.options.form.watch(() => this.#schedule());
     this.#stopWatching = unsubscribe;

@@ -17,7 +17,8 @@ import {
   Typography,
 } from '@mui/material';
 import { type Ref, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
-import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
+import { useFormField } from '../../../common/widgets/form/use-form-field';
 import type { ApiFuture } from '../../../api/api-future';
 import { SearchDebouncer } from '../../../common/crud/search-debouncer';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
@@ -135,9 +136,8 @@ export function HvDropDown<R, T, V extends FieldValues>({
   initialItem,
 }: HvDropDownProps<R, T, V>) {
   const texts = useAppLocalizations();
-  const { control } = useFormContext<V>();
   useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined);
-  const { field, fieldState } = useController<V>({ name, control });
+  const { field, fieldState } = useFormField<V>({ name });
   const restored = useRestoredField(name);
   const [chosen, setChosen] = useState(() => (restored ? restoredChoice(restored) : initialItem));
   useDraftLabel(name, chosen?.label);

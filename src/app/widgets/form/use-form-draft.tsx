@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { type FieldValues, useFormContext, type UseFormReturn } from 'react-hook-form';
 import type { DraftPlace } from '../../../common/drafts/draft-store';
+import type { FormFields } from '../../../common/widgets/form/form-fields';
 import { useAuth } from '../../../common/start-up/service-scope';
 import type { Operator } from '../../auth/operator';
 import { DraftOfferBar } from './draft-offer-bar';
@@ -28,6 +29,7 @@ export const FormDraftProvider = FormDraftContext;
  */
 export function useFormDraft<V extends FieldValues>(
   form: UseFormReturn<V>,
+  fields: FormFields,
   place: DraftPlace | undefined,
 ): FormDraft<V> | undefined {
   const store = useDraftStore();
@@ -39,6 +41,7 @@ export function useFormDraft<V extends FieldValues>(
         store,
         place,
         form,
+        fields,
         operatorId: () => (auth.isAuthenticated ? auth.user.id : undefined),
       }),
   );

@@ -7,7 +7,8 @@ import { renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
 import { format } from 'date-fns/format';
 import { enUS, es, ptBR } from 'date-fns/locale';
 import { useState } from 'react';
-import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
+import { useFormField } from '../../../common/widgets/form/use-form-field';
 import { toDateTimeFromEpochUtc } from '../../../core/epoch';
 import { useAfterFirstPaint } from '../../../common/idle-loading/after-first-paint';
 import { OutlinedTextField } from '../../../common/widgets/form/outlined-text-field';
@@ -51,9 +52,8 @@ export function UtcDateTimeField<V extends FieldValues>({
   initialValue,
 }: UtcDateTimeFieldProps<V>) {
   const texts = useAppLocalizations();
-  const { control } = useFormContext<V>();
   useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
-  const { field, fieldState } = useController<V>({ name, control });
+  const { field, fieldState } = useFormField<V>({ name });
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
   const restored = useRestoredField(name);
   const [shown, setShown] = useState(() => {

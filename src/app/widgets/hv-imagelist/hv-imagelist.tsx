@@ -1,6 +1,7 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
-import { type FieldValues, type Path, type PathValue, useController, useFormContext } from 'react-hook-form';
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
+import { useFormField } from '../../../common/widgets/form/use-form-field';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useAfterFirstPaint } from '../../../common/idle-loading/after-first-paint';
 import type { UploadOperation } from '../../../common/upload/upload-engine';
@@ -26,12 +27,10 @@ export interface HvImageListProps<V extends FieldValues> {
  */
 export function HvImageList<V extends FieldValues>({ name, initialFiles, upload }: HvImageListProps<V>) {
   const texts = useAppLocalizations();
-  const { control } = useFormContext<V>();
   const [initial] = useState(() => initialFiles.map((file) => new UploadedImageStatus(file)));
   useInitialFieldValue<V>(name, initial as PathValue<V, Path<V>>);
-  const { field, fieldState } = useController<V>({
+  const { field, fieldState } = useFormField<V>({
     name,
-    control,
     rules: {
       validate: (value) =>
         validateImageStatuses(value as ImageStatus[] | undefined, {

@@ -108,6 +108,7 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
+  // Not an effect event: handlers and the machines' subscriptions they create report at once, outside effects.
   const latest = useRef({ upload, onChanged });
   useEffect(() => {
     latest.current = { upload, onChanged };

@@ -1,6 +1,7 @@
-import { type FieldValues, type Path, useController, useFormContext } from 'react-hook-form';
+import type { FieldValues, Path } from 'react-hook-form';
 import { characterCounter } from '../../../core/text-limits';
 import { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';
+import { useFormField } from './use-form-field';
 
 export type FormTextFieldProps<V extends FieldValues> = Omit<
   OutlinedTextFieldProps,
@@ -8,7 +9,7 @@ export type FormTextFieldProps<V extends FieldValues> = Omit<
 > & {
   readonly name: Path<V>;
   /** Validators' rules; their messages show under the field like the backend's. */
-  readonly rules?: Parameters<typeof useController<V>>[0]['rules'];
+  readonly rules?: Parameters<typeof useFormField<V>>[0]['rules'];
   /** Rewrites every typed or pasted text before it becomes the value, e.g. to drop characters it refuses. */
   readonly sanitize?: (text: string) => string;
   /** The most characters the backend takes; near it, a count such as "180/200" shows under the field. */
@@ -28,10 +29,8 @@ export function FormTextField<V extends FieldValues>({
   helperText,
   ...rest
 }: FormTextFieldProps<V>) {
-  const { control } = useFormContext<V>();
-  const { field, fieldState } = useController<V>({
+  const { field, fieldState } = useFormField<V>({
     name,
-    control,
     rules,
     defaultValue: '' as never,
   });

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { type DefaultValues, useForm, type UseFormReturn } from 'react-hook-form';
 import type { FormState } from './form-state';
+import { FormFields } from './form-fields';
 import type { FormValues } from './trim-form-values';
 import { type SubmissionCallOptions, useSubmissionCall } from './use-submission-call';
 
@@ -10,6 +11,8 @@ export interface FormSubmissionOptions<R, D, V extends FormValues> extends Submi
 
 export interface FormSubmission<V extends FormValues> {
   readonly form: UseFormReturn<V>;
+  /** What the form knows of its fields, to be given to them through `FormFieldsProvider`. */
+  readonly fields: FormFields;
   readonly state: FormState;
   readonly loading: boolean;
   /** Validates and starts the call; ignored while a call runs or a validation is under way. */
@@ -21,8 +24,9 @@ export function useFormSubmission<R, D, V extends FormValues>(
   options: FormSubmissionOptions<R, D, V>,
 ): FormSubmission<V> {
   const form = useForm<V>({ defaultValues: options.defaultValues, mode: 'onSubmit' });
+  const [fields] = useState(() => new FormFields());
   const call = useSubmissionCall<R, D, V>(options, {
-    hasField: (name) => form.control._names.mount.has(name),
+    hasField: (name) => fields.has(name),
     setError: (name, message) =>
       form.setError(name as Parameters<typeof form.setError>[0], { type: 'server', message }),
   });
@@ -43,5 +47,5 @@ export function useFormSubmission<R, D, V extends FormValues>(
     )();
   };
 
-  return { form, state: call.state, loading: call.loading, submit };
+  return { form, fields, state: call.state, loading: call.loading, submit };
 }
