@@ -45,10 +45,11 @@ function TicketTextField({
   readonly disabled?: boolean;
   readonly maxLength: number;
 }) {
-  useInitialFieldValue<EventTicketValues>(name, initialValue);
+  const opening = useInitialFieldValue<EventTicketValues>(name, initialValue);
   return (
     <FormTextField<EventTicketValues>
       name={name}
+      defaultValue={opening}
       label={label}
       fullWidth
       disabled={disabled}
@@ -60,13 +61,14 @@ function TicketTextField({
 
 function GuestsField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
-  useInitialFieldValue<EventTicketValues>('Count', initialValue);
+  const opening = useInitialFieldValue<EventTicketValues>('Count', initialValue);
   // Dropping a character says so, or "1.5" would silently become 15 and "-1" become 1. The note stays
   // until the field is emptied, so the keystroke after a dropped one does not take it away unread.
   const [dropped, setDropped] = useState(false);
   return (
     <FormTextField<EventTicketValues>
       name="Count"
+      defaultValue={opening}
       label={texts.ticketGuests}
       fullWidth
       sanitize={(text) => {

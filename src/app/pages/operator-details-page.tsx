@@ -36,10 +36,11 @@ const passwordFields = ['Password', 'ConfirmPassword'] as const;
 
 function EmailField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
-  useInitialFieldValue<OperatorValues>('Email', initialValue);
+  const opening = useInitialFieldValue<OperatorValues>('Email', initialValue);
   return (
     <FormTextField<OperatorValues>
       name="Email"
+      defaultValue={opening}
       label={texts.operatorEmail}
       fullWidth
       maxLength={textLimits.email}

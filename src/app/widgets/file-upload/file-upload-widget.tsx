@@ -77,9 +77,10 @@ export function HvFileUpload<V extends FieldValues>({
       ? FileUploadCubit.uploaded(restored.value.file)
       : undefined;
   });
-  useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined);
+  const opening = useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined);
   const { field, fieldState } = useFormField<V>({
     name,
+    defaultValue: opening,
     rules: {
       validate: (value) =>
         validateFileUpload(value as FileUploadState | undefined, {

@@ -136,8 +136,8 @@ export function HvDropDown<R, T, V extends FieldValues>({
   initialItem,
 }: HvDropDownProps<R, T, V>) {
   const texts = useAppLocalizations();
-  useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined);
-  const { field, fieldState } = useFormField<V>({ name });
+  const opening = useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined);
+  const { field, fieldState } = useFormField<V>({ name, defaultValue: opening });
   const restored = useRestoredField(name);
   const [chosen, setChosen] = useState(() => (restored ? restoredChoice(restored) : initialItem));
   useDraftLabel(name, chosen?.label);

@@ -14,6 +14,6 @@ export function RecordTextField<V extends FieldValues>({
   initialValue,
   ...rest
 }: RecordTextFieldProps<V>) {
-  useInitialFieldValue<V>(name, initialValue);
-  return <FormTextField<V> name={name} fullWidth {...rest} />;
+  const opening = useInitialFieldValue<V>(name, initialValue);
+  return <FormTextField<V> name={name} defaultValue={opening} fullWidth {...rest} />;
 }

@@ -52,8 +52,8 @@ export function UtcDateTimeField<V extends FieldValues>({
   initialValue,
 }: UtcDateTimeFieldProps<V>) {
   const texts = useAppLocalizations();
-  useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
-  const { field, fieldState } = useFormField<V>({ name });
+  const opening = useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
+  const { field, fieldState } = useFormField<V>({ name, defaultValue: opening });
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
   const restored = useRestoredField(name);
   const [shown, setShown] = useState(() => {

@@ -28,9 +28,10 @@ export interface HvImageListProps<V extends FieldValues> {
 export function HvImageList<V extends FieldValues>({ name, initialFiles, upload }: HvImageListProps<V>) {
   const texts = useAppLocalizations();
   const [initial] = useState(() => initialFiles.map((file) => new UploadedImageStatus(file)));
-  useInitialFieldValue<V>(name, initial as PathValue<V, Path<V>>);
+  const opening = useInitialFieldValue<V>(name, initial as PathValue<V, Path<V>>);
   const { field, fieldState } = useFormField<V>({
     name,
+    defaultValue: opening,
     rules: {
       validate: (value) =>
         validateImageStatuses(value as ImageStatus[] | undefined, {

@@ -1,4 +1,4 @@
-import type { FieldValues, Path } from 'react-hook-form';
+import type { FieldValues, Path, PathValue } from 'react-hook-form';
 import { characterCounter } from '../../../core/text-limits';
 import { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';
 import { useFormField } from './use-form-field';
@@ -14,6 +14,8 @@ export type FormTextFieldProps<V extends FieldValues> = Omit<
   readonly sanitize?: (text: string) => string;
   /** The most characters the backend takes; near it, a count such as "180/200" shows under the field. */
   readonly maxLength?: number;
+  /** The value the field opens with when the form holds none; empty unless given. */
+  readonly defaultValue?: PathValue<V, Path<V>>;
 };
 
 /**
@@ -27,12 +29,13 @@ export function FormTextField<V extends FieldValues>({
   sanitize,
   maxLength,
   helperText,
+  defaultValue,
   ...rest
 }: FormTextFieldProps<V>) {
   const { field, fieldState } = useFormField<V>({
     name,
     rules,
-    defaultValue: '' as never,
+    defaultValue: defaultValue ?? ('' as PathValue<V, Path<V>>),
   });
   const value = (field.value as string | undefined) ?? '';
   const counter = maxLength === undefined ? undefined : characterCounter(value, maxLength);
