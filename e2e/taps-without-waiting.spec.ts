@@ -54,6 +54,32 @@ async function signInAndWaitForScreenCode(page: Page, url: string, signInTo: () 
   await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
 }
 
+/**
+ * From the next page load, notes every event form the page draws and whether the operator could see it; the
+ * answer reads them. After signing in, the page draws one out of sight in idle time.
+ */
+async function watchEventForms(page: Page): Promise<() => Promise<{ hidden: boolean }[]>> {
+  await page.addInitScript(() => {
+    const drawn: { hidden: boolean }[] = [];
+    Object.assign(window, { eventFormsDrawn: drawn });
+    new MutationObserver(() => {
+      for (const field of document.querySelectorAll(
+        'input[name="DescriptionSpanish"], textarea[name="DescriptionSpanish"]',
+      )) {
+        if (field.hasAttribute('data-seen')) continue;
+        field.setAttribute('data-seen', '');
+        drawn.push({
+          hidden:
+            field.closest('[aria-hidden="true"][inert]') !== null &&
+            !field.checkVisibility({ visibilityProperty: true }),
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { eventFormsDrawn: { hidden: boolean }[] }).eventFormsDrawn);
+}
+
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 test.describe('code fetched ahead of the taps', () => {
@@ -102,27 +128,8 @@ test.describe('code fetched ahead of the taps', () => {
     page,
     stack,
   }) => {
-    // Every event form the page draws, and whether the operator could see it.
-    await page.addInitScript(() => {
-      const drawn: { hidden: boolean }[] = [];
-      Object.assign(window, { eventFormsDrawn: drawn });
-      new MutationObserver(() => {
-        for (const field of document.querySelectorAll(
-          'input[name="DescriptionSpanish"], textarea[name="DescriptionSpanish"]',
-        )) {
-          if (field.hasAttribute('data-seen')) continue;
-          field.setAttribute('data-seen', '');
-          drawn.push({
-            hidden:
-              field.closest('[aria-hidden="true"][inert]') !== null &&
-              !field.checkVisibility({ visibilityProperty: true }),
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const drawn = await watchEventForms(page);
     await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
-    const drawn = () =>
-      page.evaluate(() => (window as unknown as { eventFormsDrawn: unknown[] }).eventFormsDrawn);
     await expect.poll(drawn).toEqual([{ hidden: true }]);
     await expect(page.locator('[name="DescriptionSpanish"]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Events', exact: true }).first().click();
@@ -267,7 +274,11 @@ test.describe('style rules', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('a pull to refresh adds no style rules as the finger moves', async ({ page, stack }) => {
+    const eventForms = await watchEventForms(page);
     await openCountries(page, stack);
+    // The event form drawn out of sight in idle time brings its rules; they must be in before the count.
+    await expect.poll(eventForms).toEqual([{ hidden: true }]);
+    await expect(page.locator('[name="DescriptionSpanish"]')).toHaveCount(0);
     const cdp = await page.context().newCDPSession(page);
     const ruleCount = () =>
       page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
