@@ -49,6 +49,9 @@ const chunkGroups: readonly ChunkGroup[] = [
       /node_modules[\\/]idb-keyval[\\/]/,
     ],
   },
+  // The sign-in form and all it needs in one file: by itself the bundler splits what it shares with the
+  // signed-in screens into some thirty small files, every one of them needed before the form can be used.
+  { name: 'login-page', modules: [/pages[\\/]login-page\.tsx$/] },
 ];
 
 export default defineConfig(({ mode }) => ({
