@@ -1,10 +1,12 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { Event as EventService } from '../src/api/generated/halvora/api/event_api_pb';
 import {
   Notification as NotificationService,
   Topic,
 } from '../src/api/generated/halvora/api/notification_api_pb';
 import { signedInClients } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
+import { holdScreenCode } from './support/held-code';
 import { openCountries, row, rowTitles } from './support/record-list';
 import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
 
@@ -16,27 +18,6 @@ const listRows = (page: Page) => page.getByTestId('crud-list-rows');
 /** Marks a DOM node, so a later check can tell whether the screen was kept or built anew. */
 async function mark(locator: Locator) {
   await locator.evaluate((node) => node.setAttribute('data-kept', 'yes'));
-}
-
-/**
- * Holds the code of the screens whose file name starts with `chunk` until `release` is called, so that a
- * test can tap again while the next screen is still loading.
- */
-async function holdScreenCode(page: Page, chunk: string) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), (route) => {
-    if (released) return route.continue();
-    held.push(route);
-    return undefined;
-  });
-  return {
-    requested: () => expect.poll(() => held.length).toBeGreaterThan(0),
-    release: async () => {
-      released = true;
-      await Promise.all(held.splice(0).map((route) => route.continue()));
-    },
-  };
 }
 
 async function openStatesOfBrazil(page: Page, stack: ConsoleStack) {
@@ -193,6 +174,51 @@ test.describe('history in step with the screen', () => {
     await expect(dialogs(page)).toHaveCount(0);
     await expect(page).toHaveURL(`${stack.url}/login`);
     await expect(loginFields(page).email).toBeVisible();
+  });
+
+  test('Forward to an event form left while its code loaded shows the event as it is now', async ({
+    page,
+    stack,
+  }) => {
+    const code = await holdScreenCode(page, 'event-details-page');
+    const eventFinds: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Halvora.Api.Event/Find')) eventFinds.push(request.url());
+    });
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.getByTestId('shortcuts').getByRole('button', { name: 'Events' }).click();
+    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+    await expect(page).toHaveURL(/\/events\/[^/]+$/);
+    const eventCode = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    await code.requested();
+    await page.goBack();
+    await expect(page).toHaveURL(`${stack.url}/events`);
+    await code.release();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('/event-details-page-')),
+        ),
+      )
+      .toBe(true);
+    // The form's code is here and the list is shown: a find started now would be for an entry left behind.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(eventFinds).toEqual([]);
+
+    const events = (await signedInClients(stack.backend)).client(EventService);
+    const { $typeName: _, images, ...event } = (await events.find({ code: eventCode })).event!;
+    await events.update({
+      ...event,
+      nameEnglish: 'Renamed while away',
+      imageFileIds: images.map((image) => image.id),
+    });
+    await page.goForward();
+    await expect(page.getByRole('dialog').locator('input[name="NameEnglish"]')).toHaveValue(
+      'Renamed while away',
+    );
   });
 
   test('Back after a dashboard shortcut shows the dashboard; Back after a menu move too', async ({

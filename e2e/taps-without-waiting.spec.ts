@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdScreenCode } from './support/held-code';
 import { openCountries, row, rowTitles } from './support/record-list';
 import { expect, signIn, test } from './support/stack';
 import { pull } from './support/touch';
@@ -138,6 +139,31 @@ test.describe('code fetched ahead of the taps', () => {
     expect(await drawn()).toEqual([{ hidden: true }, { hidden: false }]);
   });
 
+  test('an event form opened before its rehearsal is drawn once, for real, and not rehearsed beside it', async ({
+    page,
+    stack,
+  }) => {
+    const drawn = await watchEventForms(page);
+    const code = await holdScreenCode(page, 'event-details-page');
+    const fetched = fetchedScripts(page);
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
+    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+    await code.requested();
+    await code.release();
+    await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
+    await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
+    // The rehearsal's turn comes in an idle period after the last screen's code.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestIdleCallback(() => requestIdleCallback(() => requestIdleCallback(resolve))),
+        ),
+    );
+    expect(await drawn()).toEqual([{ hidden: false }]);
+  });
+
   for (const move of moves) {
     test(`once the code is here, ${move.name} without fetching a script`, async ({ page, stack }) => {
       await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
@@ -228,13 +254,16 @@ test.describe('calls that start with the screen', () => {
     });
     await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
     await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
-    const { findStart, dialogBuilt } = await page.evaluate(() => ({
-      findStart: performance
+    const { findStarts, dialogBuilt } = await page.evaluate(() => ({
+      findStarts: performance
         .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('/Halvora.Api.Event/Find'))?.startTime,
+        .filter((entry) => entry.name.endsWith('/Halvora.Api.Event/Find'))
+        .map((entry) => entry.startTime),
       dialogBuilt: (window as unknown as { dialogBuilt?: number }).dialogBuilt,
     }));
-    expect(findStart).toBeDefined();
+    // One call: the frame took over the one started at the push.
+    expect(findStarts).toHaveLength(1);
+    const [findStart] = findStarts;
     expect(dialogBuilt).toBeDefined();
     expect(findStart!).toBeLessThan(dialogBuilt!);
   });

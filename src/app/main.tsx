@@ -6,6 +6,7 @@ import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
 import { fetchDeepLinkCode, PushedScreenAhead, SignedInCodeAhead } from './screen-code-ahead';
+import { ScreensAheadScope } from './screens-ahead';
 import { screenWrapper } from './screen-wrapper';
 import { buildTheme } from './theme/theme-builder';
 
@@ -19,11 +20,11 @@ const started = HalvoraApp.run<Operator>({
   screenWrapper,
   themeBuilder: buildTheme,
   router: (
-    <>
+    <ScreensAheadScope>
       <AppRouter />
       <SignedInCodeAhead />
       <PushedScreenAhead />
-    </>
+    </ScreensAheadScope>
   ),
   userCodec: Operator.codec,
   localizations: AppLocalizationsProvider,

@@ -10,10 +10,12 @@ import {
   homeChildRoutes,
   loadEventFormRehearsal,
   matchRoute,
+  type RouteName,
   routePages,
   startRouteAhead,
   topLevelRouteOf,
 } from './router/routes';
+import { useScreensAhead } from './screens-ahead';
 
 /**
  * Starts fetching the code of the signed-in screen at `pathname` (a deep link, or a reload), of the home frame
@@ -37,49 +39,54 @@ const codeOf = (kind: 'page' | 'dialog') =>
 const signedInCode = [loadChannelTransport, ...codeOf('page'), RouteDialog.preload, ...codeOf('dialog')];
 
 type Rehearsal = ComponentType<{ readonly onDone: () => void }>;
-// Once per page: what the rehearsal warms stays warm.
-let rehearsed = false;
+const eventFormRoutes: ReadonlySet<RouteName> = new Set(['EventCreateRoute', 'EventEditRoute']);
 
 /**
  * While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it;
- * then, once per page, rehearses the event form, whose first opening would otherwise also compile its code.
+ * then rehearses the event form, whose first opening would otherwise also compile its code, unless the form
+ * is shown or has been drawn on this page already. A real one appearing meanwhile ends the rehearsal at once:
+ * it would only slow the form in use.
  */
 export function SignedInCodeAhead() {
   const auth = useAuth<Operator>();
   useBlocState(auth.bloc);
   const signedIn = auth.isAuthenticated;
+  const { eventForm } = useScreensAhead();
+  const warm = useBlocState(eventForm);
+  const history = useBrowserHistory();
   const [rehearsal, setRehearsal] = useState<Rehearsal>();
   useEffect(() => {
     if (!signedIn) return undefined;
     const rehearse = async () => {
-      if (rehearsed) return;
+      const shown = matchRoute(history.snapshot.location.pathname)?.name;
+      if (eventForm.state || (shown !== undefined && eventFormRoutes.has(shown))) return;
       const rehearsal = await loadEventFormRehearsal();
       setRehearsal(() => rehearsal);
     };
     return fetchInTurnWhenIdle([...signedInCode, rehearse]);
-  }, [signedIn]);
-  const Rehearsal = signedIn ? rehearsal : undefined;
-  const done = useCallback(() => {
-    rehearsed = true;
-    setRehearsal(undefined);
-  }, []);
+  }, [signedIn, eventForm, history]);
+  const Rehearsal = signedIn && !warm ? rehearsal : undefined;
+  const done = useCallback(() => eventForm.warmed(), [eventForm]);
   return Rehearsal ? <Rehearsal onDone={done} /> : null;
 }
 
 /**
  * At every push, starts what the pushed screen loads first (an edit screen's find call), so that its answer
- * is on its way while the screen's code and frame are built instead of after them.
+ * is on its way while the screen's code and frame are built instead of after them; what was started for an
+ * entry is dropped once another is shown.
  */
 export function PushedScreenAhead() {
   const history = useBrowserHistory();
   const apiFactory = useApiFactory();
+  const { finds } = useScreensAhead();
   // Subscribed before the first paint, so that no tap comes before it.
   useLayoutEffect(
     () =>
       history.listen(({ location, action }) => {
-        if (action === 'push') startRouteAhead(location, apiFactory);
+        finds.show(location.key);
+        if (action === 'push') startRouteAhead(location, apiFactory, finds);
       }),
-    [history, apiFactory],
+    [history, apiFactory, finds],
   );
   return null;
 }

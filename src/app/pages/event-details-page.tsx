@@ -25,8 +25,9 @@ import { useApiFactory } from '../../common/start-up/service-scope';
 import { FormFields, FormFieldsProvider } from '../../common/widgets/form/form-fields';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
+import { useWarmsEventForm } from '../screens-ahead';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { startFindAhead } from '../widgets/crud-details/find-ahead';
+import type { PushedEntry } from '../widgets/crud-details/find-ahead';
 import { HvDropDown } from '../widgets/form/hv-dropdown';
 import { RecordTextField } from '../widgets/form/record-text-field';
 import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
@@ -186,6 +187,7 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
 /** The form that creates an event; it opens empty at once. */
 export function EventCreatePage() {
   const texts = useAppLocalizations();
+  useWarmsEventForm();
   return (
     <CrudDetailsScaffold
       title={texts.eventCreateTitle}
@@ -201,14 +203,15 @@ export function EventCreatePage() {
 
 const findEvent = new CrudDetailsDetailApiSource((api: EventApi, code: string) => api.find({ code }));
 
-/** Starts the edit screen's find call for `code` as the screen is pushed onto the history entry `entryKey`. */
-export function findEventAhead(apiFactory: ApiFactory, code: string, entryKey: string): void {
-  startFindAhead(findEvent, createApi(apiFactory), code, entryKey);
+/** Starts the edit screen's find call for `code` as the screen is pushed. */
+export function findEventAhead({ apiFactory, finds, entryKey }: PushedEntry, code: string): void {
+  finds.start(findEvent, createApi(apiFactory), code, entryKey);
 }
 
 /** The form that edits the event `code`, loaded first; the code itself cannot change. */
 export function EventEditPage({ code }: { readonly code: string }) {
   const texts = useAppLocalizations();
+  useWarmsEventForm();
   return (
     <CrudDetailsScaffold
       title={texts.eventEditTitle}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ApiFactory } from '../../common/api/api-factory';
 import type { Location } from '../../common/navigation/browser-history';
 import { LoadOnce } from '../../core/load-once';
+import type { FindsAhead, PushedEntry } from '../widgets/crud-details/find-ahead';
 import { lazyScreen, type PreloadableScreen } from './lazy-screen';
 import { matchPattern } from './path-pattern';
 import {
@@ -126,10 +127,8 @@ interface RouteEntry<M, A extends RouteArgs | undefined> {
 }
 
 /** What a route's `ahead` starts its call with: the pushed arguments and the history entry the page will show. */
-interface AheadInput<A> {
+interface AheadInput<A> extends PushedEntry {
   readonly args: A;
-  readonly entryKey: string;
-  readonly apiFactory: ApiFactory;
 }
 
 function route<M, A extends RouteArgs | undefined = undefined>(entry: RouteEntry<M, A>): RouteEntry<M, A> {
@@ -282,7 +281,7 @@ export const routeTable = {
     parent: 'EventRoute',
     load: () => import('../pages/event-details-page'),
     page: (m, { args }) => <m.EventEditPage code={args.code} />,
-    ahead: (m, { args, entryKey, apiFactory }) => m.findEventAhead(apiFactory, args.code, entryKey),
+    ahead: (m, { args, ...push }) => m.findEventAhead(push, args.code),
   }),
   NotificationRoute: route({
     pattern: '/notifications',
@@ -527,7 +526,7 @@ export const routePages = Object.fromEntries(
  * Starts the `ahead` of the route at `location`, just pushed, once its page's code is here (at once when it was
  * fetched ahead); a path the table does not name, or whose parameters do not read, starts nothing.
  */
-export function startRouteAhead(location: Location, apiFactory: ApiFactory): void {
+export function startRouteAhead(location: Location, apiFactory: ApiFactory, finds: FindsAhead): void {
   const match = matchRoute(location.pathname);
   if (!match) return;
   const entry = entryOf(match.name);
@@ -539,7 +538,7 @@ export function startRouteAhead(location: Location, apiFactory: ApiFactory): voi
     return;
   }
   const { ahead } = entry;
-  const input = { args, entryKey: location.key, apiFactory };
+  const input = { args, entryKey: location.key, apiFactory, finds };
   const code = pageCode[match.name];
   // Code fetched ahead starts the call in the push itself, before the screen is drawn.
   if (code.value !== undefined) ahead(code.value, input);

@@ -34,7 +34,8 @@ import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
 import { DraftFrame } from '../form/use-form-draft';
-import { takeFindAhead } from './find-ahead';
+import { useScreensAhead } from '../../screens-ahead';
+import type { FindsAhead } from './find-ahead';
 
 export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
   /** The title bar's title, already in the current language. */
@@ -76,8 +77,9 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   const auth = useAuth();
   const navigator = useNavigator();
   const { entry } = useStackEntry();
+  const { finds } = useScreensAhead();
   const [api] = useState(() => createApi(apiFactory));
-  const [first] = useState(() => firstEventOf(source, api, id, entry.key));
+  const [first] = useState(() => firstEventOf(source, api, id, entry.key, finds));
   // Data at hand (a creation screen's, or the answer of a find started at the push) is in the first frame.
   const bloc = useOwnedBloc(() => {
     const machine = new CrudDetailsBloc<D>(auth);
@@ -129,9 +131,10 @@ function firstEventOf<I, A, D>(
   api: A,
   id: I,
   entryKey: string,
+  finds: FindsAhead,
 ): CrudDetailsLoadEvent<D> | CrudDetailsLoadedEvent<D> {
   const ahead =
-    source instanceof CrudDetailsDetailApiSource ? takeFindAhead<I, A, D>(source, entryKey, id) : undefined;
+    source instanceof CrudDetailsDetailApiSource ? finds.take<I, A, D>(source, entryKey, id) : undefined;
   if (!ahead) return source.firstEvent(api, id);
   const { answer } = ahead;
   return answer?.kind === 'success'

@@ -1,6 +1,14 @@
 import type { ApiFuture } from '../../../api/api-future';
 import type { ApiResponse } from '../../../api/api-response';
+import type { ApiFactory } from '../../../common/api/api-factory';
 import type { CrudDetailsDetailApiSource } from '../../../common/crud/crud-details-detail-source';
+
+/** A screen just pushed onto the history entry `entryKey`, and what its finds ahead start with. */
+export interface PushedEntry {
+  readonly entryKey: string;
+  readonly apiFactory: ApiFactory;
+  readonly finds: FindsAhead;
+}
 
 /** A find call started ahead, and its answer once it has come. */
 export class FindAhead<D> {
@@ -20,35 +28,44 @@ export class FindAhead<D> {
   }
 }
 
-// One call per source: a record screen is pushed once at a time, and a later push supersedes an earlier one
-// whose screen never came (it was popped before it was built).
-const started = new WeakMap<object, FindAhead<unknown>>();
-
 /**
- * Starts the find call of `source` for the record `id` as its screen is pushed onto the history entry
- * `entryKey`, before the screen's code and frame are built; the frame takes it with `takeFindAhead`.
+ * The find calls started as record screens are pushed, before their code and frame are built, each kept until
+ * the screen of its history entry takes it or that entry is left. A screen left before it was built may come
+ * back by Forward later, when the record may have changed: it then finds for itself. One per source: a record
+ * screen is pushed once at a time, and a later push supersedes an earlier one.
  */
-export function startFindAhead<I, A, D>(
-  source: CrudDetailsDetailApiSource<I, A, D>,
-  api: A,
-  id: I,
-  entryKey: string,
-): void {
-  if (started.get(source)?.entryKey === entryKey) return;
-  started.set(source, new FindAhead(entryKey, id, source.find(api, id)));
-}
+export class FindsAhead {
+  readonly #started = new Map<object, FindAhead<unknown>>();
+  #shown: string | undefined;
 
-/**
- * The find call started ahead for the screen of the history entry `entryKey`, handed out once; absent when
- * none was started for that entry and record.
- */
-export function takeFindAhead<I, A, D>(
-  source: CrudDetailsDetailApiSource<I, A, D>,
-  entryKey: string,
-  id: I,
-): FindAhead<D> | undefined {
-  const found = started.get(source);
-  if (found?.entryKey !== entryKey) return undefined;
-  started.delete(source);
-  return Object.is(found.id, id) ? (found as FindAhead<D>) : undefined;
+  /** Notes the history entry now shown, and drops every find started for another. */
+  show(entryKey: string): void {
+    this.#shown = entryKey;
+    for (const [source, found] of this.#started)
+      if (found.entryKey !== entryKey) this.#started.delete(source);
+  }
+
+  /**
+   * Starts the find of `source` for the record `id` as its screen is pushed onto the entry `entryKey`; nothing
+   * once that entry has been left (its code may come after a Back).
+   */
+  start<I, A, D>(source: CrudDetailsDetailApiSource<I, A, D>, api: A, id: I, entryKey: string): void {
+    if (entryKey !== this.#shown || this.#started.get(source)?.entryKey === entryKey) return;
+    this.#started.set(source, new FindAhead(entryKey, id, source.find(api, id)));
+  }
+
+  /**
+   * The find started for the screen of the entry `entryKey`, handed out once; absent when none was started for
+   * that entry and record.
+   */
+  take<I, A, D>(
+    source: CrudDetailsDetailApiSource<I, A, D>,
+    entryKey: string,
+    id: I,
+  ): FindAhead<D> | undefined {
+    const found = this.#started.get(source);
+    if (found?.entryKey !== entryKey) return undefined;
+    this.#started.delete(source);
+    return Object.is(found.id, id) ? (found as FindAhead<D>) : undefined;
+  }
 }
