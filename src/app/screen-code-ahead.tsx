@@ -19,15 +19,17 @@ import { useScreensAhead } from './screens-ahead';
 
 /**
  * Starts fetching the code of the signed-in screen at `pathname` (a deep link, or a reload), of the home frame
- * around it and of the channel's protocol, so that it arrives beside the start-up instead of after it. The login
- * and settings screens are left as they are: the first screen of a signed-out visit stays small. A failed fetch
- * is left to the screen, which tries again and reports it.
+ * around it and of the channel's protocol, so that it arrives beside the start-up instead of after it. The
+ * dashboard calls nothing: its protocol code would only slow its first frame, and comes in idle time after it.
+ * The login and settings screens are left as they are: the first screen of a signed-out visit stays small. A
+ * failed fetch is left to the screen, which tries again and reports it.
  */
 export function fetchDeepLinkCode(pathname: string): void {
   if (topLevelRouteOf(pathname) !== 'HomeRoute') return;
   const match = matchRoute(pathname);
   if (!match || match.name === 'HomeRoute') return;
-  const fetches = [loadChannelTransport, routePages.HomeRoute.preload, routePages[match.name].preload];
+  const fetches = [routePages.HomeRoute.preload, routePages[match.name].preload];
+  if (match.name !== 'DashboardRoute') fetches.push(loadChannelTransport);
   if (match.kind === 'dialog') fetches.push(RouteDialog.preload);
   for (const fetch of fetches) fetch().catch(() => undefined);
 }
