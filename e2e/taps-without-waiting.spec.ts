@@ -237,36 +237,68 @@ test.describe('calls that start with the screen', () => {
     expect(findStart!).toBeLessThan(slideEnd!);
   });
 
-  test("an event's edit form asks for its record at the push, before its frame is built", async ({
-    page,
-    stack,
-  }) => {
-    await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
-    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
-    await expect(rowTitles(page).first()).toBeVisible();
-    // When the form's dialog first enters the page, on the page's clock.
-    await page.evaluate(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('.MuiDialog-root')) return;
-        Object.assign(window, { dialogBuilt: performance.now() });
-        observer.disconnect();
-      }).observe(document.body, { childList: true, subtree: true });
+  const forms: readonly {
+    readonly name: string;
+    readonly find: string;
+    readonly list: (page: Page) => Promise<void>;
+    readonly field: string;
+  }[] = [
+    {
+      name: "an event's",
+      find: 'Event',
+      list: (page) => page.getByRole('button', { name: 'Events', exact: true }).first().click(),
+      field: 'Code',
+    },
+    {
+      name: "a country's",
+      find: 'Country',
+      list: (page) => page.getByRole('button', { name: 'Locations', exact: true }).first().click(),
+      field: 'Name',
+    },
+    {
+      name: "an operator's",
+      find: 'Operator',
+      list: async (page) => {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('button', { name: 'Operators' }).click();
+      },
+      field: 'Name',
+    },
+  ];
+  for (const form of forms) {
+    test(`${form.name} edit form asks for its record at the push, before its frame is built`, async ({
+      page,
+      stack,
+    }) => {
+      await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
+      await form.list(page);
+      await expect(rowTitles(page).first()).toBeVisible();
+      // When the form's dialog first enters the page, on the page's clock.
+      await page.evaluate(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('.MuiDialog-root')) return;
+          Object.assign(window, { dialogBuilt: performance.now() });
+          observer.disconnect();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
+      await expect(page.getByRole('dialog').locator(`input[name="${form.field}"]`)).not.toHaveValue('');
+      const { findStarts, dialogBuilt } = await page.evaluate(
+        (find) => ({
+          findStarts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith(`/Halvora.Api.${find}/Find`))
+            .map((entry) => entry.startTime),
+          dialogBuilt: (window as unknown as { dialogBuilt?: number }).dialogBuilt,
+        }),
+        form.find,
+      );
+      // One call: the frame took over the one started at the push.
+      expect(findStarts).toHaveLength(1);
+      expect(dialogBuilt).toBeDefined();
+      expect(findStarts[0]!).toBeLessThan(dialogBuilt!);
     });
-    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
-    await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
-    const { findStarts, dialogBuilt } = await page.evaluate(() => ({
-      findStarts: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/Halvora.Api.Event/Find'))
-        .map((entry) => entry.startTime),
-      dialogBuilt: (window as unknown as { dialogBuilt?: number }).dialogBuilt,
-    }));
-    // One call: the frame took over the one started at the push.
-    expect(findStarts).toHaveLength(1);
-    const [findStart] = findStarts;
-    expect(dialogBuilt).toBeDefined();
-    expect(findStart!).toBeLessThan(dialogBuilt!);
-  });
+  }
 
   test('a pushed list asks for its rows before the first frame that shows it', async ({ page, stack }) => {
     await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));

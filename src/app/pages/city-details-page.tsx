@@ -6,6 +6,7 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { createCityApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
@@ -40,6 +41,9 @@ export function CityCreatePage({ stateId }: { readonly stateId: number }) {
 }
 
 const findCity = new CrudDetailsDetailApiSource((api: CityApi, id: number) => api.find({ id }));
+
+/** Starts the edit screen's find as the screen is pushed. */
+export const findCityAhead = findAheadOf(findCity, createCityApi);
 
 /**
  * The form that edits the city `id`, loaded first. It saves under the route's state, so an edit never moves

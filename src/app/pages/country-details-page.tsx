@@ -6,6 +6,7 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { createCountryApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
@@ -42,6 +43,9 @@ export function CountryCreatePage() {
 }
 
 const findCountry = new CrudDetailsDetailApiSource((api: CountryApi, id: number) => api.find({ id }));
+
+/** Starts the edit screen's find as the screen is pushed. */
+export const findCountryAhead = findAheadOf(findCountry, createCountryApi);
 
 /** The form that edits the country `id`, loaded first. */
 export function CountryEditPage({ id }: { readonly id: number }) {

@@ -27,7 +27,7 @@ import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useWarmsEventForm } from '../screens-ahead';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import type { PushedEntry } from '../widgets/crud-details/find-ahead';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { HvDropDown } from '../widgets/form/hv-dropdown';
 import { RecordTextField } from '../widgets/form/record-text-field';
 import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
@@ -203,10 +203,8 @@ export function EventCreatePage() {
 
 const findEvent = new CrudDetailsDetailApiSource((api: EventApi, code: string) => api.find({ code }));
 
-/** Starts the edit screen's find call for `code` as the screen is pushed. */
-export function findEventAhead({ apiFactory, finds, entryKey }: PushedEntry, code: string): void {
-  finds.start(findEvent, createApi(apiFactory), code, entryKey);
-}
+/** Starts the edit screen's find as the screen is pushed. */
+export const findEventAhead = findAheadOf(findEvent, createApi);
 
 /** The form that edits the event `code`, loaded first; the code itself cannot change. */
 export function EventEditPage({ code }: { readonly code: string }) {

@@ -12,6 +12,7 @@ import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useApiFactory } from '../../common/start-up/service-scope';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
@@ -146,6 +147,9 @@ interface TicketKey {
 }
 
 const findTicket = new CrudDetailsDetailApiSource((api: EventTicketApi, id: TicketKey) => api.find({ id }));
+
+/** Starts the edit screen's find as the screen is pushed. */
+export const findTicketAhead = findAheadOf(findTicket, createApi);
 
 /**
  * The form that edits the ticket named by the route, loaded first. It saves under the same key, so an edit

@@ -28,6 +28,7 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { LocationTextField } from './location-text-field';
 import { notificationTopicOptions, withTopicTicked } from './notification-topics';
 import { presentTexts } from './present-texts';
@@ -177,6 +178,9 @@ export function NotificationCreatePage() {
 const findNotification = new CrudDetailsDetailApiSource((api: NotificationApi, id: number) =>
   api.find({ id }),
 );
+
+/** Starts the edit screen's find as the screen is pushed. */
+export const findNotificationAhead = findAheadOf(findNotification, createApi);
 
 /** The notification `id` as sent, read-only, with no save button. */
 export function NotificationViewPage({ id }: { readonly id: number }) {

@@ -14,6 +14,7 @@ import { useFormField } from '../../common/widgets/form/use-form-field';
 import { isNullOrWhiteSpace } from '../../core/text';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { LocationTextField } from './location-text-field';
 import { PasswordField } from './password-field';
@@ -151,6 +152,9 @@ export function OperatorCreatePage() {
 }
 
 const findOperator = new CrudDetailsDetailApiSource((api: OperatorApi, id: number) => api.find({ id }));
+
+/** Starts the edit screen's find as the screen is pushed. */
+export const findOperatorAhead = findAheadOf(findOperator, createApi);
 
 /** The form that edits the operator `id`, loaded first; it sends a password only while the switch is on. */
 export function OperatorEditPage({ id }: { readonly id: number }) {

@@ -7,6 +7,7 @@ import {
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { createStateApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
@@ -54,6 +55,9 @@ export function StateCreatePage({ countryId }: { readonly countryId: number }) {
 }
 
 const findState = new CrudDetailsDetailApiSource((api: StateApi, id: number) => api.find({ id }));
+
+/** Starts the edit screen's find as the screen is pushed. */
+export const findStateAhead = findAheadOf(findState, createStateApi);
 
 /**
  * The form that edits the state `id`, loaded first. It saves under the route's country, so an edit never

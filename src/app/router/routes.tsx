@@ -186,6 +186,7 @@ export const routeTable = {
     parent: 'OperatorRoute',
     load: () => import('../pages/operator-details-page'),
     page: (m, { args }) => <m.OperatorEditPage id={args.id} />,
+    ahead: (m, { args, ...push }) => m.findOperatorAhead(push, args.id),
   }),
   CountryRoute: route({
     pattern: '/countries',
@@ -208,6 +209,7 @@ export const routeTable = {
     parent: 'CountryRoute',
     load: () => import('../pages/country-details-page'),
     page: (m, { args }) => <m.CountryEditPage id={args.id} />,
+    ahead: (m, { args, ...push }) => m.findCountryAhead(push, args.id),
   }),
   StateRoute: route({
     pattern: '/countries/:countryId/states',
@@ -234,6 +236,7 @@ export const routeTable = {
     parent: 'StateRoute',
     load: () => import('../pages/state-details-page'),
     page: (m, { args }) => <m.StateEditPage countryId={args.countryId} id={args.id} />,
+    ahead: (m, { args, ...push }) => m.findStateAhead(push, args.id),
   }),
   CityRoute: route({
     pattern: '/countries/states/:stateId/cities',
@@ -259,6 +262,7 @@ export const routeTable = {
     parent: 'CityRoute',
     load: () => import('../pages/city-details-page'),
     page: (m, { args }) => <m.CityEditPage stateId={args.stateId} id={args.id} />,
+    ahead: (m, { args, ...push }) => m.findCityAhead(push, args.id),
   }),
   EventRoute: route({
     pattern: '/events',
@@ -304,6 +308,7 @@ export const routeTable = {
     parent: 'NotificationRoute',
     load: () => import('../pages/notification-details'),
     page: (m, { args }) => <m.NotificationViewPage id={args.id} />,
+    ahead: (m, { args, ...push }) => m.findNotificationAhead(push, args.id),
   }),
   EventTicketRoute: route({
     pattern: '/events/:eventCode/tickets',
@@ -338,6 +343,8 @@ export const routeTable = {
         bookingSource={args.bookingSource}
       />
     ),
+    ahead: (m, { args: { eventCode, bookingCode, bookingSource }, ...push }) =>
+      m.findTicketAhead(push, { eventCode, bookingCode, bookingSource }),
   }),
 };
 

@@ -75,4 +75,17 @@ describe('finds started at the push', () => {
     finds.show('entry-1');
     expect(finds.take(source, 'entry-1', 'SP-JAZZ-26')).toBeUndefined();
   });
+
+  it('are handed to a screen whose record key is equal, though not the same object', () => {
+    const finds = new FindsAhead();
+    const source = new CrudDetailsDetailApiSource(
+      (_api: null, key: { eventCode: string; bookingCode: string }) =>
+        ApiFuture.value(new Success(key.bookingCode)),
+    );
+    finds.show('entry-1');
+    finds.start(source, null, { eventCode: 'SP-JAZZ-26', bookingCode: 'BK-1' }, 'entry-1');
+    expect(finds.take(source, 'entry-1', { eventCode: 'SP-JAZZ-26', bookingCode: 'BK-2' })).toBeUndefined();
+    finds.start(source, null, { eventCode: 'SP-JAZZ-26', bookingCode: 'BK-1' }, 'entry-1');
+    expect(finds.take(source, 'entry-1', { bookingCode: 'BK-1', eventCode: 'SP-JAZZ-26' })).toBeDefined();
+  });
 });

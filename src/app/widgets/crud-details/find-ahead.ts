@@ -2,6 +2,7 @@ import type { ApiFuture } from '../../../api/api-future';
 import type { ApiResponse } from '../../../api/api-response';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import type { CrudDetailsDetailApiSource } from '../../../common/crud/crud-details-detail-source';
+import { sameValue } from '../../../core/same-value';
 
 /** A screen just pushed onto the history entry `entryKey`, and what its finds ahead start with. */
 export interface PushedEntry {
@@ -66,6 +67,17 @@ export class FindsAhead {
     const found = this.#started.get(source);
     if (found?.entryKey !== entryKey) return undefined;
     this.#started.delete(source);
-    return Object.is(found.id, id) ? (found as FindAhead<D>) : undefined;
+    return sameValue(found.id, id) ? (found as FindAhead<D>) : undefined;
   }
+}
+
+/**
+ * The `ahead` of a record screen's route: starts the find of `source` for the pushed record, on an API made the
+ * way the screen makes its own.
+ */
+export function findAheadOf<I, A, D>(
+  source: CrudDetailsDetailApiSource<I, A, D>,
+  createApi: (factory: ApiFactory) => A,
+): (pushed: PushedEntry, id: I) => void {
+  return ({ apiFactory, finds, entryKey }, id) => finds.start(source, createApi(apiFactory), id, entryKey);
 }
