@@ -157,12 +157,17 @@ function scriptBodies(page: Page): { collect: () => Promise<Script[]> } {
   };
 }
 
+// Idle time that never comes: signed in, the console fetches every screen's code in idle time, which would leave
+// nothing for the form to fetch when it opens.
+const noIdleTime = `window.requestIdleCallback = () => 0; window.cancelIdleCallback = () => {};`;
+
 /**
  * The code a record form adds to its list: the scripts fetched from pressing "Insert" on the list at `listPath`
- * until the form's `field` is there and the network is quiet.
+ * until the form's `field` is there and the network is quiet, in a page without idle time.
  */
 async function formCode(context: BrowserContext, url: string, field: string): Promise<readonly Script[]> {
   const page = await context.newPage();
+  await page.addInitScript(noIdleTime);
   await page.goto(url);
   await page.getByRole('button', { name: 'Insert' }).waitFor();
   await page.waitForLoadState('networkidle');
@@ -245,7 +250,7 @@ export async function run(): Promise<void> {
     console.log(
       `  dashboard    ${kb(total(dashboardScripts))} in ${dashboardScripts.length} files, signed in`,
     );
-    console.log('Code a record form adds to its list, fetched when it opens (gzip):');
+    console.log('Code a record form adds to its list, fetched when it opens without idle time before (gzip):');
     console.log(
       `  event form   ${kb(total(eventForm))} in ${eventForm.length} files (date-time picker, gallery)`,
     );
