@@ -250,7 +250,9 @@ export async function run(): Promise<void> {
     console.log(
       `  dashboard    ${kb(total(dashboardScripts))} in ${dashboardScripts.length} files, signed in`,
     );
-    console.log('Code a record form adds to its list, fetched when it opens without idle time before (gzip):');
+    console.log(
+      'Code a record form adds to its list, fetched when it opens without idle time before (gzip):',
+    );
     console.log(
       `  event form   ${kb(total(eventForm))} in ${eventForm.length} files (date-time picker, gallery)`,
     );
