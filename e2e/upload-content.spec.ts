@@ -393,4 +393,29 @@ test.describe('moving pictures without a pointer', () => {
     await expect(cards(page).first()).toHaveAccessibleName('p1.png');
     await expect(cards(page).last()).toHaveAccessibleName('p0.png');
   });
+
+  test('a removed picture hands the focus to the next one, the last to the one before, and then to the add button', async ({
+    page,
+    stack,
+  }) => {
+    await storeEvent(stack, 3);
+    await openEventImages(page, stack, false);
+    const remove = (name: string) =>
+      cards(page)
+        .filter({ has: page.getByRole('img', { name, exact: true }) })
+        .getByRole('button', { name: 'Remove image' });
+    await expect(cards(page)).toHaveCount(3);
+    await remove('p0.png').focus();
+    await page.keyboard.press('Enter');
+    await expect(remove('p1.png')).toBeFocused();
+    await remove('p2.png').focus();
+    await page.keyboard.press('Enter');
+    await expect(remove('p1.png')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(dialog(page).getByRole('button', { name: 'Add new image' })).toBeFocused();
+    // The focus stayed in the form: Escape asks about the removed pictures instead of doing nothing.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
+  });
 });

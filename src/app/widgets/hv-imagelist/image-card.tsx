@@ -28,6 +28,10 @@ export interface ImageCardHandle {
   readonly props: Record<string, unknown>;
 }
 
+/** Marks the control that removes a card's image, where the focus goes when the card before it is removed. */
+export const removeControl = { 'data-image-remove': '' } as const;
+export const removeControlSelector = '[data-image-remove]';
+
 export interface ImageCardProps {
   readonly cubit: ImageCubit;
   /** The entry's place in the list, 0 for the top one. */
@@ -245,7 +249,12 @@ function UploadedCard({
       >
         <DragIndicator />
       </IconButton>
-      <IconButton aria-label={texts.imageRemove} onClick={onRemove} sx={{ ...overlayButton, right: 8 }}>
+      <IconButton
+        aria-label={texts.imageRemove}
+        onClick={onRemove}
+        {...removeControl}
+        sx={{ ...overlayButton, right: 8 }}
+      >
         <DeleteOutlined />
       </IconButton>
     </Frame>
@@ -279,7 +288,13 @@ function ErrorCard({ cubit, onRemove }: Pick<ImageCardProps, 'cubit' | 'onRemove
           <Button variant="outlined" color="inherit" startIcon={<Refresh />} onClick={() => cubit.tryAgain()}>
             {texts.imageTryAgain}
           </Button>
-          <Button variant="outlined" color="inherit" startIcon={<Cancel />} onClick={onRemove}>
+          <Button
+            variant="outlined"
+            color="inherit"
+            startIcon={<Cancel />}
+            onClick={onRemove}
+            {...removeControl}
+          >
             {texts.imageCancel}
           </Button>
         </Stack>

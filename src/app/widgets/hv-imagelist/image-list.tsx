@@ -18,7 +18,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { type DragEvent, useEffect, useRef, useState } from 'react';
+import { type DragEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useSettings } from '../../../common/start-up/service-scope';
 import { checkPickedFiles } from '../../../common/upload/picked-file-check';
@@ -27,7 +27,7 @@ import type { PickedFile, UploadOperation } from '../../../common/upload/upload-
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { imageAccepts, refusalText } from '../file-upload/file-upload-rules';
 import { ImageCubit, PendingImageState, UploadedImageState } from './image-cubit';
-import { ImageCard } from './image-card';
+import { ImageCard, removeControlSelector } from './image-card';
 import { reordered, reorderIndices } from './image-list-rules';
 import type { ImageStatus } from './image-status';
 
@@ -101,6 +101,11 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
   const alive = useRef(true);
   const current = useRef<readonly ImageCubit[]>([]);
   const picker = useRef<HTMLInputElement>(null);
+  const addButton = useRef<HTMLButtonElement>(null);
+  const cards = useRef<HTMLDivElement>(null);
+  // A removed card takes the focus with it: the next card's remove control gets it (the previous card's after
+  // the last one, the add button once none is left), so the keyboard stays in the list and Escape still counts.
+  const focusAfterRemoval = useRef<number | undefined>(undefined);
   const [dropping, setDropping] = useState(false);
   const sensors = useSensors(
     useSensor(MouseSensor),
@@ -165,10 +170,19 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
 
   const _remove = (index: number) => {
     const removed = current.current[index];
+    focusAfterRemoval.current = index;
     setList(current.current.filter((_, i) => i !== index));
     void removed?.close();
     _changed();
   };
+
+  useLayoutEffect(() => {
+    const index = focusAfterRemoval.current;
+    if (index === undefined) return;
+    focusAfterRemoval.current = undefined;
+    const removes = [...(cards.current?.querySelectorAll<HTMLElement>(removeControlSelector) ?? [])];
+    (removes[Math.min(index, removes.length - 1)] ?? addButton.current)?.focus();
+  });
 
   const _reorder = (oldIndex: number, newIndex: number) => {
     setList(reordered(current.current, oldIndex, newIndex));
@@ -227,6 +241,7 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
       }}
     >
       <Button
+        ref={addButton}
         variant="contained"
         startIcon={<AddPhotoAlternate />}
         onClick={() => picker.current?.click()}
@@ -277,7 +292,7 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
         }}
       >
         <SortableContext items={entries.map(entryId)} strategy={verticalListSortingStrategy}>
-          <Stack spacing={2}>
+          <Stack ref={cards} spacing={2}>
             {entries.map((cubit, index) => (
               <SortableEntry
                 key={entryId(cubit)}
