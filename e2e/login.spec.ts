@@ -277,8 +277,17 @@ test('a failed sign-in message goes once the settings screen covers the login sc
   // From here on time moves only when the test says, so the message bar's own 4 s cannot end the message.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.clock.runFor(500);
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // The screen's code comes in real time, and its reveal then waits on the page's clock: each look moves the
+  // clock on a little, far from the message bar's 4 s.
+  let moved = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      moved += 100;
+      return page.getByRole('heading', { name: 'Settings' }).isVisible();
+    })
+    .toBe(true);
+  expect(moved).toBeLessThan(3000);
   await page.clock.runFor(500);
   await expect(failure).toHaveCount(0);
   await page.getByRole('combobox', { name: 'Language' }).click();
