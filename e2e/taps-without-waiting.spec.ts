@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
+import { signedInClients } from '../server/test-support';
 import { holdScreenCode } from './support/held-code';
 import { openCountries, row, rowTitles } from './support/record-list';
-import { expect, signIn, test } from './support/stack';
+import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { pull } from './support/touch';
 
 // A signed-in tap waits for nothing that could have started earlier: the code of every screen is fetched in
@@ -240,7 +242,7 @@ test.describe('calls that start with the screen', () => {
   const forms: readonly {
     readonly name: string;
     readonly find: string;
-    readonly list: (page: Page) => Promise<void>;
+    readonly list: (page: Page, stack: ConsoleStack) => Promise<void>;
     readonly field: string;
   }[] = [
     {
@@ -264,6 +266,17 @@ test.describe('calls that start with the screen', () => {
       },
       field: 'Name',
     },
+    {
+      // Its record key is an object, built anew by the screen.
+      name: "a ticket's",
+      find: 'EventTicket',
+      list: async (page, stack) => {
+        const tickets = (await signedInClients(stack.backend)).client(EventTicket);
+        await tickets.insert({ id: { eventCode: 'SP-JAZZ-26', bookingCode: 'BK-1' }, count: 2 });
+        await page.goto(`${stack.url}/events/SP-JAZZ-26/tickets`);
+      },
+      field: 'BookingCode',
+    },
   ];
   for (const form of forms) {
     test(`${form.name} edit form asks for its record at the push, before its frame is built`, async ({
@@ -271,7 +284,7 @@ test.describe('calls that start with the screen', () => {
       stack,
     }) => {
       await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
-      await form.list(page);
+      await form.list(page, stack);
       await expect(rowTitles(page).first()).toBeVisible();
       // When the form's dialog first enters the page, on the page's clock.
       await page.evaluate(() => {
