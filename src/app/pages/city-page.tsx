@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityCreateRoute, CityEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
-import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
+import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCityApi, createStateApi } from './location-apis';
@@ -39,23 +39,18 @@ export function CityPage({
     (response) => response.state?.name,
   );
   const actionsBuilder = useCallback(
-    (scaffold: CrudListScaffoldHandle, api: CityApi, city: City) => [
-      <CrudListItemEditAction
-        scaffold={scaffold}
-        onPressed={() => pushForResult(navigator, CityEditRoute(stateId, city.id))}
-      />,
-      <CrudListItemDeleteAction
-        scaffold={scaffold}
-        onPressed={() =>
+    (scaffold: CrudListScaffoldHandle, api: CityApi, city: City) =>
+      editAndDeleteActions(
+        scaffold,
+        () => pushForResult(navigator, CityEditRoute(stateId, city.id)),
+        () =>
           showCrudDelete({
             title: texts.cityDeleteTitle,
             message: texts.cityDeleteQuestion(city.name),
             successMessage: texts.cityDeleted(city.name),
             delete: () => api.delete({ id: city.id }),
-          })
-        }
-      />,
-    ],
+          }),
+      ),
     [texts, navigator, showCrudDelete, stateId],
   );
   return (

@@ -5,11 +5,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CountryCreateRoute, CountryEditRoute, StateRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
-import {
-  CrudListItemDeleteAction,
-  CrudListItemDrillDownAction,
-  CrudListItemEditAction,
-} from '../widgets/crud-list/crud-list-action';
+import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi } from './location-apis';
@@ -32,21 +28,17 @@ export function CountryPage() {
         tooltip={texts.states}
         onPressed={() => void navigator.push(StateRoute(country.id).withParentName(country.name))}
       />,
-      <CrudListItemEditAction
-        scaffold={scaffold}
-        onPressed={() => pushForResult(navigator, CountryEditRoute(country.id))}
-      />,
-      <CrudListItemDeleteAction
-        scaffold={scaffold}
-        onPressed={() =>
+      ...editAndDeleteActions(
+        scaffold,
+        () => pushForResult(navigator, CountryEditRoute(country.id)),
+        () =>
           showCrudDelete({
             title: texts.countryDeleteTitle,
             message: texts.countryDeleteQuestion(country.name),
             successMessage: texts.countryDeleted(country.name),
             delete: () => api.delete({ id: country.id }),
-          })
-        }
-      />,
+          }),
+      ),
     ],
     [texts, navigator, showCrudDelete],
   );

@@ -12,11 +12,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { EventCreateRoute, EventEditRoute, EventTicketRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
-import {
-  CrudListItemDeleteAction,
-  CrudListItemDrillDownAction,
-  CrudListItemEditAction,
-} from '../widgets/crud-list/crud-list-action';
+import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { eventLocationText, missingLanguages } from './event-list-texts';
@@ -86,21 +82,17 @@ export function EventPage() {
           tooltip={texts.eventTickets}
           onPressed={() => void navigator.push(EventTicketRoute(event.code))}
         />,
-        <CrudListItemEditAction
-          scaffold={scaffold}
-          onPressed={() => pushForResult(navigator, EventEditRoute(event.code))}
-        />,
-        <CrudListItemDeleteAction
-          scaffold={scaffold}
-          onPressed={() =>
+        ...editAndDeleteActions(
+          scaffold,
+          () => pushForResult(navigator, EventEditRoute(event.code)),
+          () =>
             showCrudDelete({
               title: texts.eventDeleteTitle,
               message: texts.eventDeleteQuestion(name),
               successMessage: texts.eventDeleted(name),
               delete: () => api.delete({ code: event.code }),
-            })
-          }
-        />,
+            }),
+        ),
       ];
     },
     [texts, navigator, showCrudDelete],

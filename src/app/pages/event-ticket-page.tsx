@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { EventTicketCreateRoute, EventTicketEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
-import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
+import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
@@ -46,25 +46,18 @@ export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
   const actionsBuilder = useCallback(
     (scaffold: CrudListScaffoldHandle, api: EventTicketApi, ticket: EventTicketModel) => {
       const key = keyOf(ticket);
-      return [
-        <CrudListItemEditAction
-          scaffold={scaffold}
-          onPressed={() =>
-            pushForResult(navigator, EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource))
-          }
-        />,
-        <CrudListItemDeleteAction
-          scaffold={scaffold}
-          onPressed={() =>
-            showCrudDelete({
-              title: texts.ticketDeleteTitle,
-              message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
-              successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
-              delete: () => api.delete({ id: key }),
-            })
-          }
-        />,
-      ];
+      return editAndDeleteActions(
+        scaffold,
+        () =>
+          pushForResult(navigator, EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource)),
+        () =>
+          showCrudDelete({
+            title: texts.ticketDeleteTitle,
+            message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
+            successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
+            delete: () => api.delete({ id: key }),
+          }),
+      );
     },
     [texts, navigator, showCrudDelete],
   );

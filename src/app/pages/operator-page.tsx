@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { OperatorCreateRoute, OperatorEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
-import { CrudListItemDeleteAction, CrudListItemEditAction } from '../widgets/crud-list/crud-list-action';
+import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
@@ -29,23 +29,18 @@ export function OperatorPage() {
     [texts],
   );
   const actionsBuilder = useCallback(
-    (scaffold: CrudListScaffoldHandle, api: OperatorApi, operator: Operator) => [
-      <CrudListItemEditAction
-        scaffold={scaffold}
-        onPressed={() => pushForResult(navigator, OperatorEditRoute(operator.id))}
-      />,
-      <CrudListItemDeleteAction
-        scaffold={scaffold}
-        onPressed={() =>
+    (scaffold: CrudListScaffoldHandle, api: OperatorApi, operator: Operator) =>
+      editAndDeleteActions(
+        scaffold,
+        () => pushForResult(navigator, OperatorEditRoute(operator.id)),
+        () =>
           showCrudDelete({
             title: texts.operatorDeleteTitle,
             message: texts.operatorDeleteQuestion(operator.name),
             successMessage: texts.operatorDeleted(operator.name),
             delete: () => api.delete({ id: operator.id }),
-          })
-        }
-      />,
-    ],
+          }),
+      ),
     [texts, navigator, showCrudDelete],
   );
   return (

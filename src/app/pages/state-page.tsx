@@ -5,11 +5,7 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
-import {
-  CrudListItemDeleteAction,
-  CrudListItemDrillDownAction,
-  CrudListItemEditAction,
-} from '../widgets/crud-list/crud-list-action';
+import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi, createStateApi } from './location-apis';
@@ -52,21 +48,17 @@ export function StatePage({
         tooltip={texts.cities}
         onPressed={() => void navigator.push(CityRoute(state.id).withParentName(state.name))}
       />,
-      <CrudListItemEditAction
-        scaffold={scaffold}
-        onPressed={() => pushForResult(navigator, StateEditRoute(countryId, state.id))}
-      />,
-      <CrudListItemDeleteAction
-        scaffold={scaffold}
-        onPressed={() =>
+      ...editAndDeleteActions(
+        scaffold,
+        () => pushForResult(navigator, StateEditRoute(countryId, state.id)),
+        () =>
           showCrudDelete({
             title: texts.stateDeleteTitle,
             message: texts.stateDeleteQuestion(state.name),
             successMessage: texts.stateDeleted(state.name),
             delete: () => api.delete({ id: state.id }),
-          })
-        }
-      />,
+          }),
+      ),
     ],
     [texts, navigator, showCrudDelete, countryId],
   );

@@ -1,5 +1,5 @@
 import { Skeleton } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useRowButtonName } from './crud-list-row-title';
 import { type CrudListButtonLook, crudListRowClasses as classes } from './crud-list-rows-style';
@@ -47,7 +47,7 @@ function RowButton({ label, icon, look, onClick }: RowButtonProps) {
   );
 }
 
-export interface CrudListItemActionProps {
+interface CrudListItemActionProps {
   /** The list whose rows carry this button. */
   readonly scaffold: CrudListScaffoldHandle;
   /** Resolves true when the list must be reloaded. */
@@ -71,17 +71,29 @@ function useReloadingPress({ scaffold, onPressed }: CrudListItemActionProps): ()
 }
 
 /** The row's edit button (pencil, filled). */
-export function CrudListItemEditAction(props: CrudListItemActionProps) {
+function CrudListItemEditAction(props: CrudListItemActionProps) {
   const texts = useAppLocalizations();
   const press = useReloadingPress(props);
   return <RowButton label={texts.crudEdit} icon="edit" look="filled" onClick={press} />;
 }
 
 /** The row's delete button (bin, outlined in the error colour). */
-export function CrudListItemDeleteAction(props: CrudListItemActionProps) {
+function CrudListItemDeleteAction(props: CrudListItemActionProps) {
   const texts = useAppLocalizations();
   const press = useReloadingPress(props);
   return <RowButton label={texts.crudRemove} icon="deleteOutlined" look="outlinedError" onClick={press} />;
+}
+
+/** The Edit and Delete buttons that end a record's row; each reloads the list when its dialog resolves true. */
+export function editAndDeleteActions(
+  scaffold: CrudListScaffoldHandle,
+  onEdit: () => Promise<boolean>,
+  onDelete: () => Promise<boolean>,
+): ReactNode[] {
+  return [
+    <CrudListItemEditAction scaffold={scaffold} onPressed={onEdit} />,
+    <CrudListItemDeleteAction scaffold={scaffold} onPressed={onDelete} />,
+  ];
 }
 
 /** A drill-down to the records below this one (list icon, filled tonal); the list does not wait for it. */
