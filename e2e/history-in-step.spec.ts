@@ -195,17 +195,14 @@ test.describe('history in step with the screen', () => {
     await page.goBack();
     await expect(page).toHaveURL(`${stack.url}/events`);
     await code.release();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => entry.name.includes('/event-details-page-')),
-        ),
-      )
-      .toBe(true);
-    // The form's code is here and the list is shown: a find started now would be for an entry left behind.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Once the form's code has run, whatever the push started after it has started too (it was queued first).
+    await page.evaluate(async () => {
+      const chunk = () =>
+        performance.getEntriesByType('resource').find((entry) => entry.name.includes('/event-details-page-'))
+          ?.name;
+      while (!chunk()) await new Promise((arrived) => requestAnimationFrame(arrived));
+      await import(/* @vite-ignore */ chunk()!);
+    });
     expect(eventFinds).toEqual([]);
 
     const events = (await signedInClients(stack.backend)).client(EventService);
