@@ -530,29 +530,22 @@ export const routePages = Object.fromEntries(
 ) as Record<RouteName, PreloadableScreen<PageInput<RouteArgs | undefined>>>;
 
 /**
- * Starts the `ahead` of the route at `location`, just pushed, once its page's code is here (at once when it was
- * fetched ahead); a path the table does not name, or whose parameters do not read, starts nothing.
+ * Starts the `ahead` of the route at `location`, just pushed, within the push, when its page's code is at hand;
+ * a path the table does not name, or whose parameters do not read, starts nothing. Code still on its way starts
+ * nothing either: the page is built the moment it comes and finds for itself, and a call started beside it
+ * would race the page's own.
  */
 export function startRouteAhead(location: Location, apiFactory: ApiFactory, finds: FindsAhead): void {
   const match = matchRoute(location.pathname);
   if (!match) return;
-  const entry = entryOf(match.name);
-  if (!entry.ahead) return;
+  const { ahead } = entryOf(match.name);
+  const code = pageCode[match.name].value;
+  if (!ahead || code === undefined) return;
   let args: RouteArgs | undefined;
   try {
     args = argsFromPath(match.name, match.params, match.pathname);
   } catch {
     return;
   }
-  const { ahead } = entry;
-  const input = { args, entryKey: location.key, apiFactory, finds };
-  const code = pageCode[match.name];
-  // Code fetched ahead starts the call in the push itself, before the screen is drawn.
-  if (code.value !== undefined) ahead(code.value, input);
-  else
-    code.load().then(
-      (module) => ahead(module, input),
-      // The page reports a failed load itself, when it is built.
-      () => undefined,
-    );
+  ahead(code, { args, entryKey: location.key, apiFactory, finds });
 }
