@@ -21,23 +21,44 @@ const cards = (page: Page) => form(page).getByTestId('image-card');
 const handleOf = (card: Locator) => card.getByRole('button', { name: 'Move image', exact: true });
 const unsavedWork = (page: Page) => page.getByTestId('unsaved-work');
 
-/** The keys of the drafts in the page's encrypted store (the values are ciphertexts). */
-function draftKeys(page: Page): Promise<string[]> {
+interface DraftEntry {
+  readonly key: string;
+  /** The IV of the entry's last write: every write seals with a new one. */
+  readonly seal: string;
+}
+
+/** The drafts in the page's encrypted store (the values are ciphertexts). */
+function draftEntries(page: Page): Promise<DraftEntry[]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<DraftEntry[]>((resolve, reject) => {
         const opening = indexedDB.open('halvora-secure-storage-values');
         opening.onerror = () => reject(new Error('the store does not open'));
         opening.onsuccess = () => {
           const database = opening.result;
-          const keys = database.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
+          const store = database.transaction('values').objectStore('values');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
             database.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith('hv:draft')));
+            const entries = keys.result.map((key, i) => ({
+              key: String(key),
+              seal: Array.from((values.result[i] as { iv: Uint8Array }).iv).join(','),
+            }));
+            resolve(entries.filter(({ key }) => key.startsWith('hv:draft')));
           };
         };
       }),
   );
+}
+
+async function draftKeys(page: Page): Promise<string[]> {
+  return (await draftEntries(page)).map(({ key }) => key);
+}
+
+/** The seal of the draft whose key contains `keyPart`. */
+async function draftSeal(page: Page, keyPart: string): Promise<string | undefined> {
+  return (await draftEntries(page)).find(({ key }) => key.includes(keyPart))?.seal;
 }
 
 /** Waits until the form's draft has been written. */
@@ -284,11 +305,16 @@ test.describe('drafts across a browser restart', () => {
     await signIn(before, stack);
     await openEventEdit(before, 'Trio');
     await form(before).getByLabel('Name (English)').fill('Trio at night');
+    await draftWritten(before, 'EventEditRoute');
+    const named = await draftSeal(before, 'EventEditRoute');
     await form(before).getByRole('tab', { name: 'Images' }).click();
     await expect(cards(before)).toHaveCount(3);
     await moveFirstImageDown(before);
     await expect(cards(before).nth(1)).toHaveAccessibleName('1.png');
-    await draftWritten(before, 'EventEditRoute');
+    // The browser goes away at once, so the move must be in a later write than the name's.
+    await expect
+      .poll(() => draftSeal(before, 'EventEditRoute'), { message: 'the move written' })
+      .not.toBe(named);
     await expect
       .poll(async () => (await draftKeys(before)).length, { message: 'the draft and its index' })
       .toBe(2);
