@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/find-chromium';
+import { findChromium, handDown } from './scripts/find-chromium';
 
-const { executablePath } = await findChromium();
-// Workers load this file again; they reuse the path found here instead of unpacking the packaged browser anew.
-process.env.CHROMIUM_PATH = executablePath;
+const chromium = await findChromium();
+// Workers load this file again.
+handDown(chromium);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,8 +16,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: {
-      executablePath,
-      args: chromiumArgs,
+      executablePath: chromium.executablePath,
+      args: [...chromium.args],
     },
     trace: 'retain-on-failure',
     // The built console installs a service worker; only the app shell's own tests let it run, so no other

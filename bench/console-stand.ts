@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { type BackendOptions, type RunningBackend, startBackend } from '../server/backend';
 import { type RunningConsoleHost, startConsoleHost } from '../scripts/console-host';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
+import { findChromium } from '../scripts/find-chromium';
 
 /** A fresh build of the console, served beside a stand-in backend, and a browser to open it in. */
 export interface ConsoleStand {
@@ -47,10 +47,8 @@ export async function startConsoleStand(
     }),
   });
   backend.allowOrigin(host.url);
-  const browser = await chromium.launch({
-    executablePath: (await findChromium()).executablePath,
-    args: chromiumArgs,
-  });
+  const found = await findChromium();
+  const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args] });
   return {
     root,
     servedDir,

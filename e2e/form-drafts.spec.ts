@@ -1,4 +1,4 @@
-import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromium, type LaunchOptions, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,6 @@ import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_p
 import { landscapePng } from '../server/seed-events';
 import { samplePdf } from '../server/sample-pdf';
 import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
-import { chromiumArgs } from '../scripts/find-chromium';
 import { openCountries, openEventEditFromMenu, row } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
@@ -287,19 +286,19 @@ test.describe('drafts across a browser restart', () => {
   });
   test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
 
-  const launch = () =>
+  const launch = (launchOptions: LaunchOptions) =>
     chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: chromiumArgs,
+      ...launchOptions,
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
     });
 
   test('an event’s English name and image order come back from the dashboard after the browser closed', async ({
     stack,
+    launchOptions,
   }) => {
     await storeEvent(stack, 'TRIO', 'Trio', ['1.png', '2.png', '3.png']);
-    const first = await launch();
+    const first = await launch(launchOptions);
     const before = first.pages()[0] ?? (await first.newPage());
     await before.goto(stack.url);
     await signIn(before, stack);
@@ -320,7 +319,7 @@ test.describe('drafts across a browser restart', () => {
       .toBe(2);
     await first.close();
 
-    const second = await launch();
+    const second = await launch(launchOptions);
     try {
       const page = second.pages()[0] ?? (await second.newPage());
       await page.goto(stack.url);

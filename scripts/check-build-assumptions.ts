@@ -2,13 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { declaredEngines, engineFaults } from './engines';
 import { lockstepFaults } from './lockstep';
 
 // Fails when a build trick's assumption no longer holds: packages that must upgrade together have drifted
-// apart, or the build's own checks (a toolkit redirect that never fired, a chunk rule that placed nothing)
+// apart, an installed package no longer runs on every Node the console declares, or the build's own checks (a toolkit redirect that never fired, a chunk rule that placed nothing)
 // stop a build made into a scratch folder.
 
 const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
+  engines: { node: string };
   dependencies: Record<string, string>;
   devDependencies: Record<string, string>;
 };
@@ -25,6 +27,12 @@ const faults = lockstepFaults({
     (from === undefined ? undefined : versionAt(join('node_modules', from, 'node_modules', name))) ??
     versionAt(join('node_modules', name)),
 });
+faults.push(
+  ...engineFaults(
+    manifest.engines.node,
+    declaredEngines(JSON.parse(readFileSync('package-lock.json', 'utf8'))),
+  ),
+);
 for (const fault of faults) console.error(fault);
 if (faults.length > 0) process.exitCode = 1;
 

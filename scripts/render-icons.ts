@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { consoleSchemes } from '../src/app/theme/material-scheme';
 import { halvoraMarkSvg, svgDataUrl } from '../src/app/widgets/logo/halvora-mark';
-import { chromiumArgs, findChromium } from './find-chromium';
+import { findChromium } from './find-chromium';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 
@@ -23,10 +23,8 @@ const icons: readonly { readonly file: string; readonly size: number; readonly f
 
 const { light } = consoleSchemes();
 const colours = { background: light.primary, foreground: light.onPrimary };
-const browser = await chromium.launch({
-  executablePath: (await findChromium()).executablePath,
-  args: chromiumArgs,
-});
+const found = await findChromium();
+const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args] });
 try {
   const page = await browser.newPage();
   for (const icon of icons) {

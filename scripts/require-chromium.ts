@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from './find-chromium';
+import { findChromium } from './find-chromium';
 
 // Start the browser once before the browser tests, so that one that cannot run fails here with its reason
 // instead of as a hundred failed tests; never a silent skip.
@@ -9,7 +9,7 @@ const found = await findChromium().catch((error: unknown) => {
   process.exit(1);
 });
 try {
-  const browser = await chromium.launch({ executablePath: found.executablePath, args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: found.executablePath, args: [...found.args] });
   const version = browser.version();
   await browser.close();
   console.log(
