@@ -6,7 +6,7 @@ import { useFormLocalization } from './form-localization';
 import { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';
 import type { ResponseKind } from './response-kind';
 import type { FormValues } from './trim-form-values';
-import { useSubmissionCall } from './use-submission-call';
+import { useSubmissionCall, useSubmissionLoading } from './use-submission-call';
 
 /** What the shared form hands its builder. */
 export interface FormBuilderContext {
@@ -60,6 +60,7 @@ export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuild
       setError: (name, message) => setErrors((shown) => ({ ...shown, [name]: message })),
     },
   );
+  const loading = useSubmissionLoading(call);
   const submit = () => {
     if (!call.canStart()) return;
     setErrors({});
@@ -75,7 +76,7 @@ export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuild
   };
   return (
     <SharedFormFieldsContext value={fields}>
-      <FormElement submit={submit}>{props.builder({ loading: call.loading, submit })}</FormElement>
+      <FormElement submit={submit}>{props.builder({ loading, submit })}</FormElement>
     </SharedFormFieldsContext>
   );
 }

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { type DefaultValues, useForm, type UseFormReturn } from 'react-hook-form';
-import type { FormState } from './form-state';
 import { FormFields } from './form-fields';
 import type { FormValues } from './trim-form-values';
 import { type SubmissionCallOptions, useSubmissionCall } from './use-submission-call';
@@ -13,8 +12,6 @@ export interface FormSubmission<V extends FormValues> {
   readonly form: UseFormReturn<V>;
   /** What the form knows of its fields, to be given to them through `FormFieldsProvider`. */
   readonly fields: FormFields;
-  readonly state: FormState;
-  readonly loading: boolean;
   /** Validates and starts the call; ignored while a call runs or a validation is under way. */
   readonly submit: () => void;
 }
@@ -47,5 +44,5 @@ export function useFormSubmission<R, D, V extends FormValues>(
     )();
   };
 
-  return { form, fields, state: call.state, loading: call.loading, submit };
+  return { form, fields, submit };
 }

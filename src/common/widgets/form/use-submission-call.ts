@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
-import { useBlocState } from '../../bloc/use-bloc-state';
+import type { StateSource } from '../../bloc/bloc';
+import { useBlocSelect } from '../../bloc/use-bloc-state';
 import { useOwnedBloc } from '../../bloc/use-owned-bloc';
 import { useBusyOverlay } from '../../busy-overlay/busy-overlay';
 import { type ShownMessage, useMessageBar } from '../../message-bar/message-bar';
@@ -31,8 +32,8 @@ export interface SubmissionCallOptions<R, D, V extends FormValues> {
 }
 
 export interface SubmissionCall<V extends FormValues> {
-  readonly state: FormState;
-  readonly loading: boolean;
+  /** The call's machine: a form that shows its progress reads it (`useSubmissionLoading`), others need not. */
+  readonly machine: StateSource<FormState>;
   /** Whether a call can start now: the form submits and none is running. */
   readonly canStart: () => boolean;
   /** Starts the call with the values (trimmed if so chosen); ignored while one runs. */
@@ -48,7 +49,6 @@ export function useSubmissionCall<R, D, V extends FormValues>(
   fields: FieldErrorTarget,
 ): SubmissionCall<V> {
   const bloc = useOwnedBloc(() => new FormBloc<R, D>());
-  const state = useBlocState(bloc);
   const messageBar = useMessageBar();
   const busyOverlay = useBusyOverlay();
   const visible = useScreenVisible();
@@ -102,5 +102,10 @@ export function useSubmissionCall<R, D, V extends FormValues>(
     bloc.add(new SubmitEvent(options.onSubmit(prepared), options.responseKind));
   };
 
-  return { state, loading: state instanceof LoadingState, canStart, start };
+  return { machine: bloc, canStart, start };
+}
+
+/** Whether the call runs; the caller re-renders when that changes, not on every outcome. */
+export function useSubmissionLoading(call: Pick<SubmissionCall<FormValues>, 'machine'>): boolean {
+  return useBlocSelect(call.machine, (state) => state instanceof LoadingState);
 }
