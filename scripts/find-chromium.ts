@@ -13,6 +13,7 @@ export interface FoundChromium {
   /** The flags to launch it with. */
   readonly args: readonly string[];
 }
+
 function onPath(): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
@@ -87,22 +88,29 @@ const disabledFeatures = ['RenderDocument'];
 const featuresSwitch = '--disable-features=';
 
 /**
- * Chromium honours only the last `--disable-features`, and Playwright passes its own list before ours, so ours
- * joins the list Playwright passes (read off a browser it starts) instead of replacing it.
+ * The one `--disable-features` to pass after Playwright's own (`playwrights`, the switches it gave a browser
+ * it started): Chromium honours only the last, so ours carries Playwright's features as well as `features`.
+ * Playwright giving none means it changed how it starts Chromium, and ours would then drop what it disables.
  */
+export function joinedFeaturesSwitch(playwrights: readonly string[], features: readonly string[]): string {
+  // Like Chromium, read the last one.
+  const theirs = playwrights
+    .findLast((arg) => arg.startsWith(featuresSwitch))
+    ?.slice(featuresSwitch.length)
+    .split(',');
+  if (theirs === undefined) {
+    throw new Error(
+      'Playwright started Chromium without --disable-features; the flags of scripts/find-chromium.ts need a new look.',
+    );
+  }
+  return featuresSwitch + [...new Set([...theirs, ...features])].join(',');
+}
+
 async function launchArgs(executablePath: string): Promise<string[]> {
   const probe = await chromium.launchServer({ executablePath, args: closedNetworkArgs });
-  let playwrights: string[];
   try {
-    playwrights = probe
-      .process()
-      .spawnargs.filter((arg) => arg.startsWith(featuresSwitch))
-      .flatMap((arg) => arg.slice(featuresSwitch.length).split(','));
+    return [...closedNetworkArgs, joinedFeaturesSwitch(probe.process().spawnargs, disabledFeatures)];
   } finally {
     await probe.close();
   }
-  return [
-    ...closedNetworkArgs,
-    featuresSwitch + [...new Set([...playwrights, ...disabledFeatures])].join(','),
-  ];
 }
