@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { encodePng, landscapePng } from '../server/seed-events';
 import { pngBytes, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { serveConsole } from './support/console';
+import { movePictureDown } from './support/keyboard-drag';
 import { startCuttingProxy } from './support/cutting-proxy';
 import { rewriteEventSearches } from './support/event-search';
 import { requestMessage, rewrittenResponse } from './support/grpc-web';
@@ -282,11 +283,7 @@ test.describe('events on a phone', () => {
         await page.mouse.move(from.x + from.width / 2, last.y + last.height * 0.8, { steps: 20 });
         await page.mouse.up();
       } else {
-        await first.focus();
-        await page.keyboard.press('Space');
-        await page.keyboard.press('ArrowDown');
-        await page.keyboard.press('ArrowDown');
-        await page.keyboard.press('Space');
+        await movePictureDown(page, first, { position: 1, steps: 2, count: 3 });
       }
       await expect(cards(page).nth(0)).toHaveAccessibleName('2.png');
       await expect(cards(page).nth(2)).toHaveAccessibleName('1.png');

@@ -9,6 +9,7 @@ import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_p
 import { landscapePng } from '../server/seed-events';
 import { samplePdf } from '../server/sample-pdf';
 import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
+import { movePictureDown } from './support/keyboard-drag';
 import { openCountries, openEventEditFromMenu, row } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
@@ -103,14 +104,6 @@ async function storeEvent(stack: ConsoleStack, code: string, nameEnglish: string
 async function openEventEdit(page: Page, name: string) {
   await openEventEditFromMenu(page, name);
   await expect(form(page).getByRole('heading', { level: 1, name: 'Edit event' })).toBeVisible();
-}
-
-/** Drags the first image card below the second with the keyboard. */
-async function moveFirstImageDown(page: Page) {
-  await handleOf(cards(page).first()).focus();
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Space');
 }
 
 test.describe('drafts of open forms', () => {
@@ -308,7 +301,7 @@ test.describe('drafts across a browser restart', () => {
     const named = await draftSeal(before, 'EventEditRoute');
     await form(before).getByRole('tab', { name: 'Images' }).click();
     await expect(cards(before)).toHaveCount(3);
-    await moveFirstImageDown(before);
+    await movePictureDown(before, handleOf(cards(before).first()), { position: 1, steps: 1, count: 3 });
     await expect(cards(before).nth(1)).toHaveAccessibleName('1.png');
     // The browser goes away at once, so the move must be in a later write than the name's.
     await expect
