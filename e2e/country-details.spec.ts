@@ -3,6 +3,7 @@ import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { type ConsoleStack, expect, test } from './support/stack';
 import { grpcWebAnswerHeaders } from './support/grpc-web';
 import { rowTitles, row, openCountries } from './support/record-list';
+import { noDialogShown } from './support/dialogs';
 
 const country = '/Halvora.Api.Country/';
 const callsOf = (stack: ConsoleStack, method: string) =>
@@ -57,7 +58,7 @@ test.describe('country create and edit', () => {
     await expect(page.getByTestId('crud-details-loading')).toHaveCount(0);
     await nameField(page).fill('Chile');
     await saveButton(page).click();
-    await expect(page.getByRole('dialog')).toBeHidden();
+    await noDialogShown(page);
     await expect(page).toHaveURL(/\/countries$/);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
     await page.waitForTimeout(300);
@@ -75,7 +76,7 @@ test.describe('country create and edit', () => {
     await expect(nameField(page)).toHaveValue('Brazil');
     await nameField(page).fill('Brasil');
     await nameField(page).press('Enter');
-    await expect(page.getByRole('dialog')).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brasil']);
     expect(callsOf(stack, 'Find')).toBe(1);
     expect(callsOf(stack, 'Update')).toBe(1);
@@ -101,7 +102,7 @@ test.describe('country create and edit', () => {
     // A corrected name saves from the same form.
     await nameField(page).fill('Uruguay');
     await saveButton(page).click();
-    await expect(page.getByRole('dialog')).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Uruguay']);
   });
 
@@ -145,7 +146,7 @@ test.describe('country create and edit', () => {
     await expect(messageBar(page).filter({ hasText: 'The country is locked.' })).toBeVisible();
     await expect(nameField(page)).toHaveAttribute('aria-invalid', 'false');
     await saveButton(page).click();
-    await expect(page.getByRole('dialog')).toBeHidden();
+    await noDialogShown(page);
     // The list asks again once the form has gone, so the call may still be on its way.
     await expect.poll(() => callsOf(stack, 'Search')).toBe(2);
   });
@@ -171,7 +172,7 @@ test.describe('country create and edit', () => {
     expect(insert.held()).toBe(1);
     await expect(page).toHaveURL(/\/countries\/new$/);
     insert.release();
-    await expect(page.getByRole('dialog')).toBeHidden();
+    await noDialogShown(page);
     await expect(overlay).toBeHidden();
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Peru']);
     expect(callsOf(stack, 'Insert')).toBe(1);
@@ -189,7 +190,7 @@ test.describe('country create and edit', () => {
       .getByRole('dialog', { name: 'Discard changes?' })
       .getByRole('button', { name: 'Discard' })
       .click();
-    await expect(page.getByRole('dialog')).toBeHidden();
+    await noDialogShown(page);
     await page.waitForTimeout(300);
     expect(callsOf(stack, 'Insert')).toBe(0);
     expect(callsOf(stack, 'Search')).toBe(1);
@@ -219,7 +220,7 @@ test.describe('country create and edit', () => {
       // From here on time moves only when the test says, so the message bar's own 4 s cannot end the message.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       await leave(page);
-      await expect(page.getByRole('dialog')).toBeHidden();
+      await noDialogShown(page);
       await page.clock.runFor(1000);
       await expect(failure).toHaveCount(0);
     });

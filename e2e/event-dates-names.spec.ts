@@ -4,6 +4,7 @@ import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { sampleEvent, signedInClients } from '../server/test-support';
 import { rewriteEventSearches } from './support/event-search';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const row = (page: Page, name: string) =>
   page
@@ -64,7 +65,7 @@ for (const timezoneId of ['Europe/Lisbon', 'Pacific/Kiritimati']) {
       await page.keyboard.type('45');
       await expect(dateTime(page)).toContainText('30/03/2025 01:45');
       await form(page).getByRole('button', { name: 'Save' }).click();
-      await expect(form(page)).toBeHidden();
+      await noDialogShown(page);
       await expect(row(page, 'Gap hour')).toContainText('Date/Time30/03/2025 - 01:45');
       expect((await api.find({ code: 'GAP' })).event!.datetimeMillisecondsEpochUtc).toBe(
         BigInt(springForward + 15 * 60_000),
@@ -89,7 +90,7 @@ for (const timezoneId of ['Europe/Lisbon', 'Pacific/Kiritimati']) {
           await form(page).getByLabel('Name (English)').fill('Typed');
           await pickCampinas(page);
           await form(page).getByRole('button', { name: 'Save' }).click();
-          await expect(form(page)).toBeHidden();
+          await noDialogShown(page);
           expect((await api.find({ code: 'TYPED' })).event!.datetimeMillisecondsEpochUtc).toBe(BigInt(utc));
         });
       }

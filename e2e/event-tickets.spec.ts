@@ -14,6 +14,7 @@ import { samplePdf } from '../server/sample-pdf';
 import { pngBytes, sampleEvent, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const service = '/Halvora.Api.EventTicket/';
 const eventCode = 'HV-TEST-1';
@@ -138,7 +139,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page).getByText('ticket.pdf', { exact: true })).toBeVisible();
     await expect(documentField(page).getByText(_formatBytes(pdf.length), { exact: true })).toBeVisible();
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
 
     await expect
       .poll(() => fieldsOf(row(page, 'BK-100')))
@@ -163,7 +164,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page).getByText('ticket.pdf', { exact: true })).toBeVisible();
     await expect(documentField(page).getByText(_formatBytes(pdf.length), { exact: true })).toBeVisible();
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect.poll(() => updates.length).toBe(1);
     expect(updates[0]!.documentFileId).toBe(found.file!.id);
     const after = (await client(EventTicket).find({ id: { eventCode, bookingCode: 'BK-100' } })).ticket!;
@@ -192,7 +193,7 @@ test.describe('event tickets', () => {
     await documentField(page).getByRole('button', { name: 'Remove' }).click();
     for (const text of emptyView(page)) await expect(text).toBeVisible();
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
 
     await expect.poll(() => updates.length).toBe(1);
     expect(updates[0]).toMatchObject({ id, documentFileId: '', count: 2, details: 'Front row' });
@@ -231,7 +232,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page).getByText(_formatBytes(pngBytes.length))).toBeVisible();
     await expect(documentField(page)).not.toHaveAttribute('aria-invalid', 'true');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect.poll(() => fieldsOf(row(page, 'BK-200'))).toEqual(['Ticket document: ticket.png']);
   });
 
@@ -266,7 +267,7 @@ test.describe('event tickets', () => {
     await expect(documentField(page).getByRole('button', { name: 'Remove' })).toBeVisible();
     await expect(documentField(page)).not.toHaveAttribute('aria-invalid', 'true');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect.poll(() => fieldsOf(row(page, 'BK-300'))).toEqual(['Ticket document: big-ticket.pdf']);
   });
 
@@ -288,7 +289,7 @@ test.describe('event tickets', () => {
       .getByRole('dialog', { name: 'Discard changes?' })
       .getByRole('button', { name: 'Discard' })
       .click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     expect((await failed).failure()?.errorText).toBe('net::ERR_ABORTED');
   });
 
@@ -377,7 +378,7 @@ test.describe('event tickets', () => {
     expect(inserts[0]!.count).toBe(0);
     await guests.fill('2');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     expect(inserts[1]!.count).toBe(2);
   });
 

@@ -18,6 +18,7 @@ import { startCuttingProxy } from './support/cutting-proxy';
 import { rewriteEventSearches } from './support/event-search';
 import { requestMessage, rewrittenResponse } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test, testApplicationName } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
 const row = (page: Page, name: string) =>
@@ -91,7 +92,7 @@ async function openEdit(page: Page, name: string) {
 
 async function saveAndClose(page: Page) {
   await saveButton(page).click();
-  await expect(form(page)).toBeHidden();
+  await noDialogShown(page);
 }
 
 test.describe('events on a phone', () => {

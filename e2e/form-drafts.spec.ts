@@ -12,6 +12,7 @@ import { signedInClients, streamOf, uploadMessages } from '../server/test-suppor
 import { movePictureDown } from './support/keyboard-drag';
 import { openCountries, openEventEditFromMenu, row } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 /** The full-screen create or edit dialog (the dropdown's popup is a dialog too, without a heading). */
 const form = (page: Page) =>
@@ -122,7 +123,7 @@ test.describe('drafts of open forms', () => {
     await expect(form(page).getByLabel('Name')).toHaveValue('Chile');
 
     await form(page).getByRole('button', { name: 'Save' }).click();
-    await expect(form(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(row(page, 'Chile')).toBeVisible();
     await expect.poll(() => draftKeys(page)).toEqual([]);
     await page.getByRole('button', { name: 'Insert' }).click();
@@ -204,7 +205,7 @@ test.describe('drafts of open forms', () => {
     await offer(page).getByRole('button', { name: 'Restore' }).click();
     await expect(city).toHaveValue(/^Santos - /);
     await form(page).getByRole('button', { name: 'Save' }).click();
-    await expect(form(page)).toBeHidden();
+    await noDialogShown(page);
     const { client } = await signedInClients(stack.backend);
     // The form hides under the busy overlay before the save is answered: the stored record is polled.
     await expect

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const callsOf = (stack: ConsoleStack, path: string) => stack.calls.filter((call) => call === path).length;
 const row = (page: Page, name: string) =>
@@ -36,7 +37,7 @@ test.describe('keyboard in record forms', () => {
 
     await page.keyboard.type('BA');
     await page.keyboard.press('Enter');
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(row(page, 'Bahia')).toContainText('AbbreviationBA');
     expect(callsOf(stack, '/Halvora.Api.State/Insert')).toBe(1);
   });
@@ -57,7 +58,7 @@ test.describe('keyboard in record forms', () => {
 
     await field(page, 'Abbreviation').fill('MGE');
     await field(page, 'Abbreviation').press('Enter');
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(row(page, 'Minas Gerais')).toContainText('AbbreviationMGE');
     expect(callsOf(stack, '/Halvora.Api.State/Update')).toBe(2);
   });
@@ -70,7 +71,7 @@ test.describe('keyboard in record forms', () => {
     await expect(field(page, 'Name')).toBeFocused();
     await page.keyboard.type('Chile');
     await page.keyboard.press('Enter');
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(row(page, 'Chile')).toBeVisible();
     expect(callsOf(stack, '/Halvora.Api.Country/Insert')).toBe(1);
   });

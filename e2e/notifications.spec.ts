@@ -11,6 +11,7 @@ import { signedInClients } from '../server/test-support';
 import { answerWith, recordRequests } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { pull } from './support/touch';
+import { noDialogShown } from './support/dialogs';
 
 const searchPath = '/Halvora.Api.Notification/Search';
 const searches = (stack: ConsoleStack) => stack.calls.filter((path) => path === searchPath).length;
@@ -49,7 +50,7 @@ async function openDetails(page: Page, title: string) {
 
 async function closeDetails(page: Page) {
   await dialog(page).getByRole('button', { name: 'Close' }).click();
-  await expect(dialog(page)).toBeHidden();
+  await noDialogShown(page);
 }
 
 test.describe('notification list and details', () => {

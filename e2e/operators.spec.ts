@@ -10,6 +10,7 @@ import { signedInClients, transportFor } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { recordRequests } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const field = (page: Page, label: 'Name' | 'Email' | 'Password' | 'Confirm password') =>
@@ -48,7 +49,7 @@ async function openOperators(page: Page, stack: ConsoleStack) {
 async function saveAndClose(page: Page) {
   await saveButton(page).click();
   await expect(page).toHaveURL(/\/operators$/);
-  await expect(dialog(page)).toBeHidden();
+  await noDialogShown(page);
 }
 
 async function openEdit(page: Page, name: string) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Country as CountryService } from '../src/api/generated/halvora/api/country_api_pb';
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const callsOf = (stack: ConsoleStack, service: 'State' | 'City', method: string) =>
   stack.calls.filter((path) => path === `/Halvora.Api.${service}/${method}`).length;
@@ -100,7 +101,7 @@ test.describe('states and cities', () => {
 
     await field(page, 'Abbreviation').fill('BA');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Bahia', ...brazilStates]);
     await expect(row(page, 'Bahia')).toContainText('AbbreviationBA');
     expect(callsOf(stack, 'State', 'Insert')).toBe(2);
@@ -119,7 +120,7 @@ test.describe('states and cities', () => {
 
     await field(page, 'Abbreviation').fill('MGS');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(brazilStates);
     await expect(row(page, 'Minas Gerais')).toContainText('AbbreviationMGS');
     expect(callsOf(stack, 'State', 'Find')).toBe(1);
@@ -133,7 +134,7 @@ test.describe('states and cities', () => {
     await expect(field(page, 'Name')).toHaveValue('Campinas');
     await field(page, 'Name').fill('Guarujá');
     await field(page, 'Name').press('Enter');
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Guarujá', 'Santos', 'São Paulo']);
     expect(callsOf(stack, 'City', 'Find')).toBe(1);
     expect(callsOf(stack, 'City', 'Update')).toBe(1);
@@ -151,7 +152,7 @@ test.describe('states and cities', () => {
     await expect(await helpTextOf(page, 'Name')).toHaveText('This field is required.');
     await field(page, 'Name').fill('Sorocaba');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Campinas', 'Santos', 'São Paulo', 'Sorocaba']);
     expect(callsOf(stack, 'City', 'Insert')).toBe(2);
   });
@@ -173,7 +174,7 @@ test.describe('states and cities', () => {
     await field(page, 'Name').fill('Valparaíso');
     await field(page, 'Abbreviation').fill('VS');
     await saveButton(page).click();
-    await expect(dialog(page)).toBeHidden();
+    await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Valparaíso']);
   });
 

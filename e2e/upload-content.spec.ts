@@ -7,6 +7,7 @@ import { samplePdf } from '../server/sample-pdf';
 import { landscapePng } from '../server/seed-events';
 import { sampleEvent, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { noDialogShown } from './support/dialogs';
 
 const dialog = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { level: 1 }) });
@@ -237,7 +238,7 @@ test.describe('picked files on a phone', () => {
       await dialog(page).getByLabel('Booking code', { exact: true }).fill('BK-KEPT');
       await dialog(page).getByLabel('Guests', { exact: true }).fill('2');
       await dialog(page).getByRole('button', { name: 'Save' }).click();
-      await expect(dialog(page)).toBeHidden();
+      await noDialogShown(page);
       const client = await clients(stack);
       const { ticket } = await client(EventTicket).find({ id: { eventCode, bookingCode: 'BK-KEPT' } });
       expect(ticket?.file?.originalName).toBe('kept.pdf');
@@ -282,7 +283,7 @@ test.describe('picked files on a phone', () => {
       const sentSize = await card.textContent();
 
       await dialog(page).getByRole('button', { name: 'Save' }).click();
-      await expect(dialog(page)).toBeHidden();
+      await noDialogShown(page);
       const stored = await firstStoredPicture(stack);
       expect(jpegSize(stored)).toEqual(size);
       expect(stored.length).toBeLessThan(original.length);
