@@ -8,6 +8,7 @@ import { landscapePng } from '../server/seed-events';
 import { sampleEvent, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
+import { movePictureDown } from './support/keyboard-drag';
 
 const dialog = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { level: 1 }) });
@@ -383,14 +384,9 @@ test.describe('moving pictures without a pointer', () => {
     await expect(handle).toHaveAccessibleDescription(
       /^To move an image, focus its move handle and press Space/,
     );
-    const told = page.locator('[id^="DndLiveRegion"]');
-    await handle.focus();
-    await page.keyboard.press('Space');
-    await expect(told).toHaveText('Picked up image 1 of 2.');
-    await page.keyboard.press('ArrowDown');
-    await expect(told).toHaveText('Image moved to position 2 of 2.');
-    await page.keyboard.press('Space');
-    await expect(told).toHaveText('Image dropped at position 2 of 2.');
+    // Each step is checked against its announcement: "Picked up image 1 of 2.", "Image moved to position 2 of
+    // 2.", "Image dropped at position 2 of 2."
+    await movePictureDown(page, handle, { position: 1, steps: 1, count: 2 });
     await expect(cards(page).first()).toHaveAccessibleName('p1.png');
     await expect(cards(page).last()).toHaveAccessibleName('p0.png');
   });
