@@ -6,8 +6,9 @@ import { declaredEngines, engineFaults } from './engines';
 import { lockstepFaults } from './lockstep';
 
 // Fails when a build trick's assumption no longer holds: packages that must upgrade together have drifted
-// apart, an installed package no longer runs on every Node the console declares, or the build's own checks (a toolkit redirect that never fired, a chunk rule that placed nothing)
-// stop a build made into a scratch folder.
+// apart, an installed package no longer runs on every Node the console declares, or the build's own checks
+// (a toolkit redirect that never fired, a chunk rule that placed nothing) stop a build made into a scratch
+// folder.
 
 const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
   engines: { node: string };
@@ -20,19 +21,19 @@ const versionAt = (dir: string) => {
     ? (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version
     : undefined;
 };
-const faults = lockstepFaults({
-  pinned: { ...manifest.dependencies, ...manifest.devDependencies },
-  // npm nests a dependent's own copy under it when the top-level one does not fit its range.
-  installed: (name, from) =>
-    (from === undefined ? undefined : versionAt(join('node_modules', from, 'node_modules', name))) ??
-    versionAt(join('node_modules', name)),
-});
-faults.push(
+const faults = [
+  ...lockstepFaults({
+    pinned: { ...manifest.dependencies, ...manifest.devDependencies },
+    // npm nests a dependent's own copy under it when the top-level one does not fit its range.
+    installed: (name, from) =>
+      (from === undefined ? undefined : versionAt(join('node_modules', from, 'node_modules', name))) ??
+      versionAt(join('node_modules', name)),
+  }),
   ...engineFaults(
     manifest.engines.node,
     declaredEngines(JSON.parse(readFileSync('package-lock.json', 'utf8'))),
   ),
-);
+];
 for (const fault of faults) console.error(fault);
 if (faults.length > 0) process.exitCode = 1;
 
