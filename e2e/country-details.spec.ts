@@ -162,15 +162,30 @@ test.describe('country create and edit', () => {
     await saveButton(page).click();
     const overlay = page.getByTestId('busy-overlay');
     await expect(overlay).toBeVisible();
-    // The overlay is the top modal now: the dialog below is out of the accessibility tree and loses the focus.
+    // The overlay is on top of the dialog: a tap on the check mark lands on it, and the keyboard focus has left
+    // the form and cannot be brought back into it.
+    const save = page.getByRole('button', { name: 'Save', includeHidden: true });
+    const tapped = await save.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return document
+        .elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        ?.closest('[data-testid]')
+        ?.getAttribute('data-testid');
+    });
+    expect(tapped).toBe('busy-overlay');
     const field = page.getByLabel('Name', { exact: true });
     await expect(field).not.toBeFocused();
-    // Neither Escape nor a second submit (sent to the button beneath the overlay) gets through meanwhile.
+    await page.keyboard.press('Tab');
+    const focusedInForm = await page.evaluate(
+      () => document.activeElement?.closest('[role="dialog"]') !== null,
+    );
+    expect(focusedInForm).toBe(false);
+    // Neither Escape nor a second submit (sent to the button beneath the overlay) gets through meanwhile: had
+    // Escape closed the form, the save's outcome would find no form, and the list would not reload with Peru.
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Save', includeHidden: true }).dispatchEvent('click');
-    await page.waitForTimeout(200);
-    expect(insert.held()).toBe(1);
+    await save.dispatchEvent('click');
     await expect(page).toHaveURL(/\/countries\/new$/);
+    expect(insert.held()).toBe(1);
     insert.release();
     await noDialogShown(page);
     await expect(overlay).toBeHidden();

@@ -3,10 +3,11 @@ import { LoadOnce } from '../../core/load-once';
 import { requiredContext } from '../context/required-context';
 import { useDeferredPart } from '../idle-loading/deferred-part';
 import { useOptionalBrowserHistory } from '../navigation/history-context';
+import { lockPage } from './page-lock';
 
-// The modal machinery comes in idle time after start-up: the login screen never shows the overlay. Until its
-// code is here the overlay is not drawn but already blocks the back action.
-const busyOverlayModal = new LoadOnce(async () => (await import('./busy-overlay-modal')).BusyOverlayModal);
+// The cover's look comes in idle time after start-up: the login screen never shows the overlay. Until its code
+// is here the overlay is not drawn but already locks the page and blocks the back action.
+const busyCover = new LoadOnce(async () => (await import('./busy-cover')).BusyCover);
 
 /** Shows and hides the full-screen busy overlay. Nested users are counted, so the last `hide` wins. */
 export interface BusyOverlayController {
@@ -18,32 +19,35 @@ const BusyOverlayContext = createContext<BusyOverlayController | undefined>(unde
 
 /**
  * A full-screen overlay with a progress indicator, hidden until someone calls `show`. While it is visible the
- * browser's back action and Escape do nothing and the keyboard focus leaves the screen below.
+ * browser's back action, Escape and every other key do nothing, and the keyboard focus leaves the page below.
  */
 export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   const users = useRef(0);
   const history = useOptionalBrowserHistory();
-  const releaseBack = useRef<(() => void) | undefined>(undefined);
+  const cover = useRef<HTMLDivElement>(null);
+  const release = useRef<(() => void) | undefined>(undefined);
   const [visible, setVisible] = useState(false);
-  // Once shown, the modal stays mounted, so that hiding it runs its closing transition.
-  const [shown, setShown] = useState(false);
-  const Modal = useDeferredPart(busyOverlayModal, shown);
+  const Cover = useDeferredPart(busyCover, visible);
   const controller = useMemo<BusyOverlayController>(
     () => ({
       show() {
         users.current += 1;
         if (users.current !== 1) return;
-        releaseBack.current = history?.block({ holds: () => true });
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        const releaseBack = history?.block({ holds: () => true });
+        const unlock = lockPage(cover.current);
+        release.current = () => {
+          releaseBack?.();
+          unlock();
+        };
         setVisible(true);
-        setShown(true);
       },
       hide() {
         if (users.current === 0) return;
         users.current -= 1;
         if (users.current !== 0) return;
-        releaseBack.current?.();
-        releaseBack.current = undefined;
+        release.current?.();
+        release.current = undefined;
         setVisible(false);
       },
     }),
@@ -52,7 +56,7 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
   return (
     <BusyOverlayContext value={controller}>
       {children}
-      {Modal && shown && <Modal open={visible} />}
+      {Cover && <Cover open={visible} ref={cover} />}
     </BusyOverlayContext>
   );
 }
