@@ -313,34 +313,48 @@ test.describe('calls that start with the screen', () => {
     });
   }
 
-  test('a pushed list asks for its rows before the first frame that shows it', async ({ page, stack }) => {
+  test('a pushed list asks for its rows at the push, before its frame is built', async ({ page, stack }) => {
     await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
     await page.getByRole('button', { name: 'Locations', exact: true }).first().click();
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
-    // The first frame in which the state list's heading is on screen, on the page's clock.
-    // When the first frame that shows the state list's heading runs its callbacks, before it is painted.
+    // When the state list's frame is put into the page, and when each state search is called, on the page's
+    // clock. Both are noted as they happen: a mutation observer would hear of the frame only after the
+    // screen's own effects, a search among them, have run.
     await page.evaluate(() => {
-      const frame = () => {
-        const heading = [...document.querySelectorAll('h1')].find(
-          (h1) => h1.textContent === 'States' && h1.checkVisibility(),
-        );
-        if (heading) Object.assign(window, { firstFrame: performance.now() });
-        else requestAnimationFrame(frame);
+      const noted = { listBuilt: undefined as number | undefined, searchCalls: [] as number[] };
+      Object.assign(window, { noted });
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).endsWith('/Halvora.Api.State/Search'))
+          noted.searchCalls.push(performance.now());
+        return fetch(input, init);
       };
-      requestAnimationFrame(frame);
+      const note = (node: Node) => {
+        if (noted.listBuilt !== undefined || !(node instanceof Element)) return;
+        if ([...node.querySelectorAll('h1')].some((h1) => h1.textContent === 'States'))
+          noted.listBuilt = performance.now();
+      };
+      const { appendChild, insertBefore } = Node.prototype;
+      Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+        note(node);
+        return appendChild.call(this, node) as T;
+      };
+      Node.prototype.insertBefore = function <T extends Node>(this: Node, node: T, child: Node | null): T {
+        note(node);
+        return insertBefore.call(this, node, child) as T;
+      };
     });
     await row(page, 'Brazil')
       .getByRole('button', { name: /^States/ })
       .click();
     await expect(row(page, 'São Paulo')).toBeVisible();
-    const { searchStart, firstFrame } = await page.evaluate(() => ({
-      searchStart: performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('/Halvora.Api.State/Search'))?.startTime,
-      firstFrame: (window as unknown as { firstFrame: number }).firstFrame,
-    }));
-    expect(searchStart).toBeDefined();
-    expect(searchStart!).toBeLessThanOrEqual(firstFrame);
+    const { searchCalls, listBuilt } = await page.evaluate(
+      () => (window as unknown as { noted: { listBuilt?: number; searchCalls: number[] } }).noted,
+    );
+    // One call: the list took over the one started at the push.
+    expect(searchCalls).toHaveLength(1);
+    expect(listBuilt).toBeDefined();
+    expect(searchCalls[0]!).toBeLessThan(listBuilt!);
   });
 });
 
@@ -362,6 +376,32 @@ test.describe('style rules', () => {
     const before = await ruleCount();
     await pull(cdp, 210, 377, 40);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+    expect(await ruleCount()).toBe(before);
+  });
+});
+
+test.describe('a save', () => {
+  test('shows the busy overlay that was there before the tap, and adds no style rules to show it', async ({
+    page,
+    stack,
+  }) => {
+    await openCountries(page, stack);
+    await row(page, 'Brazil').getByRole('button', { name: /^Edit/ }).click();
+    await expect(page.getByRole('dialog').getByLabel('Name')).toHaveValue('Brazil');
+    // Its code comes in idle time, and it is drawn then, hidden.
+    const overlay = page.getByTestId('busy-overlay');
+    await expect(overlay).toBeAttached();
+    await expect(overlay).toBeHidden();
+    await overlay.evaluate((cover) => Object.assign(window, { coverBeforeTap: cover }));
+    const ruleCount = () =>
+      page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+    const before = await ruleCount();
+    await page.route('**/Halvora.Api.Country/Update', () => {});
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await expect(overlay).toBeVisible();
+    expect(
+      await overlay.evaluate((cover) => cover === (window as { coverBeforeTap?: Element }).coverBeforeTap),
+    ).toBe(true);
     expect(await ruleCount()).toBe(before);
   });
 });

@@ -73,9 +73,9 @@ export function SignedInCodeAhead() {
 }
 
 /**
- * At every push, starts what the pushed screen loads first (an edit screen's find call), so that its answer
- * is on its way while the screen's code and frame are built instead of after them; what was started for an
- * entry is dropped once another is shown.
+ * At every push, starts what the pushed screen loads first (an edit screen's find, a list's first search), so
+ * that its answer is on its way while the screen's code and frame are built instead of after them; what was
+ * started for an entry is dropped once another is shown.
  */
 export function PushedScreenAhead() {
   const history = useBrowserHistory();

@@ -11,12 +11,22 @@ import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaf
 import { createCityApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 import { useParentName } from './use-parent-name';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
 type City = SearchCityResponse_City;
 
 // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
 const itemKey = (city: City) => city.id;
 const itemTitle = (city: City) => city.name;
+
+/** The list's search; the route starts its first one at the push. */
+const citySearch = new CrudListSearchSource((api: CityApi, stateId: number, query: string | undefined) =>
+  api.search({ stateId, search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchCitiesAhead = findAheadOf(citySearch, createCityApi);
 
 /**
  * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
@@ -59,7 +69,7 @@ export function CityPage({
         title={texts.cities}
         subtitle={parentName}
         createApi={createCityApi}
-        search={(api, query) => api.search({ stateId, search: query })}
+        search={citySearch.of(stateId)}
         getItems={(response) => response.cities}
         itemKey={itemKey}
         itemTitle={itemTitle}

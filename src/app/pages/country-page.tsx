@@ -10,12 +10,22 @@ import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-s
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi } from './location-apis';
 import { pushForResult } from './push-for-result';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
 type Country = SearchCountryResponse_Country;
 
 // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
 const itemKey = (country: Country) => country.id;
 const itemTitle = (country: Country) => country.name;
+
+/** The list's search; the route starts its first one at the push. */
+const countrySearch = new CrudListSearchSource(
+  (api: CountryApi, _list: undefined, query: string | undefined) => api.search({ search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchCountriesAhead = findAheadOf(countrySearch, createCountryApi);
 
 /** The country list: each country drills down to its states, opens its edit dialog or is deleted. */
 export function CountryPage() {
@@ -47,7 +57,7 @@ export function CountryPage() {
       <CrudListScaffold.normal
         title={texts.countries}
         createApi={createCountryApi}
-        search={(api, query) => api.search({ search: query })}
+        search={countrySearch.of(undefined)}
         getItems={(response) => response.countries}
         itemKey={itemKey}
         itemTitle={itemTitle}

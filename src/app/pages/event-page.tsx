@@ -17,6 +17,9 @@ import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { eventLocationText, missingLanguages } from './event-list-texts';
 import { pushForResult } from './push-for-result';
+import type { ApiFactory } from '../../common/api/api-factory';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
 type EventItem = SearchEventResponse_Event;
 
@@ -53,6 +56,16 @@ function MissingTranslationMark({
     />
   );
 }
+
+const createEventApi = (factory: ApiFactory) => factory.createWithAuth(EventApi);
+
+/** The list's search; the route starts its first one at the push. */
+const eventSearch = new CrudListSearchSource((api: EventApi, _list: undefined, query: string | undefined) =>
+  api.search({ search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchEventsAhead = findAheadOf(eventSearch, createEventApi);
 
 /** The event list: each event drills down to its tickets, opens its edit dialog or is deleted. */
 export function EventPage() {
@@ -101,8 +114,8 @@ export function EventPage() {
     <>
       <CrudListScaffold.normal
         title={texts.events}
-        createApi={(factory) => factory.createWithAuth(EventApi)}
-        search={(api, query) => api.search({ search: query })}
+        createApi={createEventApi}
+        search={eventSearch.of(undefined)}
         getItems={(response) => response.events}
         itemKey={itemKey}
         itemTitle={itemTitle}

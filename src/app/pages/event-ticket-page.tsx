@@ -11,6 +11,20 @@ import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
+import type { ApiFactory } from '../../common/api/api-factory';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+
+const createTicketApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
+
+/** The list's search; the route starts its first one at the push. */
+const ticketSearch = new CrudListSearchSource(
+  (api: EventTicketApi, eventCode: string, query: string | undefined) =>
+    api.search({ eventCode, search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchTicketsAhead = findAheadOf(ticketSearch, createTicketApi);
 
 /** A ticket row's fields: its document's name (empty without one), then its details when there are any. */
 export function ticketFields(ticket: EventTicketModel, texts: AppLocalizations): ReadonlyMap<string, string> {
@@ -65,8 +79,8 @@ export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
     <>
       <CrudListScaffold.normal
         title={texts.ticketListTitle}
-        createApi={(factory) => factory.createWithAuth(EventTicketApi)}
-        search={(api, query) => api.search({ eventCode, search: query })}
+        createApi={createTicketApi}
+        search={ticketSearch.of(eventCode)}
         getItems={(response) => response.tickets}
         itemKey={itemKey}
         itemTitle={itemTitle}

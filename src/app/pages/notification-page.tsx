@@ -19,6 +19,9 @@ import {
 } from '../widgets/crud-list/crud-list-variant';
 import { notificationStateLook } from './notification-state-look';
 import { pushForResult } from './push-for-result';
+import type { ApiFactory } from '../../common/api/api-factory';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
 /** The parts of a notification its card shows. */
 type NotificationCardRecord = Pick<
@@ -126,6 +129,16 @@ const notificationCard = (variant: CrudListBodyItemVariant<NotificationModel>) =
     <NotificationCard notification={placeholderNotification} placeholder />
   );
 
+const createNotificationApi = (factory: ApiFactory) => factory.createWithAuth(NotificationApi);
+
+/** The list's search; the route starts its first one at the push. */
+const notificationSearch = new CrudListSearchSource(
+  (api: NotificationApi, _list: undefined, query: string | undefined) => api.search({ search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchNotificationsAhead = findAheadOf(notificationSearch, createNotificationApi);
+
 /**
  * The notifications sent so far, newest first, as cards with their delivery state. A notification is neither
  * edited nor deleted here; touch screens pull the list down to see a sending one arrive.
@@ -135,8 +148,8 @@ export function NotificationPage() {
   return (
     <CrudListScaffold
       title={texts.notifications}
-      createApi={(factory) => factory.createWithAuth(NotificationApi)}
-      search={(api, query) => api.search({ search: query })}
+      createApi={createNotificationApi}
+      search={notificationSearch.of(undefined)}
       getItems={(response) => response.notifications}
       itemKey={notificationKey}
       itemBuilder={notificationCard}

@@ -9,12 +9,25 @@ import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
+import type { ApiFactory } from '../../common/api/api-factory';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
 type Operator = SearchOperatorResponse_Operator;
 
 // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
 const itemKey = (operator: Operator) => operator.id;
 const itemTitle = (operator: Operator) => operator.name;
+
+const createOperatorApi = (factory: ApiFactory) => factory.createWithAuth(OperatorApi);
+
+/** The list's search; the route starts its first one at the push. */
+const operatorSearch = new CrudListSearchSource(
+  (api: OperatorApi, _list: undefined, query: string | undefined) => api.search({ search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchOperatorsAhead = findAheadOf(operatorSearch, createOperatorApi);
 
 /**
  * The operator accounts: each opens its edit dialog or is deleted. Deleting the signed-in account ends its
@@ -47,8 +60,8 @@ export function OperatorPage() {
     <>
       <CrudListScaffold.normal
         title={texts.operators}
-        createApi={(factory) => factory.createWithAuth(OperatorApi)}
-        search={(api, query) => api.search({ search: query })}
+        createApi={createOperatorApi}
+        search={operatorSearch.of(undefined)}
         getItems={(response) => response.operators}
         itemKey={itemKey}
         itemTitle={itemTitle}

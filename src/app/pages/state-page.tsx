@@ -11,12 +11,22 @@ import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaf
 import { createCountryApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 import { useParentName } from './use-parent-name';
+import { findAheadOf } from '../widgets/crud-details/find-ahead';
+import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
 type State = SearchStateResponse_State;
 
 // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
 const itemKey = (state: State) => state.id;
 const itemTitle = (state: State) => state.name;
+
+/** The list's search; the route starts its first one at the push. */
+const stateSearch = new CrudListSearchSource((api: StateApi, countryId: number, query: string | undefined) =>
+  api.search({ countryId, search: query }),
+);
+
+/** Starts the list's first search as the screen is pushed. */
+export const searchStatesAhead = findAheadOf(stateSearch, createStateApi);
 
 /**
  * The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted.
@@ -68,7 +78,7 @@ export function StatePage({
         title={texts.states}
         subtitle={parentName}
         createApi={createStateApi}
-        search={(api, query) => api.search({ countryId, search: query })}
+        search={stateSearch.of(countryId)}
         getItems={(response) => response.states}
         itemKey={itemKey}
         itemTitle={itemTitle}

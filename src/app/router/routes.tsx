@@ -120,8 +120,8 @@ interface RouteEntry<M, A extends RouteArgs | undefined> {
   /** Builds the page from its code. */
   readonly page: (module: M, input: PageInput<A>) => ReactNode;
   /**
-   * Starts what the page loads first (its record's find call) the moment the route is pushed, so that the
-   * call runs while the page's code and frame are being built; the page takes it over.
+   * Starts what the page loads first (its record's find, its list's first search) the moment the route is
+   * pushed, so that the call runs while the page's code and frame are being built; the page takes it over.
    */
   readonly ahead?: (module: M, input: AheadInput<A>) => void;
 }
@@ -171,6 +171,7 @@ export const routeTable = {
     parent: 'DashboardRoute',
     load: () => import('../pages/operator-page'),
     page: (m) => <m.OperatorPage />,
+    ahead: (m, push) => m.searchOperatorsAhead(push, undefined),
   }),
   OperatorCreateRoute: route({
     pattern: '/operators/new',
@@ -194,6 +195,7 @@ export const routeTable = {
     parent: 'DashboardRoute',
     load: () => import('../pages/country-page'),
     page: (m) => <m.CountryPage />,
+    ahead: (m, push) => m.searchCountriesAhead(push, undefined),
   }),
   CountryCreateRoute: route({
     pattern: '/countries/new',
@@ -220,6 +222,7 @@ export const routeTable = {
     page: (m, { args, pushed }) => (
       <m.StatePage countryId={args.countryId} countryName={pushed?.parentName} />
     ),
+    ahead: (m, { args, ...push }) => m.searchStatesAhead(push, args.countryId),
   }),
   StateCreateRoute: route({
     pattern: '/countries/:countryId/states/new',
@@ -246,6 +249,7 @@ export const routeTable = {
     parent: 'CountryRoute',
     load: () => import('../pages/city-page'),
     page: (m, { args, pushed }) => <m.CityPage stateId={args.stateId} stateName={pushed?.parentName} />,
+    ahead: (m, { args, ...push }) => m.searchCitiesAhead(push, args.stateId),
   }),
   CityCreateRoute: route({
     pattern: '/countries/states/:stateId/cities/new',
@@ -270,6 +274,7 @@ export const routeTable = {
     parent: 'DashboardRoute',
     load: () => import('../pages/event-page'),
     page: (m) => <m.EventPage />,
+    ahead: (m, push) => m.searchEventsAhead(push, undefined),
   }),
   EventCreateRoute: route({
     pattern: '/events/new',
@@ -293,6 +298,7 @@ export const routeTable = {
     parent: 'DashboardRoute',
     load: () => import('../pages/notification-page'),
     page: (m) => <m.NotificationPage />,
+    ahead: (m, push) => m.searchNotificationsAhead(push, undefined),
   }),
   NotificationCreateRoute: route({
     pattern: '/notifications/new',
@@ -317,6 +323,7 @@ export const routeTable = {
     parent: 'EventRoute',
     load: () => import('../pages/event-ticket-page'),
     page: (m, { args }) => <m.EventTicketPage eventCode={args.eventCode} />,
+    ahead: (m, { args, ...push }) => m.searchTicketsAhead(push, args.eventCode),
   }),
   EventTicketCreateRoute: route({
     pattern: '/events/:eventCode/tickets/new',

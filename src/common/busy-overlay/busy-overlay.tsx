@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, use, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, use, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadOnce } from '../../core/load-once';
 import { requiredContext } from '../context/required-context';
 import { useDeferredPart } from '../idle-loading/deferred-part';
@@ -52,6 +52,15 @@ export function BusyOverlay({ children }: { readonly children?: ReactNode }) {
       },
     }),
     [history],
+  );
+  // The lock lives on the page, outside React: an overlay that goes away while shown must not leave it.
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = undefined;
+      users.current = 0;
+    },
+    [],
   );
   return (
     <BusyOverlayContext value={controller}>

@@ -75,10 +75,12 @@ function fakeSearch(options: { cancelDoesNothing?: boolean } = {}) {
 
 const ok = (...names: string[]) => new Success<Response>({ names });
 
-function setUp(options: { cancelDoesNothing?: boolean } = {}) {
+function setUp(options: { cancelDoesNothing?: boolean; startedAhead?: boolean } = {}) {
   const { calls, search } = fakeSearch(options);
   const auth = { logout: vi.fn(async () => {}) };
-  const bloc = new CrudListBloc<Api, Response, string>(auth, (r) => r.names, search, api);
+  // Started like the route does it, before the list's machine exists.
+  const started = options.startedAhead ? search(api, undefined) : undefined;
+  const bloc = new CrudListBloc<Api, Response, string>(auth, (r) => r.names, search, api, started);
   const states: CrudListState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: CrudListEvent[]) => {
@@ -105,6 +107,24 @@ describe('CrudListBloc loading', () => {
     await settle();
     expect(states).toHaveLength(2);
     expect(bloc.state.equals(loaded(['Brazil', 'Argentina']))).toBe(true);
+  });
+
+  it('takes a search started ahead for its first load, once: a reload and a query search anew', async () => {
+    const { bloc, calls, states, send } = setUp({ startedAhead: true });
+    await send(new CrudListLoadEvent());
+    expect(calls).toHaveLength(1);
+    expect((states[0] as CrudListLoadingState<Response, string>).future).toBe(calls[0]!.future);
+    await calls[0]!.answer(ok('Brazil'));
+    expect(bloc.state.equals(loaded(['Brazil']))).toBe(true);
+    await send(new CrudListRefreshEvent());
+    await send(new CrudListLoadEvent('arg'));
+    expect(calls.map((c) => c.query)).toEqual([undefined, undefined, 'arg']);
+  });
+
+  it('hands a search started ahead to no load with a query', async () => {
+    const { calls, send } = setUp({ startedAhead: true });
+    await send(new CrudListLoadEvent('bra'), new CrudListLoadEvent());
+    expect(calls.map((c) => c.query)).toEqual([undefined, 'bra', undefined]);
   });
 
   it.each([

@@ -45,14 +45,18 @@ export type CrudListSearch<A, R> = (api: A, query: string | undefined) => ApiFut
 export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
   /** The call of the newest load, from the moment it starts until its result is in. */
   #newest: ApiFuture<R> | undefined;
+  /** A search without a query already started for this list (at its screen's push), for its first load. */
+  #started: ApiFuture<R> | undefined;
 
   constructor(
     readonly auth: CrudAuth,
     readonly getItems: CrudListGetItems<R, T>,
     readonly search: CrudListSearch<A, R>,
     readonly api: A,
+    started?: ApiFuture<R>,
   ) {
     super(new CrudListIdleState(), (previous, next) => previous.equals(next));
+    this.#started = started;
     this.on(CrudListLoadEvent, (event, emit) => this.#load(event.query, emit));
     this.on(CrudListRefreshEvent, () => this.add(new CrudListLoadEvent(queryOf(this.state))));
     this.on(CrudListTryAgainEvent, () => {
@@ -67,7 +71,9 @@ export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
 
   async #load(query: string | undefined, emit: (state: CrudListState) => void): Promise<void> {
     // The new call starts before the old one is cancelled, so a quick second load never waits for the first.
-    const future = this.search(this.api, query);
+    const started = query === undefined ? this.#started : undefined;
+    this.#started = undefined;
+    const future = started ?? this.search(this.api, query);
     // The load before this one may still be waiting for its own cancellation and not yet be in the state, so
     // the call to cancel is the newest one started, not the one the state holds.
     const previous = this.#newest;

@@ -1,8 +1,13 @@
 import type { ApiFuture } from '../../../api/api-future';
 import type { ApiResponse } from '../../../api/api-response';
 import type { ApiFactory } from '../../../common/api/api-factory';
-import type { CrudDetailsDetailApiSource } from '../../../common/crud/crud-details-detail-source';
 import { sameValue } from '../../../core/same-value';
+
+/** What a screen loads first through a call: a record screen's find, or a list's first search. */
+export interface AheadSource<I, A, D> {
+  /** Starts the call for the record, or the list, `id`. */
+  find(api: A, id: I): ApiFuture<D>;
+}
 
 /** A screen just pushed onto the history entry `entryKey`, and what its finds ahead start with. */
 export interface PushedEntry {
@@ -30,10 +35,10 @@ export class FindAhead<D> {
 }
 
 /**
- * The find calls started as record screens are pushed, before their code and frame are built, each kept until
- * the screen of its history entry takes it or that entry is left. A screen left before it was built may come
- * back by Forward later, when the record may have changed: it then finds for itself. One per source: a record
- * screen is pushed once at a time, and a later push supersedes an earlier one.
+ * The first calls (a record's find, a list's first search) started as screens are pushed, before their code and
+ * frame are built, each kept until the screen of its history entry takes it or that entry is left. A screen
+ * left before it was built may come back by Forward later, when its data may have changed: it then calls for
+ * itself. One per source: a screen is pushed once at a time, and a later push supersedes an earlier one.
  */
 export class FindsAhead {
   readonly #started = new Map<object, FindAhead<unknown>>();
@@ -50,7 +55,7 @@ export class FindsAhead {
    * Starts the find of `source` for the record `id` as its screen is pushed onto the entry `entryKey`; nothing
    * once that entry has been left (its code may come after a Back).
    */
-  start<I, A, D>(source: CrudDetailsDetailApiSource<I, A, D>, api: A, id: I, entryKey: string): void {
+  start<I, A, D>(source: AheadSource<I, A, D>, api: A, id: I, entryKey: string): void {
     if (entryKey !== this.#shown || this.#started.get(source)?.entryKey === entryKey) return;
     this.#started.set(source, new FindAhead(entryKey, id, source.find(api, id)));
   }
@@ -59,11 +64,7 @@ export class FindsAhead {
    * The find started for the screen of the entry `entryKey`, handed out once; absent when none was started for
    * that entry and record.
    */
-  take<I, A, D>(
-    source: CrudDetailsDetailApiSource<I, A, D>,
-    entryKey: string,
-    id: I,
-  ): FindAhead<D> | undefined {
+  take<I, A, D>(source: AheadSource<I, A, D>, entryKey: string, id: I): FindAhead<D> | undefined {
     const found = this.#started.get(source);
     if (found?.entryKey !== entryKey) return undefined;
     this.#started.delete(source);
@@ -76,7 +77,7 @@ export class FindsAhead {
  * way the screen makes its own.
  */
 export function findAheadOf<I, A, D>(
-  source: CrudDetailsDetailApiSource<I, A, D>,
+  source: AheadSource<I, A, D>,
   createApi: (factory: ApiFactory) => A,
 ): (pushed: PushedEntry, id: I) => void {
   return ({ apiFactory, finds, entryKey }, id) => finds.start(source, createApi(apiFactory), id, entryKey);

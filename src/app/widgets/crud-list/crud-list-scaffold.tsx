@@ -2,11 +2,7 @@ import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocSelect, useBlocState } from '../../../common/bloc/use-bloc-state';
-import {
-  CrudListBloc,
-  type CrudListGetItems,
-  type CrudListSearch,
-} from '../../../common/crud/crud-list-bloc';
+import { CrudListBloc, type CrudListGetItems } from '../../../common/crud/crud-list-bloc';
 import {
   CrudListClosedSearchEvent,
   CrudListLoadEvent,
@@ -23,13 +19,15 @@ import {
 import { useApiFactory, useAuth } from '../../../common/start-up/service-scope';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { type Navigator, useNavigator } from '../../router/navigation';
+import { type Navigator, useNavigator, useStackEntryPlace } from '../../router/navigation';
+import { useScreensAhead } from '../../screens-ahead';
 import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { CrudListAppBar } from './crud-list-app-bar';
 import { CrudListBody } from './crud-list-body';
 import { CrudListItem } from './crud-list-item';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
+import type { CrudListSearchOf } from './crud-list-search-source';
 import {
   CrudListBodyItemNormalVariant,
   CrudListBodyItemSkeletonVariant,
@@ -44,7 +42,8 @@ interface CrudListScaffoldBaseProps<A, R, T> {
   readonly subtitle?: string | undefined;
   /** Creates the screen's service API object, once, on the first build. */
   readonly createApi: (apiFactory: ApiFactory) => A;
-  readonly search: CrudListSearch<A, R>;
+  /** The list's search, and the first one if its route started it at the push. */
+  readonly search: CrudListSearchOf<A, R>;
   readonly getItems: CrudListGetItems<R, T>;
   /** Opens the creation screen; resolves true when a record was saved there. */
   readonly onInsert: (navigator: Navigator) => Promise<boolean>;
@@ -118,8 +117,19 @@ function CrudListScaffoldFrame<A, R, T>({
   const apiFactory = useApiFactory();
   const auth = useAuth();
   const navigator = useNavigator();
+  const { entry } = useStackEntryPlace();
+  const { finds } = useScreensAhead();
   const [api] = useState(() => createApi(apiFactory));
-  const bloc = useOwnedBloc(() => new CrudListBloc<A, R, T>(auth, getItems, search, api));
+  const bloc = useOwnedBloc(
+    () =>
+      new CrudListBloc<A, R, T>(
+        auth,
+        getItems,
+        search.search,
+        api,
+        search.takeAhead(finds, entry.key)?.future,
+      ),
+  );
   // The first load starts once the machine is on screen, not during render: React may throw a render away
   // (a suspended child, for example) and render again, and a discarded render must not leave a call behind.
   // It starts before the first paint, so the call runs while the browser paints the placeholder.
