@@ -78,8 +78,8 @@ const ok = (...names: string[]) => new Success<Response>({ names });
 function setUp(options: { cancelDoesNothing?: boolean; startedAhead?: boolean } = {}) {
   const { calls, search } = fakeSearch(options);
   const auth = { logout: vi.fn(async () => {}) };
-  // Started like the route does it, before the list's machine exists.
-  const started = options.startedAhead ? search(api, undefined) : undefined;
+  // Started like the route does it, before the list's machine exists; its answer has not come yet.
+  const started = options.startedAhead ? { future: search(api, undefined), answer: undefined } : undefined;
   const bloc = new CrudListBloc<Api, Response, string>(auth, (r) => r.names, search, api, started);
   const states: CrudListState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -119,6 +119,15 @@ describe('CrudListBloc loading', () => {
     await send(new CrudListRefreshEvent());
     await send(new CrudListLoadEvent('arg'));
     expect(calls.map((c) => c.query)).toEqual([undefined, undefined, 'arg']);
+  });
+
+  it('draws the items of a search started ahead that has answered with its first load, without waiting', async () => {
+    const { search } = fakeSearch();
+    const auth = { logout: vi.fn(async () => {}) };
+    const started = { future: search(api, undefined), answer: ok('Brazil') };
+    const bloc = new CrudListBloc<Api, Response, string>(auth, (r) => r.names, search, api, started);
+    bloc.add(new CrudListLoadEvent());
+    expect(bloc.state.equals(loaded(['Brazil']))).toBe(true);
   });
 
   it('hands a search started ahead to no load with a query', async () => {

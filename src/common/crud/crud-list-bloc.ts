@@ -1,4 +1,5 @@
 import type { ApiFuture } from '../../api/api-future';
+import type { ApiResponse } from '../../api/api-response';
 import { Bloc } from '../bloc/bloc';
 import type { CrudAuth } from './crud-auth';
 import {
@@ -37,6 +38,12 @@ export type CrudListGetItems<R, T> = (response: R) => readonly T[];
 /** Starts the service's search call with the query exactly as typed. */
 export type CrudListSearch<A, R> = (api: A, query: string | undefined) => ApiFuture<R>;
 
+/** A search without a query started for a list before its machine, and its answer once it has come. */
+export interface StartedSearch<R> {
+  readonly future: ApiFuture<R>;
+  readonly answer: ApiResponse<R> | undefined;
+}
+
 /**
  * The state machine behind every record list: loads through the service's search call, reloads with a
  * query in search mode, keeps the shown items while a reload runs, cancels a superseded call and drops every
@@ -46,14 +53,14 @@ export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
   /** The call of the newest load, from the moment it starts until its result is in. */
   #newest: ApiFuture<R> | undefined;
   /** A search without a query already started for this list (at its screen's push), for its first load. */
-  #started: ApiFuture<R> | undefined;
+  #started: StartedSearch<R> | undefined;
 
   constructor(
     readonly auth: CrudAuth,
     readonly getItems: CrudListGetItems<R, T>,
     readonly search: CrudListSearch<A, R>,
     readonly api: A,
-    started?: ApiFuture<R>,
+    started?: StartedSearch<R>,
   ) {
     super(new CrudListIdleState(), (previous, next) => previous.equals(next));
     this.#started = started;
@@ -73,7 +80,7 @@ export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
     // The new call starts before the old one is cancelled, so a quick second load never waits for the first.
     const started = query === undefined ? this.#started : undefined;
     this.#started = undefined;
-    const future = started ?? this.search(this.api, query);
+    const future = started?.future ?? this.search(this.api, query);
     // The load before this one may still be waiting for its own cancellation and not yet be in the state, so
     // the call to cancel is the newest one started, not the one the state holds.
     const previous = this.#newest;
@@ -86,7 +93,8 @@ export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
       new CrudListLoadingState<R, T>({ searching: current.searching, future, query, list: listOf(current) }),
     );
 
-    const result = await future;
+    // An answer already in is taken at once, so that the items are drawn with the list's first frame.
+    const result = started?.answer ?? (await future);
     if (this.#newest === future) this.#newest = undefined;
     const now = this.state;
     // Stale rule: only the load whose call is the current one may publish.

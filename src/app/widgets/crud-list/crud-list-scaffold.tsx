@@ -121,14 +121,7 @@ function CrudListScaffoldFrame<A, R, T>({
   const { finds } = useScreensAhead();
   const [api] = useState(() => createApi(apiFactory));
   const bloc = useOwnedBloc(
-    () =>
-      new CrudListBloc<A, R, T>(
-        auth,
-        getItems,
-        search.search,
-        api,
-        search.takeAhead(finds, entry.key)?.future,
-      ),
+    () => new CrudListBloc<A, R, T>(auth, getItems, search.search, api, search.takeAhead(finds, entry.key)),
   );
   // The first load starts once the machine is on screen, not during render: React may throw a render away
   // (a suspended child, for example) and render again, and a discarded render must not leave a call behind.
