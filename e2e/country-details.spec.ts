@@ -40,8 +40,11 @@ async function hold(page: Page, method: string): Promise<{ held: () => number; r
 // assistive technology.
 const messageBar = (page: Page) => page.getByRole('status');
 
-const helpTextOf = async (page: Page) =>
-  page.locator('#' + (await nameField(page).getAttribute('aria-describedby'))!);
+// A field names its help text only while it shows one: a save's refusal is awaited until it does.
+const helpTextOf = async (page: Page) => {
+  await expect(nameField(page)).toHaveAttribute('aria-describedby', /.+/);
+  return page.locator('#' + (await nameField(page).getAttribute('aria-describedby'))!);
+};
 
 test.describe('country create and edit', () => {
   test.use({ viewport: { width: 390, height: 844 } });

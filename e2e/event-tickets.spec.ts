@@ -26,8 +26,12 @@ const field = (page: Page, label: 'Booking code' | 'Details' | 'Guests') =>
   dialog(page).getByLabel(label, { exact: true });
 const documentField = (page: Page) => dialog(page).getByRole('group', { name: 'Ticket document' });
 const saveButton = (page: Page) => dialog(page).getByRole('button', { name: 'Save' });
-const helpTextOf = async (page: Page, label: 'Booking code' | 'Guests') =>
-  page.locator('#' + (await field(page, label).getAttribute('aria-describedby'))!);
+// A field names its help text only while it shows one: a save's refusal is awaited until it does.
+const helpTextOf = async (page: Page, label: 'Booking code' | 'Guests') => {
+  const input = field(page, label);
+  await expect(input).toHaveAttribute('aria-describedby', /.+/);
+  return page.locator('#' + (await input.getAttribute('aria-describedby'))!);
+};
 const documentError = async (page: Page) =>
   page.locator('#' + (await documentField(page).getAttribute('aria-describedby'))!);
 const rows = (page: Page) => page.getByRole('main').getByTestId('crud-list-row');

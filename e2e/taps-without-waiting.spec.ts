@@ -30,6 +30,10 @@ const screenCode = [
 
 const chunkOf = (url: string) => /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(url)?.[1];
 
+/** How many style rules the page's style sheets hold. */
+const styleRuleCount = (page: Page) =>
+  page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+
 /** The chunk names of every script the page has fetched to the end, from now on. */
 function fetchedScripts(page: Page): Set<string> {
   const fetched = new Set<string>();
@@ -368,15 +372,13 @@ test.describe('style rules', () => {
     await expect.poll(eventForms).toEqual([{ hidden: true }]);
     await expect(page.locator('[name="DescriptionSpanish"]')).toHaveCount(0);
     const cdp = await page.context().newCDPSession(page);
-    const ruleCount = () =>
-      page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
     // The first pull brings the indicator's rules; a pull to other depths needs no more.
     await pull(cdp, 200, 400, 40);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
-    const before = await ruleCount();
+    const before = await styleRuleCount(page);
     await pull(cdp, 210, 377, 40);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
-    expect(await ruleCount()).toBe(before);
+    expect(await styleRuleCount(page)).toBe(before);
   });
 });
 
@@ -393,15 +395,13 @@ test.describe('a save', () => {
     await expect(overlay).toBeAttached();
     await expect(overlay).toBeHidden();
     await overlay.evaluate((cover) => Object.assign(window, { coverBeforeTap: cover }));
-    const ruleCount = () =>
-      page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
-    const before = await ruleCount();
+    const before = await styleRuleCount(page);
     await page.route('**/Halvora.Api.Country/Update', () => {});
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
     await expect(overlay).toBeVisible();
     expect(
       await overlay.evaluate((cover) => cover === (window as { coverBeforeTap?: Element }).coverBeforeTap),
     ).toBe(true);
-    expect(await ruleCount()).toBe(before);
+    expect(await styleRuleCount(page)).toBe(before);
   });
 });
