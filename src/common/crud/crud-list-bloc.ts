@@ -77,9 +77,10 @@ export class CrudListBloc<A, R, T> extends Bloc<CrudListEvent, CrudListState> {
   }
 
   async #load(query: string | undefined, emit: (state: CrudListState) => void): Promise<void> {
-    // The new call starts before the old one is cancelled, so a quick second load never waits for the first.
+    // A search started at the push serves the first load, when that has no query, and no later one.
     const started = query === undefined ? this.#started : undefined;
     this.#started = undefined;
+    // The new call starts before the old one is cancelled, so a quick second load never waits for the first.
     const future = started?.future ?? this.search(this.api, query);
     // The load before this one may still be waiting for its own cancellation and not yet be in the state, so
     // the call to cancel is the newest one started, not the one the state holds.
