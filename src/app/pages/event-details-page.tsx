@@ -14,7 +14,6 @@ import {
 } from '../../api/generated/halvora/api/event_api_pb';
 import { EventApi } from '../../api/inventory/event-api';
 import { CityApi } from '../../api/location/city-api';
-import type { ApiFactory } from '../../common/api/api-factory';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
@@ -27,6 +26,7 @@ import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useWarmsEventForm } from '../screens-ahead';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createEventApi } from './event-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { HvDropDown } from '../widgets/form/hv-dropdown';
 import { RecordTextField } from '../widgets/form/record-text-field';
@@ -35,7 +35,6 @@ import { HvImageList } from '../widgets/hv-imagelist/hv-imagelist';
 import { type EventValues, insertEventRequest, updateEventRequest } from './event-request';
 import { textLimits } from '../../core/text-limits';
 
-const createApi = (factory: ApiFactory) => factory.createWithAuth(EventApi);
 const noFieldMapping: Readonly<Record<string, string>> = {};
 
 const informationKeys = [
@@ -192,7 +191,7 @@ export function EventCreatePage() {
     <CrudDetailsScaffold
       title={texts.eventCreateTitle}
       id=""
-      createApi={createApi}
+      createApi={createEventApi}
       source={new CrudDetailsDetailValueSource<string, EventApi, never>()}
       builder={() => <EventDetails />}
       save={(api, _code, values: EventValues) => api.insert(insertEventRequest(values))}
@@ -204,7 +203,7 @@ export function EventCreatePage() {
 const findEvent = new CrudDetailsDetailApiSource((api: EventApi, code: string) => api.find({ code }));
 
 /** Starts the edit screen's find as the screen is pushed. */
-export const findEventAhead = findAheadOf(findEvent, createApi);
+export const findEventAhead = findAheadOf(findEvent, createEventApi);
 
 /** The form that edits the event `code`, loaded first; the code itself cannot change. */
 export function EventEditPage({ code }: { readonly code: string }) {
@@ -214,7 +213,7 @@ export function EventEditPage({ code }: { readonly code: string }) {
     <CrudDetailsScaffold
       title={texts.eventEditTitle}
       id={code}
-      createApi={createApi}
+      createApi={createEventApi}
       source={findEvent}
       builder={(found: FindEventResponse | undefined) => <EventDetails event={found?.event} />}
       save={(api, eventCode, values: EventValues) => api.update(updateEventRequest(eventCode, values))}

@@ -2,7 +2,7 @@ import Translate from '@mui/icons-material/Translate';
 import { useCallback, useMemo } from 'react';
 import { Chip } from '@mui/material';
 import type { SearchEventResponse_Event } from '../../api/generated/halvora/api/event_api_pb';
-import { EventApi } from '../../api/inventory/event-api';
+import type { EventApi } from '../../api/inventory/event-api';
 import { LocaleService } from '../../common/locale/locale-service';
 import { LocationL10n } from '../../core/location-l10n';
 import { nameForContext } from '../../core/translated-text';
@@ -17,7 +17,7 @@ import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { eventLocationText, missingLanguages } from './event-list-texts';
 import { pushForResult } from './push-for-result';
-import type { ApiFactory } from '../../common/api/api-factory';
+import { createEventApi } from './event-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
@@ -56,8 +56,6 @@ function MissingTranslationMark({
     />
   );
 }
-
-const createEventApi = (factory: ApiFactory) => factory.createWithAuth(EventApi);
 
 /** The list's search; the route starts its first one at the push. */
 const eventSearch = new CrudListSearchSource((api: EventApi, _list: undefined, query: string | undefined) =>

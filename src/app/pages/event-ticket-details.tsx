@@ -2,7 +2,6 @@ import { Stack } from '@mui/material';
 import { useState } from 'react';
 import { EventTicketApi } from '../../api/booking/event-ticket-api';
 import type { EventTicketModel } from '../../api/generated/halvora/api/event_ticket_api_pb';
-import type { ApiFactory } from '../../common/api/api-factory';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
@@ -12,13 +11,12 @@ import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useApiFactory } from '../../common/start-up/service-scope';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createEventTicketApi } from './event-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
 import { textLimits } from '../../core/text-limits';
-
-const createApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
 
 /** The backend names the booking code and the document by the request's own fields. */
 const ticketFieldMapping: Readonly<Record<string, string>> = {
@@ -129,7 +127,7 @@ export function EventTicketCreatePage({ eventCode }: { readonly eventCode: strin
     <CrudDetailsScaffold
       title={texts.ticketCreateTitle}
       id={0}
-      createApi={createApi}
+      createApi={createEventTicketApi}
       source={new CrudDetailsDetailValueSource<number, EventTicketApi, never>()}
       builder={() => <EventTicketDetails />}
       save={(api, _id, values: EventTicketValues) =>
@@ -149,7 +147,7 @@ interface TicketKey {
 const findTicket = new CrudDetailsDetailApiSource((api: EventTicketApi, id: TicketKey) => api.find({ id }));
 
 /** Starts the edit screen's find as the screen is pushed. */
-export const findTicketAhead = findAheadOf(findTicket, createApi);
+export const findTicketAhead = findAheadOf(findTicket, createEventTicketApi);
 
 /**
  * The form that edits the ticket named by the route, loaded first. It saves under the same key, so an edit
@@ -162,7 +160,7 @@ export function EventTicketEditPage({ eventCode, bookingCode, bookingSource }: T
     <CrudDetailsScaffold
       title={texts.ticketEditTitle}
       id={id}
-      createApi={createApi}
+      createApi={createEventTicketApi}
       source={findTicket}
       builder={(found) => <EventTicketDetails ticket={found?.ticket} />}
       save={(api, key, values: EventTicketValues) => api.update({ id: key, ...ticketContent(values) })}

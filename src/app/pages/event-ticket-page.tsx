@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { EventTicketApi } from '../../api/booking/event-ticket-api';
+import type { EventTicketApi } from '../../api/booking/event-ticket-api';
 import type { EventTicketModel } from '../../api/generated/halvora/api/event_ticket_api_pb';
 import { hasText } from '../../core/text';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -11,11 +11,9 @@ import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
-import type { ApiFactory } from '../../common/api/api-factory';
+import { createEventTicketApi } from './event-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
-
-const createTicketApi = (factory: ApiFactory) => factory.createWithAuth(EventTicketApi);
 
 /** The list's search; the route starts its first one at the push. */
 const ticketSearch = new CrudListSearchSource(
@@ -24,7 +22,7 @@ const ticketSearch = new CrudListSearchSource(
 );
 
 /** Starts the list's first search as the screen is pushed. */
-export const searchTicketsAhead = findAheadOf(ticketSearch, createTicketApi);
+export const searchTicketsAhead = findAheadOf(ticketSearch, createEventTicketApi);
 
 /** A ticket row's fields: its document's name (empty without one), then its details when there are any. */
 export function ticketFields(ticket: EventTicketModel, texts: AppLocalizations): ReadonlyMap<string, string> {
@@ -79,7 +77,7 @@ export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
     <>
       <CrudListScaffold.normal
         title={texts.ticketListTitle}
-        createApi={createTicketApi}
+        createApi={createEventTicketApi}
         search={ticketSearch.of(eventCode)}
         getItems={(response) => response.tickets}
         itemKey={itemKey}

@@ -20,14 +20,14 @@ import {
   NotificationState,
   type Topic,
 } from '../../api/generated/halvora/api/notification_api_pb';
-import { NotificationApi } from '../../api/identity/notification-api';
-import type { ApiFactory } from '../../common/api/api-factory';
+import type { NotificationApi } from '../../api/identity/notification-api';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
 } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createNotificationApi } from './identity-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { LocationTextField } from './location-text-field';
 import { notificationTopicOptions, withTopicTicked } from './notification-topics';
@@ -41,7 +41,6 @@ interface NotificationValues extends Record<string, unknown> {
   Topics?: Topic[];
 }
 
-const createApi = (factory: ApiFactory) => factory.createWithAuth(NotificationApi);
 const noFieldMapping: Readonly<Record<string, string>> = {};
 const noTopics: Topic[] = [];
 
@@ -161,7 +160,7 @@ export function NotificationCreatePage() {
     <CrudDetailsScaffold
       title={texts.notificationCreateTitle}
       id={0}
-      createApi={createApi}
+      createApi={createNotificationApi}
       source={new CrudDetailsDetailValueSource<number, NotificationApi, never>()}
       builder={() => <NotificationDetails readOnly={false} />}
       save={(api, _id, values: NotificationValues) =>
@@ -180,7 +179,7 @@ const findNotification = new CrudDetailsDetailApiSource((api: NotificationApi, i
 );
 
 /** Starts the edit screen's find as the screen is pushed. */
-export const findNotificationAhead = findAheadOf(findNotification, createApi);
+export const findNotificationAhead = findAheadOf(findNotification, createNotificationApi);
 
 /** The notification `id` as sent, read-only, with no save button. */
 export function NotificationViewPage({ id }: { readonly id: number }) {
@@ -189,7 +188,7 @@ export function NotificationViewPage({ id }: { readonly id: number }) {
     <CrudDetailsScaffold
       title={texts.notificationViewTitle}
       id={id}
-      createApi={createApi}
+      createApi={createNotificationApi}
       source={findNotification}
       builder={(found) => <NotificationDetails notification={found?.notification} readOnly />}
       fieldMapping={noFieldMapping}

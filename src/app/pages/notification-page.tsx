@@ -6,7 +6,7 @@ import {
   type NotificationModel,
   NotificationState,
 } from '../../api/generated/halvora/api/notification_api_pb';
-import { NotificationApi } from '../../api/identity/notification-api';
+import type { NotificationApi } from '../../api/identity/notification-api';
 import { utcDateTimeCell } from '../../core/utc-date-time';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { NotificationCreateRoute, NotificationViewRoute } from '../router/routes';
@@ -19,7 +19,7 @@ import {
 } from '../widgets/crud-list/crud-list-variant';
 import { notificationStateLook } from './notification-state-look';
 import { pushForResult } from './push-for-result';
-import type { ApiFactory } from '../../common/api/api-factory';
+import { createNotificationApi } from './identity-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
@@ -128,8 +128,6 @@ const notificationCard = (variant: CrudListBodyItemVariant<NotificationModel>) =
   ) : (
     <NotificationCard notification={placeholderNotification} placeholder />
   );
-
-const createNotificationApi = (factory: ApiFactory) => factory.createWithAuth(NotificationApi);
 
 /** The list's search; the route starts its first one at the push. */
 const notificationSearch = new CrudListSearchSource(

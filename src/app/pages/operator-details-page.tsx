@@ -2,8 +2,7 @@ import { FormControlLabel, Stack, Switch } from '@mui/material';
 import { useState } from 'react';
 import { useFormContext } from 'react-hook-form';
 import type { FindOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
-import { OperatorApi } from '../../api/identity/operator-api';
-import type { ApiFactory } from '../../common/api/api-factory';
+import type { OperatorApi } from '../../api/identity/operator-api';
 import {
   CrudDetailsDetailApiSource,
   CrudDetailsDetailValueSource,
@@ -14,6 +13,7 @@ import { useFormField } from '../../common/widgets/form/use-form-field';
 import { isNullOrWhiteSpace } from '../../core/text';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
+import { createOperatorApi } from './identity-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { LocationTextField } from './location-text-field';
@@ -31,7 +31,6 @@ interface OperatorValues extends Record<string, unknown> {
   ConfirmPassword?: string;
 }
 
-const createApi = (factory: ApiFactory) => factory.createWithAuth(OperatorApi);
 const noFieldMapping: Readonly<Record<string, string>> = {};
 const passwordFields = ['Password', 'ConfirmPassword'] as const;
 
@@ -140,7 +139,7 @@ export function OperatorCreatePage() {
     <CrudDetailsScaffold
       title={texts.operatorCreateTitle}
       id={0}
-      createApi={createApi}
+      createApi={createOperatorApi}
       source={new CrudDetailsDetailValueSource<number, OperatorApi, never>()}
       builder={() => <OperatorDetails createMode />}
       save={(api, _id, values: OperatorValues) =>
@@ -154,7 +153,7 @@ export function OperatorCreatePage() {
 const findOperator = new CrudDetailsDetailApiSource((api: OperatorApi, id: number) => api.find({ id }));
 
 /** Starts the edit screen's find as the screen is pushed. */
-export const findOperatorAhead = findAheadOf(findOperator, createApi);
+export const findOperatorAhead = findAheadOf(findOperator, createOperatorApi);
 
 /** The form that edits the operator `id`, loaded first; it sends a password only while the switch is on. */
 export function OperatorEditPage({ id }: { readonly id: number }) {
@@ -163,7 +162,7 @@ export function OperatorEditPage({ id }: { readonly id: number }) {
     <CrudDetailsScaffold
       title={texts.operatorEditTitle}
       id={id}
-      createApi={createApi}
+      createApi={createOperatorApi}
       source={findOperator}
       builder={(found) => <OperatorDetails operator={found?.operator} createMode={false} />}
       save={(api, operatorId, values: OperatorValues) =>

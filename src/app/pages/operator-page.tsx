@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { SearchOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
-import { OperatorApi } from '../../api/identity/operator-api';
+import type { OperatorApi } from '../../api/identity/operator-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { OperatorCreateRoute, OperatorEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
@@ -9,7 +9,7 @@ import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
-import type { ApiFactory } from '../../common/api/api-factory';
+import { createOperatorApi } from './identity-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 
@@ -18,8 +18,6 @@ type Operator = SearchOperatorResponse_Operator;
 // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
 const itemKey = (operator: Operator) => operator.id;
 const itemTitle = (operator: Operator) => operator.name;
-
-const createOperatorApi = (factory: ApiFactory) => factory.createWithAuth(OperatorApi);
 
 /** The list's search; the route starts its first one at the push. */
 const operatorSearch = new CrudListSearchSource(
