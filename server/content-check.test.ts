@@ -9,6 +9,7 @@ import type { RunningBackend } from './backend';
 import { samplePdf } from './sample-pdf';
 import {
   failureOf,
+  violatedFields,
   pngBytes,
   sha256,
   signedInClients,
@@ -92,6 +93,20 @@ describe('the content decides, whatever the name and declared type say', () => {
     const response = await fetch(new URL(file?.relativeUrl ?? '', backend.fileEndpoint));
     expect(response.headers.get('content-type')).toBe(stored);
     expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(content))).toBe(true);
+  });
+
+  it.each([
+    ['a NUL', 'photo\u0000.png', 'photo.png'],
+    ['a right-to-left override', 'photo\u202Egnp.exe', 'photognp.exe'],
+    ['isolates, marks and line breaks', '\u2067a\u200Fb\u2069\r\n.png', 'ab.png'],
+    ['a folder path and only controls left', 'C:\\up\\\u0007\u0000', undefined],
+  ])('keeps a file name without its control and bidi characters: %s', async (_case, fileName, kept) => {
+    const call = send('image', uploadMessages(files.png, fileName, 'image/png'));
+    if (kept === undefined) {
+      expect(violatedFields(await failureOf(call))).toEqual(['FileId']);
+    } else {
+      expect((await call).file?.originalName).toBe(kept);
+    }
   });
 
   it.each<[string, Kind, Uint8Array, string, string]>([

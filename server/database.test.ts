@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './database';
+import { openDatabase, schemaVersion, type Db } from './database';
 import { FileStore } from './file-store';
 import { seedIfEmpty } from './seed';
 
@@ -133,4 +133,42 @@ describe('an older database', () => {
       }
     },
   );
+});
+
+describe('a database from before look-alike folding', () => {
+  // Two steps back: before the name keys were folded again and before upload names were cleaned.
+  const before = schemaVersion - 2;
+  let location: string;
+  beforeAll(() => {
+    location = join(dir, 'look-alikes.db');
+    const old = openDatabase(location, before);
+    old.exec(`
+      INSERT INTO country (name) VALUES ('São Paulo'), ('Sa­o Paulo'), ('Ｓａｏ Ｐａｕｌｏ');
+      INSERT INTO stored_file (id, original_name, mime_type, extension, size_in_bytes, sha256, created_at)
+      VALUES ('a', 'photo' || char(0) || '.png', 'image/png', 'png', 1, x'00', 0),
+             ('b', char(8238) || char(7), 'image/png', 'png', 1, x'00', 0),
+             ('c', 'plain.png', 'image/png', 'png', 1, x'00', 0);
+    `);
+    // The keys an earlier fold stored: accents and case only.
+    old.exec('UPDATE country SET name_key = lower(name)');
+    old.close();
+  });
+
+  it('keeps every look-alike row, folds their keys alike and cleans the stored upload names', () => {
+    const db = openDatabase(location);
+    try {
+      expect(db.prepare('SELECT name, name_key AS key FROM country ORDER BY id').all()).toEqual([
+        { name: 'São Paulo', key: 'sao paulo' },
+        { name: 'Sa­o Paulo', key: 'sao paulo' },
+        { name: 'Ｓａｏ Ｐａｕｌｏ', key: 'sao paulo' },
+      ]);
+      expect(db.prepare('SELECT id, original_name AS name FROM stored_file ORDER BY id').all()).toEqual([
+        { id: 'a', name: 'photo.png' },
+        { id: 'b', name: 'file.png' },
+        { id: 'c', name: 'plain.png' },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
 });

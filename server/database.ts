@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { foldText } from './search-text';
+import { withoutControlCharacters } from './services/text-rules';
 
 /** The open database handle used by every service. */
 export type Db = Database.Database;
@@ -155,6 +156,28 @@ const migrations: readonly Migration[] = [
   CREATE INDEX token_session ON token(session);
   CREATE INDEX token_operator ON token(operator_id);
   `,
+  // Folded names now also fold compatibility forms and drop characters that draw nothing; the keys stored by
+  // earlier versions are folded again, so a look-alike of an existing name is refused too. No row changes but
+  // its key: look-alikes already stored stay, side by side.
+  `
+  UPDATE country SET name_key = hv_fold(name);
+  UPDATE state SET name_key = hv_fold(name);
+  UPDATE city SET name_key = hv_fold(name);
+  `,
+  // Upload names lose their control and bidi characters on the way in; names stored before that lose them now.
+  (db) => {
+    const rows = db.prepare('SELECT id, original_name AS name, extension FROM stored_file').all() as {
+      id: string;
+      name: string;
+      extension: string;
+    }[];
+    const rename = db.prepare('UPDATE stored_file SET original_name = ? WHERE id = ?');
+    for (const row of rows) {
+      const clean = withoutControlCharacters(row.name).trim();
+      // A name with nothing printable left is called after its type.
+      if (clean !== row.name) rename.run(clean || `file.${row.extension || 'bin'}`, row.id);
+    }
+  },
 ];
 
 /** Only the backend's own user may read the database: it holds e-mails and password and token hashes. */
@@ -217,6 +240,9 @@ function migrate(db: Db, target: number): void {
     if (enforced) db.pragma('foreign_keys = ON');
   }
 }
+
+/** The schema version this backend brings a database to. */
+export const schemaVersion = migrations.length;
 
 /** Whether `sql` (a `SELECT 1 ... LIMIT 1` style query) finds a row. */
 export function exists(db: Db, sql: string, ...params: unknown[]): boolean {

@@ -13,6 +13,7 @@ import { invalidArgument } from './errors';
 import type { FileStore } from './file-store';
 import { documentMimeTypes, isImageMimeType, toExistingFile, type StoredFileRow } from './stored-files';
 import type { Language, TextKey } from './texts';
+import { withoutControlCharacters } from './services/text-rules';
 import type { UploadLimits } from './upload-limits';
 
 /** The largest chunk a client may send. */
@@ -45,9 +46,13 @@ function sameDigest(actual: Buffer, expected: Uint8Array): boolean {
   return expected.length === actual.length && timingSafeEqual(actual, expected);
 }
 
-/** Only the last path segment of a client's file name is kept: it is a label, never a path. */
+/**
+ * Only the last path segment of a client's file name is kept: it is a label, never a path. Control and bidi
+ * characters go, so a NUL or a right-to-left override cannot disguise it; at most 255 characters are kept.
+ */
 function displayName(fileName: string): string {
-  return (fileName.split(/[/\\]/).pop() ?? '').trim().slice(0, 255);
+  const label = withoutControlCharacters(fileName.split(/[/\\]/).pop() ?? '').trim();
+  return [...label].slice(0, 255).join('');
 }
 
 function extensionFor(name: string, mimeType: string): string {

@@ -26,6 +26,14 @@ describe('seed data and search', () => {
     expect((await countries.search({ search: 'zzz' })).countries).toEqual([]);
   });
 
+  it.each([
+    ['full-width letters', 'ＢＲＡ'],
+    ['a zero-width space', 'Br\u200Bazil'],
+    ['a soft hyphen', 'Bra\u00ADzil'],
+  ])('matches a search typed with %s as the name it looks like', async (_case, search) => {
+    expect((await client(Country).search({ search })).countries.map((c) => c.name)).toEqual(['Brazil']);
+  });
+
   it('restricts states to their country and matches names and abbreviations', async () => {
     const brazil = (await client(Country).search({ search: 'brazil' })).countries[0];
     const states = await client(State).search({ countryId: brazil?.id ?? 0 });
@@ -142,7 +150,7 @@ describe('country, state and city records', () => {
       saoPaulo = (await client(State).search({ countryId: brazil, search: 'sp' })).states[0]?.id ?? 0;
     });
 
-    it.each([
+    it.each<[string, () => Promise<unknown>, string]>([
       [
         'a country, in other case and accents',
         () => spanish(Country).insert({ name: ' BRAZÍL ' }),
@@ -158,6 +166,18 @@ describe('country, state and city records', () => {
         () => spanish(City).insert({ stateId: saoPaulo, name: 'CAMPINAS' }),
         'Este estado ya tiene una ciudad con este nombre.',
       ],
+      ...(
+        [
+          ['a zero-width space', 'São\u200B Paulo'],
+          ['a soft hyphen', 'Sa\u00ADo Paulo'],
+          ['a word joiner and a no-break space', 'São\u2060\u00A0Paulo'],
+          ['full-width letters', 'Ｓãｏ Ｐａｕｌｏ'],
+        ] as const
+      ).map(([how, name]): [string, () => Promise<unknown>, string] => [
+        `a state that looks the same, with ${how}`,
+        () => spanish(State).insert({ countryId: brazil, name, abbreviation: 'SP2' }),
+        'Este país ya tiene un estado con este nombre.',
+      ]),
     ])('is refused under "Name": %s', async (_case, call, message) => {
       expect(violationsOf(await failureOf(call())).fields).toEqual([['Name', message]]);
     });

@@ -31,8 +31,10 @@ const maxPasswordLength = 256;
 // C0 and C1 controls, and the bidi embeddings, overrides and isolates that make "‮exe.live" read as "evil.exe".
 const singleLineForbidden = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 const multiLineForbidden = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
-/** Characters that draw nothing: white space, format characters (zero-width space, joiners) and fillers. */
-const invisibleCharacters = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+/** Characters that draw nothing: format characters (zero-width space, soft hyphen, joiners) and fillers. */
+const formatCharacters = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+/** Control characters and every bidi control, marks included, so no label can reorder what follows it. */
+const controlAndBidiCharacters = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 const anyVisible = /[^\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 
 export interface TextViolation {
@@ -73,7 +75,17 @@ export function hasInvisibleFormatCharacter(value: string): boolean {
   return /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u.test(value);
 }
 
-/** The text without its invisible characters, so that two texts that look the same compare equal. */
+/** The text without the characters that draw nothing, white space kept. */
+export function withoutFormatCharacters(value: string): string {
+  return value.replace(formatCharacters, '');
+}
+
+/** The text without its invisible characters, white space included, so that look-alikes compare equal. */
 export function withoutInvisibleCharacters(value: string): string {
-  return value.replace(invisibleCharacters, '');
+  return withoutFormatCharacters(value).replace(/\p{White_Space}/gu, '');
+}
+
+/** The text without control and bidi characters: what is left of a client's label that is shown as sent. */
+export function withoutControlCharacters(value: string): string {
+  return value.replace(controlAndBidiCharacters, '');
 }
