@@ -33,23 +33,30 @@ module.exports = {
       to: {
         path: [
           '^src/app/(pages|widgets)/',
-          '^src/app/router/(routes|route-args|app-router|navigation)\\.tsx?$',
+          '^src/app/router/(routes|route-args|route-pages|app-router|navigation)\\.tsx?$',
         ],
       },
     },
     {
-      name: 'only-the-route-table-knows-the-pages',
+      name: 'only-the-pages-table-knows-the-pages',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/app/pages/', '^src/app/router/routes\\.tsx$'] },
+      from: { path: '^src/', pathNot: ['^src/app/pages/', '^src/app/router/route-pages\\.tsx$'] },
       to: { path: '^src/app/pages/' },
     },
     {
-      name: 'no-circular',
+      name: 'only-the-router-reads-the-pages-table',
       comment:
-        'The route table fetches its pages on demand and the pages name its routes; a cycle is a fault only where every step is a static import.',
+        'The pages name their routes through the route descriptions; only the router loads their code.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/router/' },
+      to: { path: '^src/app/router/route-pages\\.tsx$' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'A circle through a dynamic import is a circle too: its modules cannot be read one at a time.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -5,7 +5,7 @@ import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';
 import { AppRouter } from './router/app-router';
-import { fetchDeepLinkCode, PushedScreenAhead, SignedInCodeAhead } from './screen-code-ahead';
+import { fetchDeepLinkCode, PushedScreenAhead, SignedInCodeAhead } from './router/screen-code-ahead';
 import { ScreensAheadScope } from './screens-ahead';
 import { screenWrapper } from './screen-wrapper';
 import { buildTheme } from './theme/theme-builder';

@@ -20,10 +20,10 @@ import {
   type PathParams,
   type RouteDescription,
   type RouteName,
-  routePages,
   type TopLevelRouteName,
   topLevelRouteOf,
 } from './routes';
+import { routePages } from './route-pages';
 import { StackOutlet, type StackRouteResolver, type StackRoutes, usePushedRoute } from './stack';
 
 // The first screen's code is on its way while start-up reads the settings and the stored session, instead of

@@ -1,3 +1,5 @@
+import type { ParamType, RouteArgValue } from './route-args';
+
 interface CompiledPattern {
   readonly regex: RegExp;
   readonly names: readonly string[];
@@ -44,4 +46,41 @@ export function matchPattern(
   const found = entry.regex.exec(pathname);
   if (!found) return undefined;
   return Object.fromEntries(entry.names.map((name, i) => [name, decoded(found[i + 1]!)]));
+}
+
+/** Raised when a typed or restored path cannot give a route its argument record. */
+export class MissingRequiredParameterError extends Error {
+  override name = 'MissingRequiredParameterError';
+  constructor(
+    readonly parameter: string,
+    readonly path: string,
+  ) {
+    super(`The path "${path}" lacks the required parameter "${parameter}" or it does not read as expected.`);
+  }
+}
+
+/** The path `pattern` names with `params`, each parameter encoded once. */
+export function pathOf(pattern: string, params: Readonly<Record<string, RouteArgValue>>): string {
+  return pattern.replace(/:(\w+)/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new MissingRequiredParameterError(name, pattern);
+    return encodeURIComponent(String(value));
+  });
+}
+
+/** Reads the decoded path parameter `name` of `path` as `type`; raises when it is missing or does not read. */
+export function readParam(
+  type: ParamType,
+  params: Readonly<Record<string, string | undefined>>,
+  name: string,
+  path: string,
+): RouteArgValue {
+  const text = params[name];
+  if (text === undefined || text === '') throw new MissingRequiredParameterError(name, path);
+  if (type === 'text') return text;
+  const value = Number(text);
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new MissingRequiredParameterError(name, path);
+  }
+  return value;
 }

@@ -1,6 +1,20 @@
 /** A field value of an argument record: integers and texts only. */
 export type RouteArgValue = number | string;
 
+/** How a path parameter reads: as it is, or as an integer. */
+export type ParamType = 'text' | 'integer';
+
+/** An argument record's fields in record order, each with how its path parameter reads. */
+export type FieldList = readonly (readonly [name: string, type: ParamType])[];
+
+type ValueOf<T extends ParamType> = T extends 'integer' ? number : string;
+
+/** The fields of `F` as a plain object: what a page is built with. */
+export type FieldsOf<F extends FieldList> = { readonly [E in F[number] as E[0]]: ValueOf<E[1]> };
+
+/** The values of `F` in record order: what a route's constructor takes. */
+export type ValuesOf<F extends FieldList> = { -readonly [I in keyof F]: ValueOf<F[I][1]> };
+
 function hashOf(value: RouteArgValue | undefined): number {
   if (value === undefined) return 0;
   if (typeof value === 'number') return Number.isInteger(value) ? value | 0 : hashOf(String(value));
@@ -10,24 +24,34 @@ function hashOf(value: RouteArgValue | undefined): number {
 }
 
 /**
- * The arguments of one route, as handed to its page. Value-equal by class and fields; the text form lists
+ * The arguments of one route, as handed to its page. Value-equal by record and fields; the text form lists
  * the optional key first, then the fields in their declared order.
  */
-export abstract class RouteArgs {
-  protected constructor(
-    /** The record's class name, kept as data because bundling renames classes. */
+export class RouteArgs {
+  readonly #fields: readonly (readonly [string, RouteArgValue])[];
+
+  constructor(
+    /** The record's name, kept as data because bundling renames classes. */
     readonly argsName: string,
+    fields: readonly (readonly [string, RouteArgValue])[],
     /** An optional identity for the page; the console never sets it. */
     readonly key: string | undefined,
-  ) {}
+  ) {
+    this.#fields = fields;
+  }
 
   /** The fields in declared order, as (name, value) pairs. */
-  abstract fields(): readonly (readonly [string, RouteArgValue])[];
+  fields(): readonly (readonly [string, RouteArgValue])[] {
+    return this.#fields;
+  }
+
+  /** The fields as a plain object. */
+  values(): Readonly<Record<string, RouteArgValue>> {
+    return Object.fromEntries(this.#fields);
+  }
 
   toString(): string {
-    const fields = this.fields()
-      .map(([name, value]) => `, ${name}: ${value}`)
-      .join('');
+    const fields = this.#fields.map(([name, value]) => `, ${name}: ${value}`).join('');
     return `${this.argsName}{key: ${this.key ?? 'null'}${fields}}`;
   }
 
@@ -35,8 +59,8 @@ export abstract class RouteArgs {
     if (!(other instanceof RouteArgs) || other.argsName !== this.argsName || other.key !== this.key) {
       return false;
     }
-    const mine = this.fields();
-    const theirs = other.fields();
+    const mine = this.#fields;
+    const theirs = other.#fields;
     return (
       mine.length === theirs.length &&
       mine.every(([name, value], i) => theirs[i]![0] === name && theirs[i]![1] === value)
@@ -44,176 +68,26 @@ export abstract class RouteArgs {
   }
 
   hashCode(): number {
-    return this.fields().reduce((hash, [, value]) => hash ^ hashOf(value), hashOf(this.key));
+    return this.#fields.reduce((hash, [, value]) => hash ^ hashOf(value), hashOf(this.key));
   }
 }
 
-export class OperatorEditRouteArgs extends RouteArgs {
-  constructor(
-    readonly id: number,
-    key?: string,
-  ) {
-    super('OperatorEditRouteArgs', key);
-  }
-  fields() {
-    return [['id', this.id]] as const;
-  }
-}
+/** An argument record of the fields `F`: the record, with each field readable by its name. */
+export type ArgsRecord<F extends FieldList> = RouteArgs & FieldsOf<F>;
 
-export class CountryEditRouteArgs extends RouteArgs {
-  constructor(
-    readonly id: number,
-    key?: string,
-  ) {
-    super('CountryEditRouteArgs', key);
-  }
-  fields() {
-    return [['id', this.id]] as const;
-  }
-}
+/** The constructor of an argument record: its fields' values in record order, then the optional key. */
+export type ArgsRecordClass<F extends FieldList> = new (
+  ...values: [...ValuesOf<F>, key?: string]
+) => ArgsRecord<F>;
 
-export class StateRouteArgs extends RouteArgs {
-  constructor(
-    readonly countryId: number,
-    key?: string,
-  ) {
-    super('StateRouteArgs', key);
-  }
-  fields() {
-    return [['countryId', this.countryId]] as const;
-  }
-}
-
-export class StateCreateRouteArgs extends RouteArgs {
-  constructor(
-    readonly countryId: number,
-    key?: string,
-  ) {
-    super('StateCreateRouteArgs', key);
-  }
-  fields() {
-    return [['countryId', this.countryId]] as const;
-  }
-}
-
-export class StateEditRouteArgs extends RouteArgs {
-  constructor(
-    readonly countryId: number,
-    readonly id: number,
-    key?: string,
-  ) {
-    super('StateEditRouteArgs', key);
-  }
-  fields() {
-    return [
-      ['countryId', this.countryId],
-      ['id', this.id],
-    ] as const;
-  }
-}
-
-export class CityRouteArgs extends RouteArgs {
-  constructor(
-    readonly stateId: number,
-    key?: string,
-  ) {
-    super('CityRouteArgs', key);
-  }
-  fields() {
-    return [['stateId', this.stateId]] as const;
-  }
-}
-
-export class CityCreateRouteArgs extends RouteArgs {
-  constructor(
-    readonly stateId: number,
-    key?: string,
-  ) {
-    super('CityCreateRouteArgs', key);
-  }
-  fields() {
-    return [['stateId', this.stateId]] as const;
-  }
-}
-
-export class CityEditRouteArgs extends RouteArgs {
-  constructor(
-    readonly stateId: number,
-    readonly id: number,
-    key?: string,
-  ) {
-    super('CityEditRouteArgs', key);
-  }
-  fields() {
-    return [
-      ['stateId', this.stateId],
-      ['id', this.id],
-    ] as const;
-  }
-}
-
-export class EventEditRouteArgs extends RouteArgs {
-  constructor(
-    readonly code: string,
-    key?: string,
-  ) {
-    super('EventEditRouteArgs', key);
-  }
-  fields() {
-    return [['code', this.code]] as const;
-  }
-}
-
-export class NotificationViewRouteArgs extends RouteArgs {
-  constructor(
-    readonly id: number,
-    key?: string,
-  ) {
-    super('NotificationViewRouteArgs', key);
-  }
-  fields() {
-    return [['id', this.id]] as const;
-  }
-}
-
-export class EventTicketRouteArgs extends RouteArgs {
-  constructor(
-    readonly eventCode: string,
-    key?: string,
-  ) {
-    super('EventTicketRouteArgs', key);
-  }
-  fields() {
-    return [['eventCode', this.eventCode]] as const;
-  }
-}
-
-export class EventTicketCreateRouteArgs extends RouteArgs {
-  constructor(
-    readonly eventCode: string,
-    key?: string,
-  ) {
-    super('EventTicketCreateRouteArgs', key);
-  }
-  fields() {
-    return [['eventCode', this.eventCode]] as const;
-  }
-}
-
-export class EventTicketEditRouteArgs extends RouteArgs {
-  constructor(
-    readonly eventCode: string,
-    readonly bookingCode: string,
-    readonly bookingSource: number,
-    key?: string,
-  ) {
-    super('EventTicketEditRouteArgs', key);
-  }
-  fields() {
-    return [
-      ['eventCode', this.eventCode],
-      ['bookingCode', this.bookingCode],
-      ['bookingSource', this.bookingSource],
-    ] as const;
-  }
+/** The argument record named `argsName` with the fields `fields`, in their order. */
+export function argsRecordClass<F extends FieldList>(argsName: string, fields: F): ArgsRecordClass<F> {
+  const names = fields.map(([name]) => name);
+  return class extends RouteArgs {
+    constructor(...values: [...ValuesOf<F>, key?: string]) {
+      const own = names.map((name, i) => [name, values[i] as RouteArgValue] as const);
+      super(argsName, own, values[names.length] as string | undefined);
+      Object.assign(this, Object.fromEntries(own));
+    }
+  } as unknown as ArgsRecordClass<F>;
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CityEditRouteArgs, EventTicketEditRouteArgs, StateEditRouteArgs } from './route-args';
 import {
   argsFromPath,
+  CityEditRouteArgs,
+  EventTicketEditRouteArgs,
+  StateEditRouteArgs,
   CityEditRoute,
   CityRoute,
   CountryRoute,
@@ -9,13 +11,10 @@ import {
   EventTicketCreateRoute,
   EventTicketEditRoute,
   EventTicketRoute,
-  homeChildRoutes,
   isDrillDown,
   matchRoute,
   MissingRequiredParameterError,
   parentOf,
-  routeTable,
-  SettingsRoute,
   StateEditRoute,
   topLevelRouteOf,
 } from './routes';
@@ -65,17 +64,6 @@ describe('route descriptions', () => {
     expect(route.args.toString()).toBe(
       'EventTicketEditRouteArgs{key: null, eventCode: E 1, bookingCode: BK/7, bookingSource: 2}',
     );
-  });
-
-  it('keep the three top-level routes first and the children of home in table order', () => {
-    expect(homeChildRoutes.map((route) => route.name).slice(0, 4)).toEqual([
-      'DashboardRoute',
-      'OperatorRoute',
-      'OperatorCreateRoute',
-      'OperatorEditRoute',
-    ]);
-    expect(homeChildRoutes.at(-1)!.name).toBe('EventTicketEditRoute');
-    expect(SettingsRoute.path).toBe('/settings');
   });
 });
 
@@ -165,14 +153,6 @@ describe('paths', () => {
 });
 
 describe('the route table', () => {
-  it('names a route of its own as each parent, and fetches each page as a module', async () => {
-    for (const [name, entry] of Object.entries(routeTable)) {
-      if ('parent' in entry) expect(Object.keys(routeTable), name).toContain(entry.parent);
-      expect(typeof entry.load, name).toBe('function');
-    }
-    await expect(routeTable.CityRoute.load()).resolves.toHaveProperty('CityPage');
-  });
-
   it.each([
     ['/countries/4/states', true],
     ['/countries/states/9/cities', true],

@@ -1,21 +1,14 @@
 import { type ComponentType, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { loadChannelTransport } from '../common/api/client-channel';
-import { useBlocState } from '../common/bloc/use-bloc-state';
-import { fetchInTurnWhenIdle } from '../common/idle-loading/idle-fetch';
-import { useBrowserHistory } from '../common/navigation/history-context';
-import { useApiFactory, useAuth } from '../common/start-up/service-scope';
-import type { Operator } from './auth/operator';
-import { RouteDialog } from './router/app-router';
-import {
-  homeChildRoutes,
-  loadEventFormRehearsal,
-  matchRoute,
-  type RouteName,
-  routePages,
-  startRouteAhead,
-  topLevelRouteOf,
-} from './router/routes';
-import { useScreensAhead } from './screens-ahead';
+import { loadChannelTransport } from '../../common/api/client-channel';
+import { useBlocState } from '../../common/bloc/use-bloc-state';
+import { fetchInTurnWhenIdle } from '../../common/idle-loading/idle-fetch';
+import { useBrowserHistory } from '../../common/navigation/history-context';
+import { useApiFactory, useAuth } from '../../common/start-up/service-scope';
+import type { Operator } from '../auth/operator';
+import { RouteDialog } from './app-router';
+import { loadEventFormRehearsal, routePages, startRouteAhead } from './route-pages';
+import { homeChildRoutes, matchRoute, type RouteName, topLevelRouteOf } from './routes';
+import { useScreensAhead } from '../screens-ahead';
 
 /**
  * Starts fetching the code of the signed-in screen at `pathname` (a deep link, or a reload), of the home frame
