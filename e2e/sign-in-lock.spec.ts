@@ -4,8 +4,9 @@ const lockMs = 15 * 60_000;
 test.use({
   backendOptions: {
     signInThrottle: {
-      perEmail: { freeFailures: 2, firstLockMs: lockMs, maxLockMs: lockMs },
-      perAddress: { freeFailures: 100, firstLockMs: lockMs, maxLockMs: lockMs },
+      perPair: { freeFailures: 2, firstWaitMs: lockMs, maxWaitMs: lockMs },
+      perAddress: { freeFailures: 100, firstWaitMs: lockMs, maxWaitMs: lockMs },
+      perEmail: { freeFailures: 100, firstWaitMs: 0, maxWaitMs: 0 },
     },
   },
 });

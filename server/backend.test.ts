@@ -25,9 +25,11 @@ describe('backendOptionsFromEnv', () => {
       orphanFileGraceSeconds: 86400,
       renewalGraceSeconds: 30,
       allowedOrigins: [],
+      trustedProxies: [],
       signInThrottle: {
-        perEmail: { freeFailures: 5, firstLockMs: 2000, maxLockMs: 900_000 },
-        perAddress: { freeFailures: 20, firstLockMs: 2000, maxLockMs: 900_000 },
+        perPair: { freeFailures: 5, firstWaitMs: 2000, maxWaitMs: 900_000 },
+        perAddress: { freeFailures: 20, firstWaitMs: 2000, maxWaitMs: 900_000 },
+        perEmail: { freeFailures: 5, firstWaitMs: 250, maxWaitMs: 3000 },
       },
       connections: {
         firstBytesMs: 10_000,
@@ -56,6 +58,7 @@ describe('backendOptionsFromEnv', () => {
         HALVORA_MAX_CONNECTIONS: '200',
         HALVORA_MAX_UPLOADS: '10',
         HALVORA_MAX_UPLOADS_PER_OPERATOR: '2',
+        HALVORA_TRUSTED_PROXIES: '10.0.0.1, ::1',
       }),
     ).toMatchObject({
       port: 9000,
@@ -70,6 +73,7 @@ describe('backendOptionsFromEnv', () => {
       allowedOrigins: ['https://console.example.com', 'http://localhost:5173'],
       connections: { maxConnections: 200 },
       uploadLimits: { total: 10, perOperator: 2 },
+      trustedProxies: ['10.0.0.1', '::1'],
     });
     expect(() => backendOptionsFromEnv({ HALVORA_PORT: 'eighty' })).toThrow(/HALVORA_PORT/);
   });

@@ -14,6 +14,7 @@ import { State } from '../src/api/generated/halvora/api/state_api_pb';
 import { checkRequestMessages, refuseMalformedRequests } from './malformed-requests';
 import { authInterceptor, type CallObserver } from './auth-interceptor';
 import { clientAddressKey } from './call-context';
+import { ClientAddresses } from './client-address';
 import { CorsPolicy } from './cors';
 import { defaultConnectionSettings, DualServer, type ConnectionSettings } from './dual-server';
 import { openDatabase } from './database';
@@ -52,6 +53,8 @@ export interface BackendOptions {
   renewalGraceSeconds: number;
   /** Browser origins of consoles that may call (the console host's own is added by whoever starts it). */
   allowedOrigins: readonly string[];
+  /** Reverse proxies whose `X-Forwarded-For` names the client (sign-in throttling counts by client address). */
+  trustedProxies: readonly string[];
   signInThrottle: SignInThrottleSettings;
   connections: ConnectionSettings;
   uploadLimits: UploadLimitSettings;
@@ -109,6 +112,7 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     orphanFileGraceSeconds: numberFrom(env, 'HALVORA_ORPHAN_FILE_GRACE', 24 * 3600),
     renewalGraceSeconds: 30,
     allowedOrigins: listFrom(env, 'HALVORA_ALLOWED_ORIGINS'),
+    trustedProxies: listFrom(env, 'HALVORA_TRUSTED_PROXIES'),
     signInThrottle: defaultSignInThrottle,
     connections: {
       ...defaultConnectionSettings,
@@ -149,6 +153,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   );
   const throttle = new SignInThrottle(options.signInThrottle, options.now);
   const cors = new CorsPolicy(options.allowedOrigins);
+  const clientAddresses = new ClientAddresses(options.trustedProxies);
   const graceMs = options.orphanFileGraceSeconds * 1000;
   await sweepOrphanFiles(db, files, graceMs, { atStartUp: true });
   // Sweeps run one after another, and closing waits for the running one before the database goes.
@@ -177,7 +182,8 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   const rpc = connectNodeAdapter({
     readMaxBytes,
     interceptors: [refuseMalformedRequests, authInterceptor(tokens, options.onCall)],
-    contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ''),
+    contextValues: (req) =>
+      createContextValues().set(clientAddressKey, clientAddresses.of(req.socket.remoteAddress, req.headers)),
     routes(router) {
       router.service(Identity, identityService(db, tokens, throttle));
       router.service(Country, countryService(db));

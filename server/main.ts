@@ -17,6 +17,7 @@ const flags: Record<string, string> = {
   'max-connections': 'HALVORA_MAX_CONNECTIONS',
   'max-uploads': 'HALVORA_MAX_UPLOADS',
   'max-uploads-per-operator': 'HALVORA_MAX_UPLOADS_PER_OPERATOR',
+  'trusted-proxies': 'HALVORA_TRUSTED_PROXIES',
 };
 
 function parseFlags(): Record<string, string | boolean | undefined> {

@@ -1,4 +1,5 @@
 import type { HandlerContext, ServiceImpl } from '@connectrpc/connect';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { Identity } from '../../src/api/generated/halvora/api/identity_api_pb';
 import { clientAddressOf, languageFor } from '../call-context';
 import type { Db } from '../database';
@@ -66,6 +67,8 @@ export function identityService(
           },
         };
       }
+      // Held back before the check, so that the time taken tells nothing about the password either.
+      if (attempt.delayMs > 0) await delay(attempt.delayMs, undefined, { signal: ctx.signal });
       const row = findByEmail(key);
       // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
       const matches = await verifyPassword(req.password, row?.passwordHash ?? (await decoyHash));
