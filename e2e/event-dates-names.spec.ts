@@ -123,6 +123,47 @@ test.describe('an event without a usable date', () => {
     });
   }
 
+  for (const [year, typed] of [
+    ['1899', '311218992359'],
+    ['2200', '010122000000'],
+  ] as const) {
+    test(`is refused under Date/Time in the year ${year}, which the calendar does not offer`, async ({
+      page,
+      stack,
+    }) => {
+      await openEvents(page, stack);
+      await page.getByRole('button', { name: 'Insert' }).click();
+      await form(page).getByLabel('Code').fill(`YEAR-${year}`);
+      await typeDateTime(page, typed);
+      await form(page).getByLabel('Address').fill('Rua 4');
+      await form(page).getByLabel('Name (English)').fill(`Year ${year}`);
+      await pickCampinas(page);
+      await form(page).getByRole('button', { name: 'Save' }).click();
+      await expect(form(page).getByText('Choose a date between 1900 and 2199.', { exact: true })).toHaveCount(
+        1,
+      );
+      await expect(dateTime(page)).toHaveAttribute('aria-invalid', 'true');
+      const { events: api } = await events(stack);
+      expect((await api.search({ search: `YEAR-${year}` })).events).toEqual([]);
+    });
+  }
+
+  test('the calendar offers the years 1900 to 2199 and no other', async ({ page, stack }) => {
+    await openEvents(page, stack);
+    await page.getByRole('button', { name: 'Insert' }).click();
+    await dateTime(page).getByRole('spinbutton', { name: 'Day' }).click();
+    await page.getByRole('button', { name: /^Choose date/ }).click();
+    const calendar = page.getByRole('dialog', { name: 'Date/Time' });
+    const years = calendar.getByRole('radio');
+    // A tap while the calendar still slides in can be lost to its transition: it is tapped again until it takes.
+    await expect(async () => {
+      await calendar.getByRole('button', { name: /calendar view is open, switch to year view/ }).click();
+      await expect(years.first()).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(years.first()).toHaveText('1900');
+    await expect(years.last()).toHaveText('2199');
+  });
+
   test('one beyond what a date-time holds shows "-" in its row and leaves the other rows as they are', async ({
     page,
     stack,

@@ -7,6 +7,7 @@ import { City } from '../src/api/generated/halvora/api/city_api_pb';
 import { Operator as OperatorService } from '../src/api/generated/halvora/api/operator_api_pb';
 import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
 import { landscapePng } from '../server/seed-events';
+import { formatUtcDateTime } from '../src/core/utc-date-time';
 import { samplePdf } from '../server/sample-pdf';
 import { signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { movePictureDown } from './support/keyboard-drag';
@@ -21,6 +22,8 @@ const offer = (page: Page) => form(page).getByTestId('draft-offer');
 const cards = (page: Page) => form(page).getByTestId('image-card');
 const handleOf = (card: Locator) => card.getByRole('button', { name: 'Move image', exact: true });
 const unsavedWork = (page: Page) => page.getByTestId('unsaved-work');
+/** A date-time as the lists write it. */
+const listDate = /\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}/;
 
 interface DraftEntry {
   readonly key: string;
@@ -257,7 +260,9 @@ test.describe('drafts of open forms', () => {
     await form(page).getByLabel('Name').fill('Bolivia');
     await draftWritten(page, 'CountryCreateRoute');
     await page.goto(stack.url);
-    await expect(unsavedWork(page)).toHaveText('Unsaved work: New country');
+    await expect(unsavedWork(page)).toHaveText(
+      new RegExp(`^Unsaved work: New country \\(${listDate.source}\\)$`),
+    );
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -270,6 +275,28 @@ test.describe('drafts of open forms', () => {
     await page.getByRole('button', { name: 'Insert' }).click();
     await expect(form(page).getByLabel('Name')).toBeFocused();
     await expect(offer(page)).toBeHidden();
+  });
+});
+
+test.describe('the time of a draft', () => {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+
+  test('is written as the lists write a date, in UTC, on the offer and on the unsaved-work card', async ({
+    page,
+    stack,
+  }) => {
+    const before = Date.now();
+    await typeNewCountryAndReload(page, stack, 'Chile');
+    await expect(offer(page)).toContainText('Unsaved changes from');
+    const shown = await offer(page).innerText();
+    await page.goto(stack.url);
+    await expect(unsavedWork(page)).toBeVisible();
+    const carded = await unsavedWork(page).innerText();
+    const after = Date.now();
+    // Written between the two readings of the clock: at one of their minutes, whichever the minute turned to.
+    const written = [before, after].map((ms) => formatUtcDateTime(BigInt(ms)));
+    expect(written.some((time) => shown.includes(`Unsaved changes from ${time}`))).toBe(true);
+    expect(written.map((time) => `Unsaved work: New country (${time})`)).toContain(carded);
   });
 });
 
@@ -317,7 +344,9 @@ test.describe('drafts across a browser restart', () => {
     try {
       const page = second.pages()[0] ?? (await second.newPage());
       await page.goto(stack.url);
-      await expect(unsavedWork(page)).toHaveText('Unsaved work: Edit event Trio');
+      await expect(unsavedWork(page)).toHaveText(
+        new RegExp(`^Unsaved work: Edit event Trio \\(${listDate.source}\\)$`),
+      );
       await unsavedWork(page).getByRole('button', { name: 'Edit event Trio' }).click();
       await offer(page).getByRole('button', { name: 'Restore' }).click();
       await expect(form(page).getByLabel('Name (English)')).toHaveValue('Trio at night');

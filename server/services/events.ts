@@ -4,6 +4,7 @@ import type {
   InsertEventRequest,
   UpdateEventRequest,
 } from '../../src/api/generated/halvora/api/event_api_pb';
+import { eventYears, isEventDate } from '../../src/core/event-date-range';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
 import { failedPrecondition, existing, Violations } from '../errors';
@@ -57,8 +58,6 @@ const searchedTexts = [
 ];
 /** A gallery larger than any event page shows; also bounds the lookups one request can cause. */
 export const maxEventImages = 50;
-/** JavaScript dates reach ±8.64e15 ms; anything beyond cannot be shown or picked. */
-const maxEpochMs = 8.64e15;
 
 const nameFields = [
   ['NameSpanish', 'nameSpanish'],
@@ -111,8 +110,11 @@ export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof
     // The wire has no "unset" for the date: 0 is what a form without a date sends, and it is refused rather
     // than stored as 01/01/1970 00:00.
     if (fields.datetimeMs === 0) violations.add('DateTimeUtc', 'required');
-    else if (!Number.isFinite(fields.datetimeMs) || Math.abs(fields.datetimeMs) > maxEpochMs) {
-      violations.add('DateTimeUtc', 'dateOutOfRange');
+    else if (!isEventDate(fields.datetimeMs)) {
+      violations.add('DateTimeUtc', 'dateOutsideEventYears', {
+        first: eventYears.first,
+        last: eventYears.last,
+      });
     }
     // An event needs a name in at least one language; the console falls back between languages.
     const names = nameFields.map(([field, key]) => [field, fields[key]] as const);

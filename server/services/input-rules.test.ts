@@ -9,6 +9,7 @@ import { Identity } from '../../src/api/generated/halvora/api/identity_api_pb';
 import { Notification, Topic } from '../../src/api/generated/halvora/api/notification_api_pb';
 import { Operator } from '../../src/api/generated/halvora/api/operator_api_pb';
 import { State } from '../../src/api/generated/halvora/api/state_api_pb';
+import { startOfUtcYear } from '../../src/core/event-date-range';
 import type { RunningBackend } from '../backend';
 import {
   failureOf,
@@ -198,13 +199,48 @@ describe('text fields of every record type', () => {
 });
 
 describe('event dates', () => {
+  const outsideYears = 'Choose a date between 1900 and 2199.';
+  const startOfYear = (year: number) => BigInt(startOfUtcYear(year));
+
   it.each([
     ['no date (the wire’s 0)', 0n, required],
-    ['a date past what a date-time holds', 8_640_000_000_000_001n, 'The date is out of range.'],
-    ['a date before what a date-time holds', -8_640_000_000_000_001n, 'The date is out of range.'],
+    ['the last millisecond of 1899', startOfYear(1900) - 1n, outsideYears],
+    ['the first millisecond of 2200', startOfYear(2200), outsideYears],
+    ['year 0001', startOfYear(1), outsideYears],
+    ['year 9999', startOfYear(9999), outsideYears],
+    ['a date past what a date-time holds', 8_640_000_000_000_001n, outsideYears],
+    ['a date before what a date-time holds', -8_640_000_000_000_001n, outsideYears],
   ])('refuses %s under DateTimeUtc', async (_name, datetime, text) => {
     const request = sampleEvent(`DATE-${datetime}`, cityId, { datetimeMillisecondsEpochUtc: datetime });
     expect(await refusal(client(Event).insert(request))).toEqual([['DateTimeUtc', text]]);
+  });
+
+  it.each([
+    ['the first millisecond of 1900', 'Y1900', startOfYear(1900)],
+    ['the last millisecond of 2199', 'Y2199', startOfYear(2200) - 1n],
+  ])('accepts %s', async (_name, code, datetime) => {
+    await client(Event).insert(sampleEvent(code, cityId, { datetimeMillisecondsEpochUtc: datetime }));
+    expect((await client(Event).find({ code })).event?.datetimeMillisecondsEpochUtc).toBe(datetime);
+  });
+
+  it.each([
+    ['es', 'Elija una fecha entre 1900 y 2199.'],
+    ['pt', 'Escolha uma data entre 1900 e 2199.'],
+  ])('says so in %s', async (language, text) => {
+    const { client: speaking } = await signedInClients(backend, 'grpc-web', language);
+    const request = sampleEvent(`YEARS-${language}`, cityId, {
+      datetimeMillisecondsEpochUtc: startOfYear(2200),
+    });
+    expect(await refusal(speaking(Event).insert(request))).toEqual([['DateTimeUtc', text]]);
+  });
+
+  it('refuses an update that moves a stored event out of the years, and keeps its date', async () => {
+    await client(Event).insert(sampleEvent('MOVED', cityId));
+    const moved = sampleEvent('MOVED', cityId, { datetimeMillisecondsEpochUtc: startOfYear(1899) });
+    expect(await refusal(client(Event).update(moved))).toEqual([['DateTimeUtc', outsideYears]]);
+    expect((await client(Event).find({ code: 'MOVED' })).event?.datetimeMillisecondsEpochUtc).toBe(
+      sampleEvent('MOVED', cityId).datetimeMillisecondsEpochUtc,
+    );
   });
 
   it('refuses an update that drops the date, and keeps the stored one', async () => {

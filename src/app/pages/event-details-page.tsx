@@ -34,6 +34,7 @@ import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
 import { HvImageList } from '../widgets/hv-imagelist/hv-imagelist';
 import { type EventValues, insertEventRequest, updateEventRequest } from './event-request';
 import { textLimits } from '../../core/text-limits';
+import { eventDateRange } from '../../core/event-date-range';
 
 const noFieldMapping: Readonly<Record<string, string>> = {};
 
@@ -136,6 +137,7 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
             label={texts.eventDateTime}
             helperText={texts.eventDateTimeUtcHint}
             initialValue={event?.datetimeMillisecondsEpochUtc}
+            range={eventDateRange}
           />
           <RecordTextField<EventValues>
             name="Address"

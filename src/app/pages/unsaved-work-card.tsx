@@ -1,6 +1,7 @@
 import { Card, CardContent, Link, Typography } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
 import type { DraftSummary } from '../../common/drafts/draft-store';
+import { formatUtcDateTime } from '../../core/utc-date-time';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { argsFromPath, matchRoute, RouteDescription, type RouteName } from '../router/routes';
@@ -40,6 +41,8 @@ function routeOf(draft: DraftSummary): RouteDescription | undefined {
 interface OfferedDraft {
   readonly key: string;
   readonly text: string;
+  /** When the draft was last written, as the lists write a date. */
+  readonly savedAt: string;
   readonly route: RouteDescription;
 }
 
@@ -49,11 +52,15 @@ function offeredDrafts(drafts: readonly DraftSummary[], texts: AppLocalizations)
     const route = routeOf(draft);
     if (title === undefined || route === undefined) return [];
     const text = draft.label === undefined ? title(texts) : `${title(texts)} ${draft.label}`;
-    return [{ key: `${draft.kind} ${draft.recordKey}`, text, route }];
+    const savedAt = formatUtcDateTime(BigInt(draft.savedAt));
+    return [{ key: `${draft.kind} ${draft.recordKey}`, text, savedAt, route }];
   });
 }
 
-/** "Unsaved work: New event, Edit country Brazil": the operator's forms with drafts, each opening its form. */
+/**
+ * "Unsaved work: New event (04/01/2027 - 13:10), Edit country Brazil (...)": the operator's forms with drafts,
+ * each opening its form.
+ */
 export function UnsavedWorkCard({ operatorId }: { readonly operatorId: number }) {
   const texts = useAppLocalizations();
   const store = useDraftStore();
@@ -87,6 +94,7 @@ export function UnsavedWorkCard({ operatorId }: { readonly operatorId: number })
               >
                 {draft.text}
               </Link>
+              {` (${draft.savedAt})`}
             </Fragment>
           ))}
         </Typography>

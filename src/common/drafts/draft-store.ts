@@ -55,8 +55,9 @@ function requireText(json: JsonMap, name: string): string {
 
 function requireTime(json: JsonMap, name: string): number {
   const value = json[name];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new DraftShapeError(`"${name}" of a draft must be a number.`);
+  // A whole number of milliseconds, as `Date.now()` writes it: the screens show it as a date-time.
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new DraftShapeError(`"${name}" of a draft must be a whole number.`);
   }
   return value;
 }

@@ -1,11 +1,7 @@
 import { Alert, Box, Button } from '@mui/material';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
+import { formatUtcDateTime } from '../../../core/utc-date-time';
 import type { DraftOffer } from './form-draft';
-
-/** When a draft was written, in the catalogue's language: "20/12/2026, 14:05". */
-export function draftTimeText(languageCode: string, epochMs: number): string {
-  return new Intl.DateTimeFormat(languageCode, { dateStyle: 'short', timeStyle: 'short' }).format(epochMs);
-}
 
 /** "Unsaved changes from {time}" above a form's fields, with Restore and Discard. */
 export function DraftOfferBar({
@@ -26,7 +22,7 @@ export function DraftOfferBar({
       sx={{ mb: 2, '& .MuiAlert-message': { flexGrow: 1 } }}
     >
       <Box component="span" sx={{ display: 'block', fontWeight: 500 }}>
-        {texts.draftOfferFrom(draftTimeText(texts.languageCode, offer.draft.savedAt))}
+        {texts.draftOfferFrom(formatUtcDateTime(BigInt(offer.draft.savedAt)))}
       </Box>
       {offer.stale && (
         <Box component="span" sx={{ display: 'block', mt: 0.5 }}>

@@ -6,14 +6,14 @@ import { esES, ptBR as pickerPtBR } from '@mui/x-date-pickers/locales';
 import { renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
 import { format } from 'date-fns/format';
 import { enUS, es, ptBR } from 'date-fns/locale';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { FieldValues, Path, PathValue } from 'react-hook-form';
 import { useFormField } from '../../../common/widgets/form/use-form-field';
 import { toDateTimeFromEpochUtc } from '../../../core/epoch';
 import { useAfterFirstPaint } from '../../../common/idle-loading/after-first-paint';
 import { OutlinedTextField } from '../../../common/widgets/form/outlined-text-field';
 import { chooseText } from '../../../core/text-choice';
-import { utcWallClockOf } from '../../../core/utc-wall-clock';
+import { UtcWallClockDate, utcWallClockOf } from '../../../core/utc-wall-clock';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useInitialFieldValue } from './use-initial-field-value';
 import { useRestoredField } from './use-form-draft';
@@ -27,6 +27,8 @@ export interface UtcDateTimeFieldProps<V extends FieldValues> {
   readonly helperText: string;
   /** The loaded record's epoch milliseconds; absent when creating. */
   readonly initialValue: bigint | undefined;
+  /** The first and the last epoch millisecond the calendar offers; its year list holds only their years. */
+  readonly range: { readonly earliestMs: number; readonly latestMs: number };
 }
 
 const shownFormat = 'dd/MM/yyyy HH:mm';
@@ -50,6 +52,7 @@ export function UtcDateTimeField<V extends FieldValues>({
   label,
   helperText,
   initialValue,
+  range,
 }: UtcDateTimeFieldProps<V>) {
   const texts = useAppLocalizations();
   const opening = useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
@@ -61,6 +64,10 @@ export function UtcDateTimeField<V extends FieldValues>({
     return start === undefined ? null : utcWallClockOf(start);
   });
   const error = fieldState.error?.message;
+  const [earliest, latest] = useMemo(
+    () => [new UtcWallClockDate(range.earliestMs), new UtcWallClockDate(range.latestMs)],
+    [range.earliestMs, range.latestMs],
+  );
   // The picker is the costliest part of a form to build: the form's first frame shows the same box with the
   // same text, and the picker takes its place just after (at once when the operator reaches for it).
   const [reached, setReached] = useState(false);
@@ -102,6 +109,8 @@ export function UtcDateTimeField<V extends FieldValues>({
         value={shown}
         ampm={false}
         format={shownFormat}
+        minDate={earliest}
+        maxDate={latest}
         autoFocus={reached}
         views={['year', 'month', 'day', 'hours', 'minutes']}
         openTo="day"
