@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startConsoleHost } from '../scripts/console-host';
-import { expect, loginFields, signIn, test, testApplicationName } from './support/stack';
+import { draftWritten } from './support/drafts';
+import { openCountries } from './support/record-list';
+import { type ConsoleStack, expect, loginFields, signIn, test, testApplicationName } from './support/stack';
 
 // These tests let the console's service worker run (the other browser tests block it).
 test.use({ serviceWorkers: 'allow' });
@@ -16,6 +18,11 @@ async function shellInstalled(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
   });
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The address of the entry file of the build the page runs. */
+function entryScript(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src);
 }
 
 /** Every URL the page's caches hold. */
@@ -161,14 +168,13 @@ test.describe('a new version', () => {
   });
   test.afterAll(() => rmSync(newBuild, { recursive: true, force: true }));
 
-  test('shows the translated "A new version is available" bar, and "Reload" loads it', async ({
-    page,
-    stack,
-  }) => {
-    // A site folder of its own, where the new build replaces the running one as a deployment would.
+  /**
+   * The current build on a console host of its own, in a site folder where `deploy` replaces it with the new
+   * build as a deployment would.
+   */
+  async function hostedSite(stack: ConsoleStack) {
     const site = mkdtempSync(join(tmpdir(), 'halvora-site-'));
-    const current = fileURLToPath(new URL('../dist', import.meta.url));
-    cpSync(current, site, { recursive: true });
+    cpSync(fileURLToPath(new URL('../dist', import.meta.url)), site, { recursive: true });
     const host = await startConsoleHost({
       distDir: site,
       settingsText: JSON.stringify({
@@ -178,6 +184,24 @@ test.describe('a new version', () => {
       }),
     });
     stack.backend.allowOrigin(host.url);
+    return {
+      host,
+      deploy: () => {
+        rmSync(site, { recursive: true, force: true });
+        cpSync(newBuild, site, { recursive: true });
+      },
+      close: async () => {
+        await host.close();
+        rmSync(site, { recursive: true, force: true });
+      },
+    };
+  }
+
+  test('shows the translated "A new version is available" bar, and "Reload" loads it', async ({
+    page,
+    stack,
+  }) => {
+    const { host, deploy, close } = await hostedSite(stack);
     try {
       await page.goto(`${host.url}/login`);
       await shellInstalled(page);
@@ -185,8 +209,7 @@ test.describe('a new version', () => {
       const oldFooter = await footer.textContent();
       expect(oldFooter).not.toContain(newBuildNumber);
 
-      rmSync(site, { recursive: true, force: true });
-      cpSync(newBuild, site, { recursive: true });
+      deploy();
       // The browser looks for a new worker on every navigation; the page keeps the version it runs meanwhile.
       await page.reload();
       const bar = page.getByTestId('app-shell-update');
@@ -199,8 +222,61 @@ test.describe('a new version', () => {
       await expect(bar).toHaveCount(0);
       await expect(loginFields(page).email).toBeEditable();
     } finally {
-      await host.close();
-      rmSync(site, { recursive: true, force: true });
+      await close();
     }
+  });
+
+  test.describe('in a tab no worker holds the files of', () => {
+    // Opened before the app shell installed, or where it cannot: its code comes from the host, which drops the
+    // files of the running build at the deployment.
+    test.use({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+
+    test('code gone after a deployment offers the new version, and the reload keeps the form’s draft', async ({
+      page,
+      stack,
+    }) => {
+      const { host, deploy, close } = await hostedSite(stack);
+      // The event list's code, fetched ahead in idle time, stays on its way until the deployment is done.
+      const eventListCode = /\/assets\/event-page-[\w-]+\.js$/;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked: string[] = [];
+      await page.route(eventListCode, async (route) => {
+        asked.push(route.request().url());
+        await held;
+        await route.fallback();
+      });
+      const answers: number[] = [];
+      page.on('response', (response) => {
+        if (eventListCode.test(response.url())) answers.push(response.status());
+      });
+      // The browser's "Leave site?" for the changed form, at the reload.
+      page.on('dialog', (dialog) => void dialog.accept());
+      const form = page.getByRole('dialog');
+      try {
+        await openCountries(page, { ...stack, url: host.url });
+        await page.getByRole('button', { name: 'Insert' }).click();
+        await form.getByLabel('Name').fill('Chile');
+        await draftWritten(page, 'CountryCreateRoute');
+        await expect.poll(() => asked.length).toBe(1);
+        const oldEntry = await entryScript(page);
+
+        deploy();
+        release();
+        const bar = page.getByTestId('app-shell-update');
+        await expect(bar).toContainText('A new version is available');
+        expect(answers).toEqual([404]);
+        // The bar lies outside the open dialog, which hides the rest of the page from assistive technology.
+        await bar.getByText('Reload', { exact: true }).click();
+
+        await expect(form.getByTestId('draft-offer')).toContainText('Unsaved changes from');
+        expect(await entryScript(page)).not.toBe(oldEntry);
+        await form.getByTestId('draft-offer').getByRole('button', { name: 'Restore' }).click();
+        await expect(form.getByLabel('Name')).toHaveValue('Chile');
+        await expect(bar).toHaveCount(0);
+      } finally {
+        await close();
+      }
+    });
   });
 });

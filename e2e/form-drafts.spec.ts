@@ -14,6 +14,7 @@ import { movePictureDown } from './support/keyboard-drag';
 import { openCountries, openEventEditFromMenu, row } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
+import { draftKeys, draftSeal, draftWritten } from './support/drafts';
 
 /** The full-screen create or edit dialog (the dropdown's popup is a dialog too, without a heading). */
 const form = (page: Page) =>
@@ -24,51 +25,6 @@ const handleOf = (card: Locator) => card.getByRole('button', { name: 'Move image
 const unsavedWork = (page: Page) => page.getByTestId('unsaved-work');
 /** A date-time as the lists write it. */
 const listDate = /\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}/;
-
-interface DraftEntry {
-  readonly key: string;
-  /** The IV of the entry's last write: every write seals with a new one. */
-  readonly seal: string;
-}
-
-/** The drafts in the page's encrypted store (the values are ciphertexts). */
-function draftEntries(page: Page): Promise<DraftEntry[]> {
-  return page.evaluate(
-    () =>
-      new Promise<DraftEntry[]>((resolve, reject) => {
-        const opening = indexedDB.open('halvora-secure-storage-values');
-        opening.onerror = () => reject(new Error('the store does not open'));
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const store = database.transaction('values').objectStore('values');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            database.close();
-            const entries = keys.result.map((key, i) => ({
-              key: String(key),
-              seal: Array.from((values.result[i] as { iv: Uint8Array }).iv).join(','),
-            }));
-            resolve(entries.filter(({ key }) => key.startsWith('hv:draft')));
-          };
-        };
-      }),
-  );
-}
-
-async function draftKeys(page: Page): Promise<string[]> {
-  return (await draftEntries(page)).map(({ key }) => key);
-}
-
-/** The seal of the draft whose key contains `keyPart`. */
-async function draftSeal(page: Page, keyPart: string): Promise<string | undefined> {
-  return (await draftEntries(page)).find(({ key }) => key.includes(keyPart))?.seal;
-}
-
-/** Waits until the form's draft has been written. */
-async function draftWritten(page: Page, keyPart: string) {
-  await expect.poll(() => draftKeys(page)).toContainEqual(expect.stringContaining(keyPart));
-}
 
 /** Accepts the browser's "Leave site?" that a changed form raises at a reload. */
 function acceptPrompts(page: Page) {

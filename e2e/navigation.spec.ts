@@ -148,13 +148,25 @@ test.describe('signed in', () => {
     page,
     stack,
   }) => {
-    await page.route(/\/assets\/country-page-[\w-]+\.js$/, (route) => route.abort());
+    const code = /\/assets\/country-page-[\w-]+\.js$/;
+    let requests = 0;
+    page.on('request', (request) => {
+      if (code.test(request.url())) requests++;
+    });
+    await page.clock.install();
+    await page.route(code, (route) => route.abort());
     await page.goto(`${stack.url}/countries`);
     await expect(page.getByRole('banner')).toContainText('Screen unavailable');
     await expect(page.getByRole('alert')).toContainText(
       'The screen could not be loaded. Check your connection and try again.',
     );
-    await page.unroute(/\/assets\/country-page-[\w-]+\.js$/);
+    // The deep link's fetch ahead and the screen's three tries at most (a browser that keeps a failed import
+    // failed fetches once), and none once the view is up, however long it stays.
+    await page.clock.runFor(60_000);
+    await expect(page.getByRole('alert')).toBeVisible();
+    expect(requests).toBeGreaterThanOrEqual(1);
+    expect(requests).toBeLessThanOrEqual(4);
+    await page.unroute(code);
     await page.evaluate(() => ((window as unknown as { loadedBefore: boolean }).loadedBefore = true));
     await page.getByRole('button', { name: 'Go to the home screen' }).click();
     await expect(page.getByTestId('profile-card')).toBeVisible();

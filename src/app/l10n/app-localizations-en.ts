@@ -91,6 +91,7 @@ export const AppLocalizationsEn = {
   routeErrorNotFound: 'There is no screen at this address',
   routeErrorBadAddress: 'The address of this screen is incomplete or has a part that cannot be read.',
   routeErrorLoadFailed: 'The screen could not be loaded. Check your connection and try again.',
+  routeErrorOutdated: 'A new version of the console replaced this one. Reload to open this screen.',
   routeErrorUnexpected: 'Something went wrong while showing this screen.',
   routeErrorGoHome: 'Go to the home screen',
   discardChangesTitle: 'Discard changes?',

@@ -92,6 +92,7 @@ export const AppLocalizationsEs = {
   routeErrorBadAddress:
     'La dirección de esta pantalla está incompleta o tiene una parte que no se puede leer.',
   routeErrorLoadFailed: 'No se pudo cargar la pantalla. Revisa tu conexión e inténtalo de nuevo.',
+  routeErrorOutdated: 'Una nueva versión de la consola reemplazó a esta. Recarga para abrir esta pantalla.',
   routeErrorUnexpected: 'Algo salió mal al mostrar esta pantalla.',
   routeErrorGoHome: 'Ir a la pantalla de inicio',
   discardChangesTitle: '¿Descartar los cambios?',

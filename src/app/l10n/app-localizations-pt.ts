@@ -91,6 +91,7 @@ export const AppLocalizationsPt = {
   routeErrorNotFound: 'Não há nenhuma tela neste endereço',
   routeErrorBadAddress: 'O endereço desta tela está incompleto ou tem uma parte que não pode ser lida.',
   routeErrorLoadFailed: 'Não foi possível carregar a tela. Verifique sua conexão e tente novamente.',
+  routeErrorOutdated: 'Uma nova versão do console substituiu esta. Recarregue para abrir esta tela.',
   routeErrorUnexpected: 'Algo deu errado ao mostrar esta tela.',
   routeErrorGoHome: 'Ir para a tela inicial',
   discardChangesTitle: 'Descartar alterações?',

@@ -100,6 +100,7 @@ export interface AppLocalizations {
   readonly routeErrorBadAddress: string;
   /** The code of the screen could not be fetched. */
   readonly routeErrorLoadFailed: string;
+  readonly routeErrorOutdated: string;
   readonly routeErrorUnexpected: string;
   readonly routeErrorGoHome: string;
   /** The question before a changed form closes, and its two answers. */

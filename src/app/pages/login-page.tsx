@@ -21,7 +21,7 @@ import {
 import { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { ScreenLoadError } from '../router/lazy-screen';
+import { ScreenCode, type ScreenLoadError } from '../router/screen-code';
 import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useDocumentTitle } from '../router/use-document-title';
@@ -33,10 +33,10 @@ interface LoginValues extends Record<string, unknown> {
 }
 
 /** The identity API and the protocol code under it: loaded once the form is usable, not before. */
-async function loadSignInCode() {
+const signInCode = new ScreenCode(async () => {
   const [identity] = await Promise.all([import('../../api/identity/identity-api'), loadChannelTransport()]);
   return identity;
-}
+});
 
 function loginResponseKind(response: LoginOperatorResponse): ResponseKind<LoginOperatorResponse_Success> {
   if (response.result.case === 'success') return new ResponseKindSuccess(response.result.value);
@@ -50,14 +50,13 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   const auth = useAuth<Operator>();
   const messageBar = useMessageBar();
   const passwordRef = useRef<HTMLInputElement>(null);
-  // Not every browser fetches a failed module again before the page loads anew, so once signing in meets a
-  // failed load it may not work any more: the screen says so, like any screen whose code cannot be loaded, and
+  // Signing in tries a few times; then the screen says so, like any screen whose code cannot be loaded, and
   // its way home reloads the page.
   const [loadError, setLoadError] = useState<ScreenLoadError>();
-  const signInCode = useCallback(
+  const loadSignInCode = useCallback(
     () =>
-      loadSignInCode().catch((error: unknown) => {
-        setLoadError(ScreenLoadError.of(error));
+      signInCode.load().catch((error: unknown) => {
+        setLoadError(error as ScreenLoadError);
         throw error;
       }),
     [],
@@ -66,7 +65,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   // form does not wait for it, and signing in seldom does. A fetch that fails here (the connection dropped
   // meanwhile) leaves the screen as it is: signing in tries again.
   const prefetchSignInCode = useCallback(() => {
-    if (navigator.onLine) loadSignInCode().catch(() => undefined);
+    if (navigator.onLine) signInCode.fetchAhead().catch(() => undefined);
   }, []);
   useEffect(() => fetchWhenIdle(prefetchSignInCode), [prefetchSignInCode]);
   if (loadError) throw loadError;
@@ -83,7 +82,7 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
     <FormBuilderExtended<LoginOperatorResponse, LoginOperatorResponse_Success, LoginValues>
       defaultValues={{ Email: '', Password: '' }}
       onSubmit={(values) =>
-        ApiFuture.after(signInCode(), ({ IdentityApi }) =>
+        ApiFuture.after(loadSignInCode(), ({ IdentityApi }) =>
           apiFactory.create(IdentityApi).loginOperator({ email: values.Email, password: values.Password }),
         )
       }

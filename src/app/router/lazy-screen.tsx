@@ -1,20 +1,10 @@
 import { type ComponentType, use } from 'react';
-import { LoadOnce } from '../../core/load-once';
-
-/** The code of a screen could not be loaded (offline, or a newer build replaced the files of this one). */
-export class ScreenLoadError extends Error {
-  override name = 'ScreenLoadError';
-
-  /** The load failure `error`, as its cause. */
-  static of(error: unknown): ScreenLoadError {
-    return new ScreenLoadError(error instanceof Error ? error.message : String(error), { cause: error });
-  }
-}
+import { ScreenCode } from './screen-code';
 
 /** A screen whose code loads on demand and can be fetched ahead of time with `preload`. */
 export interface PreloadableScreen<P extends object> {
   (props: P): React.ReactNode;
-  /** Fetches the screen's code; a failure becomes a `ScreenLoadError`. */
+  /** Fetches the screen's code ahead of need; a failure becomes a `ScreenLoadError`. */
   readonly preload: () => Promise<unknown>;
 }
 
@@ -22,18 +12,13 @@ export interface PreloadableScreen<P extends object> {
  * Loads a screen's code on demand, like `React.lazy`, but renders at once when the code is already here.
  * `React.lazy` always suspends on its first render, and React holds the content back for up to 300 ms after a
  * fallback was shown, so a screen whose code was fetched in idle time would still wait that long after a tap.
+ * Code that does not come raises a `ScreenLoadError` (see `ScreenCode`).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableScreen<P> {
-  const code = new LoadOnce(async () => {
-    try {
-      return await load();
-    } catch (error) {
-      throw ScreenLoadError.of(error);
-    }
-  });
+  const code = new ScreenCode(load);
   const Screen = (props: P) => {
     const Loaded = code.value ?? use(code.load());
     return <Loaded {...props} />;
   };
-  return Object.assign(Screen, { preload: () => code.load() });
+  return Object.assign(Screen, { preload: () => code.fetchAhead() });
 }

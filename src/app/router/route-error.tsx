@@ -5,24 +5,26 @@ import { useAuth } from '../../common/start-up/service-scope';
 import type { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { lazyScreen, ScreenLoadError } from './lazy-screen';
+import { lazyScreen } from './lazy-screen';
 import { DashboardRoute, MissingRequiredParameterError } from './routes';
 import { useNavigator } from './navigation';
+import { ScreenLoadError } from './screen-code';
 
 /** Why a screen cannot be shown, as the operator is told it. */
-export type RouteErrorCause = 'notFound' | 'badAddress' | 'loadFailed' | 'unexpected';
+export type RouteErrorCause = 'notFound' | 'badAddress' | 'loadFailed' | 'outdated' | 'unexpected';
 
 const explanations: Record<RouteErrorCause, (texts: AppLocalizations) => string> = {
   notFound: (t) => t.routeErrorNotFound,
   badAddress: (t) => t.routeErrorBadAddress,
   loadFailed: (t) => t.routeErrorLoadFailed,
+  outdated: (t) => t.routeErrorOutdated,
   unexpected: (t) => t.routeErrorUnexpected,
 };
 
 /** What the operator is told about a screen's build failure; the error itself goes only to the log. */
 export function routeErrorCauseOf(error: unknown): RouteErrorCause {
   if (error instanceof MissingRequiredParameterError) return 'badAddress';
-  if (error instanceof ScreenLoadError) return 'loadFailed';
+  if (error instanceof ScreenLoadError) return error.failure === 'outdated' ? 'outdated' : 'loadFailed';
   return 'unexpected';
 }
 
@@ -54,7 +56,7 @@ export function RouteErrorPage({ cause }: { readonly cause: RouteErrorCause }) {
   const navigator = useNavigator();
   // Code that failed to load is fetched again only by loading the page anew (a newer build has new files).
   const goHome = () =>
-    cause === 'loadFailed'
+    cause === 'loadFailed' || cause === 'outdated'
       ? window.location.assign(new URL('/', document.baseURI))
       : navigator.reset(DashboardRoute);
   return (

@@ -18,6 +18,7 @@ export class AppShell {
   private started = false;
   private workbox: Workbox | undefined;
   private updateWaiting = false;
+  private deployed = false;
   private readonly listeners = new Set<() => void>();
 
   /**
@@ -58,8 +59,18 @@ export class AppShell {
     void workbox.register().catch(() => undefined);
   }
 
-  /** Whether a new version is installed and waits for `reload`. */
-  readonly hasUpdate = (): boolean => this.updateWaiting;
+  /**
+   * Offers the newer version that replaced this one's files on the host, which no worker holds for this page
+   * (it was opened before the worker installed, or without one): a reload takes it.
+   */
+  newVersionDeployed(): void {
+    if (this.deployed) return;
+    this.deployed = true;
+    this.notify();
+  }
+
+  /** Whether a new version is installed, or deployed, and waits for `reload`. */
+  readonly hasUpdate = (): boolean => this.updateWaiting || this.deployed;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -74,6 +85,10 @@ export class AppShell {
 
   private setUpdateWaiting(waiting: boolean): void {
     this.updateWaiting = waiting;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }

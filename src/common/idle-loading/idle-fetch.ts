@@ -34,7 +34,8 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
 /**
  * Fetches the code behind `loaders` in idle time, one after another, each in an idle period of its own, so a
  * tap in between waits for at most one module's evaluation; answers a function that stops the rest. A failed
- * load is left for the screen that needs the code, which tries again and reports it.
+ * load ends the run quietly: the connection or the host fails, and the rest would fail too. Each screen then
+ * fetches its own code when it is shown, and reports what it cannot load.
  */
 export function fetchInTurnWhenIdle(
   loaders: readonly (() => Promise<unknown>)[],
@@ -47,7 +48,7 @@ export function fetchInTurnWhenIdle(
     if (!loader) return;
     cancel = fetchWhenIdle(() => {
       cancel = undefined;
-      void loader().then(fetchNext, fetchNext);
+      void loader().then(fetchNext, () => undefined);
     }, timeoutMs);
   };
   fetchNext();
