@@ -48,6 +48,11 @@ async function openDetails(page: Page, title: string) {
   await expect(dialog(page).getByLabel('Title', { exact: true })).toHaveValue(title);
 }
 
+/** Answers the question a new notification asks before it goes out, which must be `text`, with Send. */
+async function answerSend(page: Page, text: string) {
+  await page.getByRole('dialog', { name: text }).getByRole('button', { name: 'Send' }).click();
+}
+
 async function closeDetails(page: Page) {
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await noDialogShown(page);
@@ -184,6 +189,7 @@ test.describe('composing', () => {
     await dialog(page).getByLabel('Message', { exact: true }).fill('Your driver waits at gate 3.');
     await topicBox(page, 'Users with transfers').check();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await answerSend(page, "Send 'Shuttle update' to users with transfers?");
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(card(page, 'Shuttle update')).toContainText('Sending');
     expect(searches(stack)).toBe(2);
@@ -204,6 +210,7 @@ test.describe('composing', () => {
     await dialog(page).getByLabel('Title', { exact: true }).fill('Nobody');
     await dialog(page).getByLabel('Message', { exact: true }).fill('Goes nowhere.');
     await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await answerSend(page, "Send 'Nobody'?");
     const destination = dialog(page).getByRole('group', { name: 'Destination' });
     await expect(destination).toContainText('Choose at least one destination.');
     await expect(page.getByRole('status').filter({ hasText: 'Some fields are not valid.' })).toBeVisible();
@@ -213,8 +220,58 @@ test.describe('composing', () => {
     // Ticking a box and saving again sends it from the same form.
     await topicBox(page, 'Users with events').check();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await answerSend(page, "Send 'Nobody' to users with events?");
     await expect(page).toHaveURL(/\/notifications$/);
     expect(inserts[1]?.topics).toEqual([Topic.BOOKING_HAS_EVENT]);
+  });
+});
+
+test.describe('the question before sending, on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  const insertPath = '/Halvora.Api.Notification/Insert';
+  const question = (page: Page) =>
+    page.getByRole('dialog', { name: "Send 'Summer deals' to users with tours?" });
+
+  async function composeSummerDeals(page: Page, stack: ConsoleStack) {
+    await openNotifications(page, stack);
+    await page.getByRole('button', { name: 'Insert' }).tap();
+    await expect(dialog(page).getByRole('heading', { level: 1, name: 'New notification' })).toBeVisible();
+    await dialog(page).getByLabel('Title', { exact: true }).fill('Summer deals');
+    await dialog(page).getByLabel('Message', { exact: true }).fill('Two tours for the price of one.');
+    await topicBox(page, 'Users with tours').tap();
+    await dialog(page).getByRole('button', { name: 'Save' }).tap();
+    await expect(question(page)).toBeVisible();
+  }
+
+  test('names the title and the audience, and only Send sends it', async ({ page, stack }) => {
+    const inserts = recordRequests(page, 'Notification/Insert', InsertNotificationRequestSchema);
+    await composeSummerDeals(page, stack);
+    expect(inserts).toEqual([]);
+    expect(stack.calls).not.toContain(insertPath);
+
+    await question(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(question(page)).toBeHidden();
+    await expect(dialog(page).getByLabel('Title', { exact: true })).toHaveValue('Summer deals');
+    expect(inserts).toEqual([]);
+
+    await dialog(page).getByRole('button', { name: 'Save' }).tap();
+    await question(page).getByRole('button', { name: 'Send' }).tap();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await expect(card(page, 'Summer deals')).toContainText('Sending');
+    expect(inserts.map(({ title, topics }) => ({ title, topics }))).toEqual([
+      { title: 'Summer deals', topics: [Topic.BOOKING_HAS_TOUR] },
+    ]);
+    expect(stack.calls.filter((path) => path === insertPath)).toHaveLength(1);
+  });
+
+  test('Back answers no and leaves the form as it was', async ({ page, stack }) => {
+    await composeSummerDeals(page, stack);
+    await page.goBack();
+    await expect(question(page)).toBeHidden();
+    await expect(dialog(page).getByRole('heading', { level: 1, name: 'New notification' })).toBeVisible();
+    await expect(topicBox(page, 'Users with tours')).toBeChecked();
+    expect(stack.calls).not.toContain(insertPath);
   });
 });
 

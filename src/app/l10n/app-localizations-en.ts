@@ -204,6 +204,11 @@ export const AppLocalizationsEn = {
   notificationTopicHotels: 'Users with hotels',
   notificationTopicTransfers: 'Users with transfers',
   notificationTopicTours: 'Users with tours',
+  notificationSendQuestion: (title: string, audiences: string | undefined) => {
+    const what = title === '' ? 'this notification' : `'${title}'`;
+    return audiences === undefined ? `Send ${what}?` : `Send ${what} to ${audiences}?`;
+  },
+  notificationSend: 'Send',
   notificationStatistics: 'Statistics',
   notificationDevices: 'Number of devices',
   notificationEstimated: 'Estimated',

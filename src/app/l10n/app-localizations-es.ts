@@ -205,6 +205,11 @@ export const AppLocalizationsEs = {
   notificationTopicHotels: 'Usuarios con hoteles',
   notificationTopicTransfers: 'Usuarios con traslados',
   notificationTopicTours: 'Usuarios con tours',
+  notificationSendQuestion: (title: string, audiences: string | undefined) => {
+    const what = title === '' ? 'esta notificación' : `'${title}'`;
+    return audiences === undefined ? `¿Enviar ${what}?` : `¿Enviar ${what} a ${audiences}?`;
+  },
+  notificationSend: 'Enviar',
   notificationStatistics: 'Estadísticas',
   notificationDevices: 'Número de dispositivos',
   notificationEstimated: 'Estimado',

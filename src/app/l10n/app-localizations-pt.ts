@@ -204,6 +204,11 @@ export const AppLocalizationsPt = {
   notificationTopicHotels: 'Usuários com hotéis',
   notificationTopicTransfers: 'Usuários com transfers',
   notificationTopicTours: 'Usuários com passeios',
+  notificationSendQuestion: (title: string, audiences: string | undefined) => {
+    const what = title === '' ? 'esta notificação' : `'${title}'`;
+    return audiences === undefined ? `Enviar ${what}?` : `Enviar ${what} para ${audiences}?`;
+  },
+  notificationSend: 'Enviar',
   notificationStatistics: 'Estatísticas',
   notificationDevices: 'Número de dispositivos',
   notificationEstimated: 'Estimado',

@@ -231,6 +231,13 @@ export interface AppLocalizations {
   readonly notificationTopicHotels: string;
   readonly notificationTopicTransfers: string;
   readonly notificationTopicTours: string;
+  /**
+   * The question before a new notification goes out ("Send 'Summer deals' to users with tours?"): its title
+   * (blank when none was typed) and the audiences of its topics as one phrase (absent without topics).
+   */
+  readonly notificationSendQuestion: (title: string, audiences: string | undefined) => string;
+  /** The question's button that sends it. */
+  readonly notificationSend: string;
   readonly notificationStatistics: string;
   readonly notificationDevices: string;
   readonly notificationEstimated: string;

@@ -30,7 +30,8 @@ import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffo
 import { createNotificationApi } from './identity-apis';
 import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { LocationTextField } from './location-text-field';
-import { notificationTopicOptions, withTopicTicked } from './notification-topics';
+import { notificationTopicOptions, sendQuestionOf, withTopicTicked } from './notification-topics';
+import { useQuestion } from '../widgets/question/use-question';
 import { presentTexts } from './present-texts';
 import { textLimits } from '../../core/text-limits';
 
@@ -153,24 +154,37 @@ export function NotificationDetails({ notification, readOnly }: NotificationDeta
   );
 }
 
-/** The form that composes a notification; it opens empty at once, and saving sends it. */
+/**
+ * The form that composes a notification; it opens empty at once. Sending cannot be taken back, so saving
+ * first asks, naming the title and the audiences, and only a yes sends it.
+ */
 export function NotificationCreatePage() {
   const texts = useAppLocalizations();
+  const { dialog, ask } = useQuestion();
   return (
-    <CrudDetailsScaffold
-      title={texts.notificationCreateTitle}
-      id={0}
-      createApi={createNotificationApi}
-      source={new CrudDetailsDetailValueSource<number, NotificationApi, never>()}
-      builder={() => <NotificationDetails readOnly={false} />}
-      save={(api, _id, values: NotificationValues) =>
-        api.insert({
-          ...presentTexts(values, { Title: 'title', Body: 'body' }),
-          topics: values.Topics ?? noTopics,
-        })
-      }
-      fieldMapping={noFieldMapping}
-    />
+    <>
+      <CrudDetailsScaffold
+        title={texts.notificationCreateTitle}
+        id={0}
+        createApi={createNotificationApi}
+        source={new CrudDetailsDetailValueSource<number, NotificationApi, never>()}
+        builder={() => <NotificationDetails readOnly={false} />}
+        confirmSave={(values: NotificationValues) =>
+          ask({
+            text: sendQuestionOf(texts, values.Title, values.Topics ?? noTopics),
+            confirm: texts.notificationSend,
+          })
+        }
+        save={(api, _id, values: NotificationValues) =>
+          api.insert({
+            ...presentTexts(values, { Title: 'title', Body: 'body' }),
+            topics: values.Topics ?? noTopics,
+          })
+        }
+        fieldMapping={noFieldMapping}
+      />
+      {dialog}
+    </>
   );
 }
 

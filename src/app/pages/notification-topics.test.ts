@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { NotificationState, Topic } from '../../api/generated/halvora/api/notification_api_pb';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import { AppLocalizationsEs } from '../l10n/app-localizations-es';
 import { AppLocalizationsPt } from '../l10n/app-localizations-pt';
 import { notificationStateLook } from './notification-state-look';
-import { notificationTopicOptions, withTopicTicked } from './notification-topics';
+import { notificationTopicOptions, sendQuestionOf, withTopicTicked } from './notification-topics';
 
 describe('notificationTopicOptions', () => {
   it('binds each audience to the topic of its own name, in display order', () => {
@@ -63,5 +65,48 @@ describe('notificationStateLook', () => {
   it('reads the catalogue of the current language', () => {
     expect(notificationStateLook(NotificationState.FAILED, AppLocalizationsPt).label).toBe('Falha no envio');
     expect(notificationStateLook(99 as NotificationState, AppLocalizationsPt).label).toBe('N/D');
+  });
+});
+
+describe('sendQuestionOf', () => {
+  it.each<[string, AppLocalizations, string | undefined, Topic[], string]>([
+    [
+      'one audience',
+      AppLocalizationsEn,
+      'Summer deals',
+      [Topic.BOOKING_HAS_TOUR],
+      "Send 'Summer deals' to users with tours?",
+    ],
+    [
+      'several, in the order of the boxes',
+      AppLocalizationsEn,
+      ' Summer deals ',
+      [Topic.BOOKING_HAS_TOUR, Topic.BOOKING_HAS_EVENT, Topic.BOOKING_HAS_HOTEL],
+      "Send 'Summer deals' to users with events, users with hotels, and users with tours?",
+    ],
+    ['no audience', AppLocalizationsEn, 'Summer deals', [], "Send 'Summer deals'?"],
+    [
+      'no title',
+      AppLocalizationsEn,
+      undefined,
+      [Topic.BOOKING_HAS_HOTEL],
+      'Send this notification to users with hotels?',
+    ],
+    [
+      'Spanish',
+      AppLocalizationsEs,
+      'Ofertas',
+      [Topic.BOOKING_HAS_EVENT, Topic.BOOKING_HAS_TOUR],
+      "¿Enviar 'Ofertas' a usuarios con eventos y usuarios con tours?",
+    ],
+    [
+      'Portuguese',
+      AppLocalizationsPt,
+      '',
+      [Topic.BOOKING_HAS_TRANSFER],
+      'Enviar esta notificação para usuários com transfers?',
+    ],
+  ])('%s', (_name, texts, title, topics, question) => {
+    expect(sendQuestionOf(texts, title, topics)).toBe(question);
   });
 });

@@ -21,3 +21,25 @@ export function withTopicTicked(topics: readonly Topic[], topic: Topic, ticked: 
     .map((option) => option.topic)
     .filter((each) => (each === topic ? ticked : topics.includes(each)));
 }
+
+/**
+ * The question asked before a new notification goes out: "Send 'Summer deals' to users with events and users
+ * with tours?". The audiences are those of the ticked boxes, in their order, written mid-sentence.
+ */
+export function sendQuestionOf(
+  texts: AppLocalizations,
+  title: string | undefined,
+  topics: readonly Topic[],
+): string {
+  const audiences = notificationTopicOptions
+    .filter((option) => topics.includes(option.topic))
+    .map((option) => {
+      const text = option.text(texts);
+      return text.charAt(0).toLocaleLowerCase(texts.languageCode) + text.slice(1);
+    });
+  const phrase =
+    audiences.length === 0
+      ? undefined
+      : new Intl.ListFormat(texts.languageCode, { type: 'conjunction' }).format(audiences);
+  return texts.notificationSendQuestion(title?.trim() ?? '', phrase);
+}

@@ -51,6 +51,8 @@ export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
   readonly save?: (api: A, id: I, values: V) => ApiFuture<S>;
   /** Server field name to form field name, for rejected fields the form knows by another name. */
   readonly fieldMapping: Readonly<Record<string, string>>;
+  /** Asked with the form's values before `save` is called; nothing is saved unless it answers true. */
+  readonly confirmSave?: (values: V) => Promise<boolean>;
 }
 
 const placeholderBars = 4;
@@ -72,6 +74,7 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   builder,
   save,
   fieldMapping,
+  confirmSave,
 }: CrudDetailsScaffoldProps<I, A, S, D, V>) {
   const apiFactory = useApiFactory();
   const auth = useAuth();
@@ -106,6 +109,7 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
     <FormBuilderExtended.create<S, V>
       autoFocusFirstField={creating}
       fieldMapping={fieldMapping}
+      confirm={confirmSave}
       onSubmit={save && ((values) => save(api, id, values))}
       onSuccess={() => navigator.pop(true)}
       builder={({ submit }) => (

@@ -32,6 +32,8 @@ export interface RecordFormProps<R, V extends FormValues> {
   readonly onSuccess: (response: R) => void;
   /** Puts the cursor in the first field that takes input once the fields are on screen (creation screens). */
   readonly autoFocusFirstField?: boolean;
+  /** Asked with the valid values before the save call; the call starts only when it answers true. */
+  readonly confirm?: ((values: V) => Promise<boolean>) | undefined;
 }
 
 /**
@@ -49,6 +51,7 @@ function RecordForm<R, V extends FormValues>({
   onSubmit,
   onSuccess,
   autoFocusFirstField = false,
+  confirm,
 }: RecordFormProps<R, V>) {
   const texts = formLocalizationOf(useAppLocalizations());
   // Set before `onSuccess` closes the screen, which happens before the next render.
@@ -65,6 +68,7 @@ function RecordForm<R, V extends FormValues>({
     trimValues: false,
     showBusyOverlay: true,
     fieldMapping,
+    confirm,
   });
   const { isTop, entry } = useStackEntry();
   const { currentRouteName } = useNavigator();

@@ -6,13 +6,15 @@ import { type SubmissionCallOptions, useSubmissionCall } from './use-submission-
 
 export interface FormSubmissionOptions<R, D, V extends FormValues> extends SubmissionCallOptions<R, D, V> {
   readonly defaultValues?: DefaultValues<V>;
+  /** Asked with the valid values before the call starts; the call starts only when it answers true. */
+  readonly confirm?: ((values: V) => Promise<boolean>) | undefined;
 }
 
 export interface FormSubmission<V extends FormValues> {
   readonly form: UseFormReturn<V>;
   /** What the form knows of its fields, to be given to them through `FormFieldsProvider`. */
   readonly fields: FormFields;
-  /** Validates and starts the call; ignored while a call runs or a validation is under way. */
+  /** Validates, asks, and starts the call; ignored while a call runs or a validation or question is under way. */
   readonly submit: () => void;
 }
 
@@ -28,18 +30,22 @@ export function useFormSubmission<R, D, V extends FormValues>(
       form.setError(name as Parameters<typeof form.setError>[0], { type: 'server', message }),
   });
 
-  // Validation is asynchronous, so a second submit can arrive before the machine is loading.
-  const validating = useRef(false);
+  // Validation and the question are asynchronous, so a second submit can arrive before the machine is loading.
+  const preparing = useRef(false);
+  const { confirm } = options;
   const submit = () => {
-    if (validating.current || !call.canStart()) return;
-    validating.current = true;
+    if (preparing.current || !call.canStart()) return;
+    preparing.current = true;
     void form.handleSubmit(
-      (values) => {
-        validating.current = false;
-        call.start(values);
+      async (values) => {
+        try {
+          if (confirm === undefined || (await confirm(values))) call.start(values);
+        } finally {
+          preparing.current = false;
+        }
       },
       () => {
-        validating.current = false;
+        preparing.current = false;
       },
     )();
   };
