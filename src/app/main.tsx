@@ -1,6 +1,7 @@
 import '../common/secure-storage/open-default-store';
 import { appShell } from '../common/app-shell/app-shell';
 import { HalvoraApp } from '../common/start-up/halvora-app';
+import { guardSettledTaps } from '../common/taps/settled-taps';
 import { Operator } from './auth/operator';
 import { AppLocalizationsProvider } from './l10n/app-localizations-context';
 import { appCatalogues } from './l10n/lookup-app-localizations';
@@ -12,6 +13,9 @@ import { buildTheme } from './theme/theme-builder';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element.');
+
+// A double tap acts once: its second tap lands on whatever the first moved under the finger.
+guardSettledTaps();
 
 // The screen the address names loads while the start-up reads its settings and the stored session.
 fetchDeepLinkCode(window.location.pathname);
