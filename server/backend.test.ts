@@ -23,7 +23,7 @@ describe('backendOptionsFromEnv', () => {
       maxUploadBytes: 20 * 1024 * 1024,
       notificationDelayMs: 3000,
       orphanFileGraceSeconds: 86400,
-      renewalGraceSeconds: 30,
+      renewalGraceSeconds: 10,
       allowedOrigins: [],
       trustedProxies: [],
       signInThrottle: {

@@ -49,7 +49,7 @@ export interface BackendOptions {
   notificationDelayMs: number;
   /** How long an uploaded file that nothing refers to is kept before it is removed. */
   orphanFileGraceSeconds: number;
-  /** How long a used refresh token still renews (calls that met one expired token renew together). */
+  /** How long after its first use a refresh token may still renew (an answer lost on its way back). */
   renewalGraceSeconds: number;
   /** Browser origins of consoles that may call (the console host's own is added by whoever starts it). */
   allowedOrigins: readonly string[];
@@ -110,7 +110,7 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     maxUploadBytes: numberFrom(env, 'HALVORA_MAX_UPLOAD_BYTES', 20 * 1024 * 1024),
     notificationDelayMs: numberFrom(env, 'HALVORA_NOTIFICATION_DELAY_MS', 3000),
     orphanFileGraceSeconds: numberFrom(env, 'HALVORA_ORPHAN_FILE_GRACE', 24 * 3600),
-    renewalGraceSeconds: 30,
+    renewalGraceSeconds: 10,
     allowedOrigins: listFrom(env, 'HALVORA_ALLOWED_ORIGINS'),
     trustedProxies: listFrom(env, 'HALVORA_TRUSTED_PROXIES'),
     signInThrottle: defaultSignInThrottle,

@@ -11,7 +11,8 @@ import type { RunningBackend } from './backend';
 import { failureOf, startTestBackend, transportFor } from './test-support';
 
 const accessSeconds = 60;
-const graceSeconds = 30;
+/** The backend's default grace, which these tests pin. */
+const graceSeconds = 10;
 let clock = 1_800_000_000_000;
 let dataDir: string;
 let backend: RunningBackend;
@@ -66,7 +67,6 @@ beforeAll(async () => {
   backend = await startTestBackend({
     dataDir,
     accessTokenTtlSeconds: accessSeconds,
-    renewalGraceSeconds: graceSeconds,
     now: () => clock,
   });
   db = new Database(join(dataDir, 'halvora.db'), { readonly: true });
@@ -96,11 +96,25 @@ describe('token renewal', () => {
     expect(await works((await renewed(next.refresh)).access)).toBe(true);
   });
 
-  it('renews every one of many calls that met the same expired token at once', async () => {
+  it.each([
+    { case: 'a fourth use within the grace', useAfterMs: [0, 1000, (graceSeconds - 1) * 1000, 1] },
+    { case: 'a second use past the grace', useAfterMs: [0, graceSeconds * 1000 + 1] },
+  ])('renews one token at most twice more, for lost answers: $case ends the session', async ({ useAfterMs }) => {
     const first = await admin();
-    const pairs = await Promise.all(Array.from({ length: 12 }, () => renewed(first.refresh)));
-    expect(new Set(pairs.map((pair) => pair.access)).size).toBe(pairs.length);
-    for (const pair of pairs) expect(await works(pair.access)).toBe(true);
+    const issued: Session[] = [];
+    for (const waitMs of useAfterMs.slice(0, -1)) {
+      clock += waitMs;
+      issued.push(await renewed(first.refresh));
+    }
+    for (const pair of issued) expect(await works(pair.access)).toBe(true);
+
+    clock += useAfterMs.at(-1)!;
+    expect(await renew(first.refresh)).toBe('The session has expired. Sign in again.');
+    for (const pair of issued) {
+      expect(await works(pair.access)).toBe(false);
+      expect(await renew(pair.refresh)).toBeTypeOf('string');
+    }
+    expect(await works(first.access)).toBe(false);
   });
 
   it('ends the whole chain when a used refresh token comes back after the grace, and no other session', async () => {
@@ -126,15 +140,6 @@ describe('token renewal', () => {
     clock += (accessSeconds + 1) * 1000;
     expect(await works(session.access)).toBe(false);
     expect(await works((await renewed(session.refresh)).access)).toBe(true);
-  });
-
-  it('stops renewing one token after a screenful of renewals within its grace', async () => {
-    const first = await admin();
-    const answers = [];
-    for (let i = 0; i < 40; i++) answers.push(await renew(first.refresh));
-    const refused = answers.findIndex((answer) => typeof answer === 'string');
-    expect(refused).toBeGreaterThanOrEqual(12);
-    expect(answers.slice(refused).every((answer) => typeof answer === 'string')).toBe(true);
   });
 
   it('removes tokens past their lifetime, so renewals do not pile up rows', async () => {

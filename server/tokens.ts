@@ -12,8 +12,8 @@ export interface TokenLifetimes {
   readonly accessSeconds: number;
   readonly refreshSeconds: number;
   /**
-   * How long a refresh token still renews after its first use. The console renews once per failing call, so
-   * calls that meet one expired token together all renew with the same refresh token.
+   * How long after its first use a refresh token may still renew, for an answer lost on its way back: the
+   * console renews once for all its tabs, so a second use is a retry or a copy.
    */
   readonly renewalGraceSeconds: number;
 }
@@ -24,8 +24,8 @@ export interface TokenOwner {
   readonly session: string;
 }
 
-/** Renewals one refresh token grants within its grace, enough for every call a screen makes at once. */
-const maxRenewalsPerToken = 32;
+/** Renewals one refresh token grants: its first use and two more within the grace, for lost answers. */
+const maxRenewalsPerToken = 3;
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -53,8 +53,9 @@ export class TokenStore {
   }
 
   /**
-   * A new pair for the session of `refresh`, or undefined when the token is unknown, expired, past its grace
-   * (the session then ends) or has renewed as often as one token may.
+   * A new pair for the session of `refresh`, or undefined when the token is unknown or expired. A used token
+   * that comes back after its grace, or after it renewed as often as one token may, can only be a copy: the
+   * whole session then ends.
    */
   renew(refresh: string): { pair: TokenPair; operatorId: number } | undefined {
     if (refresh === '') return undefined;
@@ -68,11 +69,12 @@ export class TokenStore {
         .get(digest(refresh), now) as
         { operatorId: number; session: string; usedAt: number | null; renewals: number } | undefined;
       if (!row) return undefined;
-      if (row.usedAt !== null && now - row.usedAt > this.lifetimes.renewalGraceSeconds * 1000) {
+      const pastGrace =
+        row.usedAt !== null && now - row.usedAt > this.lifetimes.renewalGraceSeconds * 1000;
+      if (pastGrace || row.renewals >= maxRenewalsPerToken) {
         this.db.prepare('DELETE FROM token WHERE session = ?').run(row.session);
         return undefined;
       }
-      if (row.renewals >= maxRenewalsPerToken) return undefined;
       this.db
         .prepare('UPDATE token SET used_at = coalesce(used_at, ?), renewals = renewals + 1 WHERE hash = ?')
         .run(now, digest(refresh));
