@@ -8,6 +8,7 @@ import { type MessageInitShape, toBinary, create } from '@bufbuild/protobuf';
 import { createClient } from '@connectrpc/connect';
 import { AuthTokens } from '../src/api/auth-tokens';
 import type { AuthTokenProvider } from '../src/api/auth-token-provider';
+import { MemorySession } from '../src/api/memory-session';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
@@ -256,7 +257,7 @@ export async function run(): Promise<void> {
     const settings = new Settings('bench', new URL(backend.url), new URL(`${backend.url}/files/`), undefined);
     const channel = _createClientChannel(settings);
     const tokens = await signIn(channel);
-    const session: AuthTokenProvider = { tokens, updateTokens: async () => {} };
+    const session = new MemorySession(tokens);
     await unaryOverhead(channel, session);
     await uploadThroughput(backend, channel, session);
   } finally {

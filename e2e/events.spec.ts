@@ -19,6 +19,7 @@ import { rewriteEventSearches } from './support/event-search';
 import { requestMessage, rewrittenResponse } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test, testApplicationName } from './support/stack';
 import { noDialogShown } from './support/dialogs';
+import { useBackendClock } from './support/backend-clock';
 
 const rowTitles = (page: Page) => page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
 const row = (page: Page, name: string) =>
@@ -390,32 +391,32 @@ test.describe('events on a phone', () => {
   });
 });
 
-test.describe('with access tokens that expire after three seconds', () => {
-  // Long enough for a renewed token to outlive the batch of twenty on a busy machine; one second did not.
-  test.use({ backendOptions: { accessTokenTtlSeconds: 3 }, viewport: { width: 390, height: 844 } });
+test.describe('after the access token expired', () => {
+  const { expireAccessToken } = useBackendClock();
+  test.use({ viewport: { width: 390, height: 844 } });
 
-  test('twenty pictures picked at once after the token expired are all renewed and uploaded; the operator stays signed in', async ({
+  test('twenty pictures picked at once renew the token once, all upload, and the operator stays signed in', async ({
     page,
     stack,
   }) => {
     await openNewEventImages(page, stack);
-    await page.waitForTimeout(3500);
+    expireAccessToken();
     const before = stack.calls.length;
     await picker(page).setInputFiles(Array.from({ length: 20 }, (_, i) => png(`storm-${i}.png`, i + 20)));
-    // Forty upload calls and twenty renewals: more than the default wait on a busy machine.
+    // Forty upload calls: more than the default wait on a busy machine.
     await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(20, {
       timeout: 20_000,
     });
     await expect(form(page).getByText('Oops! Something went wrong')).toHaveCount(0);
     const calls = stack.calls.slice(before);
     expect(calls.filter((call) => call === '/Halvora.Api.Event/UploadImage')).toHaveLength(40);
-    expect(calls.filter((call) => call === '/Halvora.Api.Identity/RefreshToken')).toHaveLength(20);
+    expect(calls.filter((call) => call === '/Halvora.Api.Identity/RefreshToken')).toHaveLength(1);
     await expect(form(page)).toBeVisible();
   });
 
-  test('a picture picked after the token expired uploads without an error card', async ({ page, stack }) => {
+  test('a picture picked uploads without an error card', async ({ page, stack }) => {
     await openNewEventImages(page, stack);
-    await page.waitForTimeout(3500);
+    expireAccessToken();
     const before = stack.calls.length;
     await picker(page).setInputFiles([png('late.png', 6)]);
     await expect(cards(page).first().getByRole('button', { name: 'Remove image' })).toBeVisible();

@@ -99,23 +99,26 @@ describe('token renewal', () => {
   it.each([
     { case: 'a fourth use within the grace', useAfterMs: [0, 1000, (graceSeconds - 1) * 1000, 1] },
     { case: 'a second use past the grace', useAfterMs: [0, graceSeconds * 1000 + 1] },
-  ])('renews one token at most twice more, for lost answers: $case ends the session', async ({ useAfterMs }) => {
-    const first = await admin();
-    const issued: Session[] = [];
-    for (const waitMs of useAfterMs.slice(0, -1)) {
-      clock += waitMs;
-      issued.push(await renewed(first.refresh));
-    }
-    for (const pair of issued) expect(await works(pair.access)).toBe(true);
+  ])(
+    'renews one token at most twice more, for lost answers: $case ends the session',
+    async ({ useAfterMs }) => {
+      const first = await admin();
+      const issued: Session[] = [];
+      for (const waitMs of useAfterMs.slice(0, -1)) {
+        clock += waitMs;
+        issued.push(await renewed(first.refresh));
+      }
+      for (const pair of issued) expect(await works(pair.access)).toBe(true);
 
-    clock += useAfterMs.at(-1)!;
-    expect(await renew(first.refresh)).toBe('The session has expired. Sign in again.');
-    for (const pair of issued) {
-      expect(await works(pair.access)).toBe(false);
-      expect(await renew(pair.refresh)).toBeTypeOf('string');
-    }
-    expect(await works(first.access)).toBe(false);
-  });
+      clock += useAfterMs.at(-1)!;
+      expect(await renew(first.refresh)).toBe('The session has expired. Sign in again.');
+      for (const pair of issued) {
+        expect(await works(pair.access)).toBe(false);
+        expect(await renew(pair.refresh)).toBeTypeOf('string');
+      }
+      expect(await works(first.access)).toBe(false);
+    },
+  );
 
   it('ends the whole chain when a used refresh token comes back after the grace, and no other session', async () => {
     const stolen = await admin();

@@ -69,8 +69,7 @@ export class TokenStore {
         .get(digest(refresh), now) as
         { operatorId: number; session: string; usedAt: number | null; renewals: number } | undefined;
       if (!row) return undefined;
-      const pastGrace =
-        row.usedAt !== null && now - row.usedAt > this.lifetimes.renewalGraceSeconds * 1000;
+      const pastGrace = row.usedAt !== null && now - row.usedAt > this.lifetimes.renewalGraceSeconds * 1000;
       if (pastGrace || row.renewals >= maxRenewalsPerToken) {
         this.db.prepare('DELETE FROM token WHERE session = ?').run(row.session);
         return undefined;

@@ -8,8 +8,8 @@ import { type LogRecord, LoggerFactory } from '../core/logging';
 import { ApiFuture } from './api-future';
 import { ApiHandler } from './api-handler';
 import { Success, Timeout } from './api-response';
-import type { AuthTokenProvider } from './auth-token-provider';
 import { AuthTokens } from './auth-tokens';
+import { MemorySession } from './memory-session';
 import { BadRequestSchema, LocalizedMessageSchema } from './generated/google/rpc/error_details_pb';
 import { StatusSchema } from './generated/google/rpc/status_pb';
 import { City, type SearchCityResponse } from './generated/halvora/api/city_api_pb';
@@ -65,17 +65,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-class FakeSession implements AuthTokenProvider {
-  readonly updates: AuthTokens[] = [];
-  constructor(public tokens: AuthTokens | undefined) {}
-  async updateTokens(tokens: AuthTokens): Promise<void> {
-    this.updates.push(tokens);
-    this.tokens = tokens;
-  }
-}
-
 let records: LogRecord[];
-let session: FakeSession;
+let session: MemorySession;
 
 function handler(timings = { callTimeoutMs: 30_000, refreshTimeoutMs: 30_000 }) {
   return new ApiHandler(
@@ -110,7 +101,7 @@ beforeEach(() => {
   refresh = failLoudly;
   seen.length = 0;
   records = [];
-  session = new FakeSession(new AuthTokens('access-1', 'refresh-1'));
+  session = new MemorySession(new AuthTokens('access-1', 'refresh-1'));
 });
 
 describe('ApiHandler outcome mapping', () => {
@@ -234,7 +225,7 @@ describe('ApiHandler refresh and retry', () => {
       ['refresh', null],
       ['search', 'Bearer access-2'],
     ]);
-    expect(session.updates).toEqual([new AuthTokens('access-2', 'refresh-2')]);
+    expect(session.renewals).toEqual([new AuthTokens('access-2', 'refresh-2')]);
   });
 
   it.each([
@@ -259,7 +250,7 @@ describe('ApiHandler refresh and retry', () => {
     expect((await search(handler())).kind).toBe('unauthenticated');
     // HTTP drops the trailing blank of "Bearer " on the wire.
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer access-1', null, 'Bearer']);
-    expect(session.updates).toEqual([new AuthTokens('', '')]);
+    expect(session.renewals).toEqual([new AuthTokens('', '')]);
   });
 
   it('ends a stalled refresh with Timeout at its own deadline', async () => {
@@ -294,17 +285,18 @@ describe('ApiHandler cancellation', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('completes with Cancelled during the refresh, aborts it, and neither retries nor updates the session', async () => {
+  it('completes with Cancelled during the renewal without a retry; the renewal runs on and the session takes its pair', async () => {
     citySearch = acceptOnly('access-2');
-    refresh = (_request, context) => stall(context);
+    let answer!: () => void;
+    refresh = () => new Promise((resolve) => (answer = () => resolve(renewed)));
     const future = search(handler());
     await until(() => seen.length === 2);
     await future.cancel();
     expect((await future).kind).toBe('cancelled');
-    await seen[1]!.aborted;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    answer();
+    await until(() => session.renewals.length === 1);
+    expect(session.tokens).toEqual(new AuthTokens('access-2', 'refresh-2'));
     expect(seen.map((s) => s.method)).toEqual(['search', 'refresh']);
-    expect(session.updates).toEqual([]);
   });
 
   it('does nothing when cancelling a completed future or one made by ApiFuture.value', async () => {
@@ -322,7 +314,7 @@ describe('ApiHandler cancellation', () => {
   });
 
   it('ends at once without a request when the session has no tokens', async () => {
-    session = new FakeSession(undefined);
+    session = new MemorySession(undefined);
     expect((await search(handler())).kind).toBe('unauthenticated');
     expect(seen).toEqual([]);
   });

@@ -22,7 +22,7 @@ import {
 import type { AuthTokenProvider, LocaleProvider } from './auth-token-provider';
 import { isUnreachable, unreachableMessage } from './unreachable-message';
 import { AuthTokens } from './auth-tokens';
-import { Identity, type RefreshTokenResponse } from './generated/halvora/api/identity_api_pb';
+import { Identity } from './generated/halvora/api/identity_api_pb';
 
 /** Starts one remote call on the handler's stub with the given per-call options. */
 export type ApiCall<S extends DescService, T> = (client: Client<S>, options: CallOptions) => Promise<T>;
@@ -53,8 +53,8 @@ function started<T>(start: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The call handler of one API object: builds the per-call options, starts calls on its stub, renews an
- * expired access token once per call and turns every outcome into exactly one `ApiResponse`.
+ * The call handler of one API object: builds the per-call options, starts calls on its stub, has the session
+ * renew an expired access token and turns every outcome into exactly one `ApiResponse`.
  * Nothing here throws to a caller, and no token or password is ever logged.
  */
 export class ApiHandler<S extends DescService> {
@@ -83,7 +83,7 @@ export class ApiHandler<S extends DescService> {
 
   /**
    * Starts `call`. With `authenticate` (the default) the session's access token is attached and an
-   * UNAUTHENTICATED answer is cured by one refresh and one retry; without a session no request is sent.
+   * UNAUTHENTICATED answer is cured by the session's renewal and one retry; without a session no request is sent.
    */
   handle<T>(call: ApiCall<S, T>, authenticate = true): ApiFuture<T> {
     try {
@@ -112,28 +112,23 @@ export class ApiHandler<S extends DescService> {
     });
   }
 
-  /** The session-aware call: first attempt, on UNAUTHENTICATED one refresh, then one retry. */
+  /**
+   * The session-aware call: first attempt, on UNAUTHENTICATED the session's shared renewal, then one retry.
+   * Cancelling leaves the renewal running: other calls may be waiting for it, and a refresh token the backend
+   * has already used up is lost if its answer is dropped.
+   */
   _wrapAuthenticated<T>(call: ApiCall<S, T>, tokens: AuthTokens): ApiFuture<T> {
     const completer = new Completer<ApiResponse<T>>();
     let attemptInFlight: ApiFuture<T> | undefined;
-    let refreshInFlight: ApiFuture<RefreshTokenResponse> | undefined;
 
     const run = async (): Promise<ApiResponse<T>> => {
       attemptInFlight = this.#attempt(call, tokens.access);
       const first = await attemptInFlight;
       attemptInFlight = undefined;
-      if (completer.isCompleted || first.kind !== 'unauthenticated') return first;
+      if (completer.isCompleted || first.kind !== 'unauthenticated' || !this.tokenProvider) return first;
 
-      refreshInFlight = this.#refresh(tokens.refresh);
-      const refreshed = await refreshInFlight;
-      refreshInFlight = undefined;
-      if (completer.isCompleted) return first;
-      if (refreshed.kind !== 'success' || refreshed.value.result.case !== 'success') return first;
-
-      const answer = refreshed.value.result.value;
-      const renewed = new AuthTokens(answer.accessToken, answer.refreshToken);
-      // Not awaited: the retry uses the new token at once, the session catches up when its write is done.
-      this.tokenProvider?.updateTokens(renewed).catch((error: unknown) => this.#logUnknown(error));
+      const renewed = await this.tokenProvider.renewTokens(tokens, (refresh) => this.#refresh(refresh));
+      if (completer.isCompleted || renewed === undefined) return first;
 
       attemptInFlight = this.#attempt(call, renewed.access);
       const second = await attemptInFlight;
@@ -149,7 +144,6 @@ export class ApiHandler<S extends DescService> {
     return new ApiFuture(completer.promise, async () => {
       if (!completer.complete(Cancelled.instance)) return;
       await attemptInFlight?.cancel();
-      await refreshInFlight?.cancel();
     });
   }
 
@@ -162,18 +156,17 @@ export class ApiHandler<S extends DescService> {
   }
 
   /** On a stub of its own, with neither "Accept-Language" nor "Authorization". */
-  #refresh(refreshToken: string): ApiFuture<RefreshTokenResponse> {
-    const controller = new AbortController();
+  async #refresh(refreshToken: string): Promise<AuthTokens | undefined> {
     const identity = createClient(Identity, this.channel);
-    return this._wrap(
+    const answer = await this._wrap(
       started(() =>
-        identity.refreshToken(
-          { token: refreshToken },
-          { signal: controller.signal, timeoutMs: this.timings.refreshTimeoutMs },
-        ),
+        identity.refreshToken({ token: refreshToken }, { timeoutMs: this.timings.refreshTimeoutMs }),
       ),
-      controller,
+      new AbortController(),
     );
+    if (answer.kind !== 'success' || answer.value.result.case !== 'success') return undefined;
+    const { accessToken, refreshToken: next } = answer.value.result.value;
+    return new AuthTokens(accessToken, next);
   }
 
   #toResponse(error: unknown): ApiResponse<never> {

@@ -215,7 +215,7 @@ describe('token refresh against the stand-in backend (access tokens live one sec
     expect(auth.tokens!.access).toBe('expired-access');
   });
 
-  it('lets 20 concurrent calls that meet an expired token each refresh on their own and succeed', async () => {
+  it('lets 20 concurrent calls that meet an expired token share one refresh and succeed', async () => {
     const old = await signIn();
     secrets.add(old.access).add(old.refresh);
     await sleep(1100);
@@ -223,7 +223,7 @@ describe('token refresh against the stand-in backend (access tokens live one sec
       Array.from({ length: 20 }, () => factory.createWithAuth(CountryApi).search({ search: '' })),
     );
     expect(results.map((r) => r.kind)).toEqual(Array(20).fill('success'));
-    expect(callsOf(refreshToken)).toHaveLength(20);
+    expect(callsOf(refreshToken)).toHaveLength(1);
     expect(callsOf(countrySearch)).toHaveLength(40);
     await waitFor(() => auth.tokens?.access !== old.access);
   });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../../server/backend';
 import { IdentityApi } from '../../api/identity/identity-api';
 import { ApiHandler } from '../../api/api-handler';
-import type { AuthTokenProvider } from '../../api/auth-token-provider';
+import { MemorySession } from '../../api/memory-session';
 import { AuthTokens } from '../../api/auth-tokens';
 import { EventTicketApi } from '../../api/booking/event-ticket-api';
 import { Event } from '../../api/generated/halvora/api/event_api_pb';
@@ -99,18 +99,13 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 let records: LogRecord[];
-let session: AuthTokenProvider & { tokens: AuthTokens | undefined };
+let session: MemorySession;
 
 beforeEach(() => {
   received = [];
   refreshes = 0;
   records = [];
-  session = {
-    tokens: new AuthTokens('access-2', 'refresh-2'),
-    async updateTokens(tokens) {
-      session.tokens = tokens;
-    },
-  };
+  session = new MemorySession(new AuthTokens('access-2', 'refresh-2'));
 });
 
 const channel = () =>

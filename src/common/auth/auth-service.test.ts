@@ -9,6 +9,7 @@ import { AuthBloc } from './auth-bloc';
 import { type AuthEvent, LoginEvent, LogoutEvent, UpdateTokensEvent } from './auth-event';
 import { AuthService, type UserCodec } from './auth-service';
 import { type AuthState, AutheticatedState, UnauthenticatedState } from './auth-state';
+import { LocalLock, type SessionChange, type SessionTabs } from './session-tabs';
 
 interface User {
   readonly id: number;
@@ -187,5 +188,86 @@ describe('AuthService', () => {
       'Halvora:SecureStorage<AuthTokens>',
       'Halvora:SecureStorage<AuthTokens>',
     ]);
+  });
+});
+
+/** The tabs of one browser: one lock, and word that reaches every tab but the one that gave it, a moment later. */
+function browserWithTabs(): () => SessionTabs {
+  const lock = new LocalLock();
+  const listeners = new Set<(change: SessionChange) => void>();
+  return () => {
+    let own: ((change: SessionChange) => void) | undefined;
+    return {
+      exclusive: (name, task) => lock.exclusive(name, task),
+      announce: (change) => {
+        for (const listener of listeners) if (listener !== own) setTimeout(() => listener(change));
+      },
+      listen: (listener) => {
+        own = listener;
+        listeners.add(listener);
+      },
+    };
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
+describe('AuthService across the tabs of one browser', () => {
+  const twoTabs = async () => {
+    const tab = browserWithTabs();
+    const loggers = new LoggerFactory((record) => records.push(record));
+    // Each tab loads the store's key on its own, as the pages of two tabs do.
+    const open = () =>
+      AuthService.create(userCodec, loggers, new EncryptedIdbStore(`auth-${databases - 1}`), tab());
+    return [await open(), await open()] as const;
+  };
+
+  it('follows a sign-in, a renewal, a sign-out and a sign-in as someone else made in another tab', async () => {
+    const [first, second] = await twoTabs();
+    await first.login(ada, pair(1));
+    await until(() => describeState(second.bloc.state) === 'in:Ada:access-1');
+    await first.updateTokens(pair(2));
+    await until(() => describeState(second.bloc.state) === 'in:Ada:access-2');
+    await first.logout();
+    await until(() => describeState(second.bloc.state) === 'out');
+    // The sign-out renewed the store's key, which the second tab had loaded before.
+    await first.login(bob, pair(3));
+    await until(() => describeState(second.bloc.state) === 'in:Bob:access-3');
+    expect(records).toEqual([]);
+  });
+
+  it('renews an expired pair once for both tabs; the second takes the pair the first stored', async () => {
+    const [first, second] = await twoTabs();
+    await first.login(ada, pair(1));
+    await until(() => second.isAuthenticated);
+    const refreshed: string[] = [];
+    const refresh = async (token: string) => {
+      refreshed.push(token);
+      return pair(2);
+    };
+    const [a, b] = await Promise.all([
+      first.renewTokens(pair(1), refresh),
+      second.renewTokens(pair(1), refresh),
+    ]);
+    expect(refreshed).toEqual(['refresh-1']);
+    expect([a, b]).toEqual([pair(2), pair(2)]);
+    expect(first.tokens).toEqual(pair(2));
+    expect(second.tokens).toEqual(pair(2));
+  });
+
+  it('sends no renewal from a tab whose session another tab ended', async () => {
+    const [first, second] = await twoTabs();
+    await first.login(ada, pair(1));
+    await until(() => second.isAuthenticated);
+    await first.logout();
+    // Before the word of the sign-out has come.
+    const refreshed: string[] = [];
+    expect(
+      await second.renewTokens(pair(1), async (token) => (refreshed.push(token), pair(2))),
+    ).toBeUndefined();
+    expect(refreshed).toEqual([]);
   });
 });

@@ -34,9 +34,17 @@ export class EncryptedIdbStore implements PlatformStore {
   // A failed load is tried again by the next use: the database may have been unavailable only for a moment.
   #cryptoKey = new LoadOnce(() => this.#loadOrCreateKey());
 
+  /** Word between the console's tabs that the key was renewed, so that none goes on sealing with the old one. */
+  readonly #keyRenewals: BroadcastChannel | undefined;
+
   constructor(databaseName = 'halvora-secure-storage') {
     this.#values = createStore(`${databaseName}-values`, 'values');
     this.#keys = createStore(`${databaseName}-keys`, 'keys');
+    // Only pages have other tabs; elsewhere (tests under Node) an open channel would only hold the process.
+    if (typeof window !== 'undefined' && typeof BroadcastChannel !== 'undefined') {
+      this.#keyRenewals = new BroadcastChannel(`${databaseName}-key`);
+      this.#keyRenewals.addEventListener('message', () => this.#forgetKey());
+    }
   }
 
   /** Opens both databases now; reads and writes open them on demand, so this only makes the first one sooner. */
@@ -49,13 +57,19 @@ export class EncryptedIdbStore implements PlatformStore {
     const stored: unknown = await get(key, this.#values);
     if (stored === undefined) return undefined;
     if (!isSealedValue(stored)) throw new SealedValueError(`The entry "${key}" is not a sealed value.`);
-    let plain: ArrayBuffer;
-    try {
-      plain = await crypto.subtle.decrypt(
+    const open = async () =>
+      crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: stored.iv, additionalData: additionalData(key) },
         await this.#key(),
         stored.ciphertext,
       );
+    let plain: ArrayBuffer;
+    try {
+      plain = await open().catch(() => {
+        // Another tab of the console may have renewed the key since this one loaded it.
+        this.#forgetKey();
+        return open();
+      });
     } catch (error) {
       throw new SealedValueError(`The entry "${key}" does not decrypt.`, { cause: error });
     }
@@ -92,10 +106,15 @@ export class EncryptedIdbStore implements PlatformStore {
     await set(keyEntry, renewed, this.#keys);
     this.#cryptoKey = new LoadOnce(() => Promise.resolve(renewed));
     for (const [key, text] of remaining) await this.write(key, text);
+    this.#keyRenewals?.postMessage('renewed');
   }
 
   #key(): Promise<CryptoKey> {
     return this.#cryptoKey.load();
+  }
+
+  #forgetKey(): void {
+    this.#cryptoKey = new LoadOnce(() => this.#loadOrCreateKey());
   }
 
   async #loadOrCreateKey(): Promise<CryptoKey> {

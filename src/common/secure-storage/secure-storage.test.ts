@@ -146,6 +146,17 @@ describe('SecureStorage', () => {
     expect(await new EncryptedIdbStore(databaseName).read('hv:locale')).toBe('{"locale":"pt"}');
   });
 
+  it('reads what another tab sealed after renewing the key, although it loaded the key before', async () => {
+    const otherTab = new EncryptedIdbStore(databaseName);
+    await store.write('hv:locale', '{"locale":"pt"}');
+    expect(await otherTab.read('hv:locale')).toBe('{"locale":"pt"}');
+
+    await store.renewKey();
+    await tokenStorage().set(new AuthTokens(accessText, refreshText));
+    expect((await tokenStorage(otherTab).get())?.refresh).toBe(refreshText);
+    expect(records).toEqual([]);
+  });
+
   it('returns false or absent with one logged error each when IndexedDB is unavailable', async () => {
     globalThis.indexedDB = {
       open: () => {

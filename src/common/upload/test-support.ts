@@ -1,5 +1,5 @@
 import { startBackend, type RunningBackend } from '../../../server/backend';
-import type { AuthTokenProvider } from '../../api/auth-token-provider';
+import { MemorySession } from '../../api/memory-session';
 import { AuthTokens } from '../../api/auth-tokens';
 import { EventTicketApi } from '../../api/booking/event-ticket-api';
 import { IdentityApi } from '../../api/identity/identity-api';
@@ -14,7 +14,7 @@ export interface UploadBackend {
   readonly backend: RunningBackend;
   /** Every call the backend received, in order, with its bearer token. */
   readonly calls: { method: string; authorization: string | null }[];
-  readonly session: AuthTokenProvider & { tokens: AuthTokens | undefined };
+  readonly session: MemorySession;
   readonly uploadImage: UploadOperation;
   readonly uploadDocument: UploadOperation;
   /** The bytes the backend serves for a stored file. */
@@ -40,12 +40,7 @@ export async function startUploadBackend(): Promise<UploadBackend> {
   });
   if (login.kind !== 'success' || login.value.result.case !== 'success') throw new Error('sign-in failed');
   const { accessToken, refreshToken } = login.value.result.value;
-  const session: UploadBackend['session'] = {
-    tokens: new AuthTokens(accessToken, refreshToken),
-    async updateTokens(tokens) {
-      session.tokens = tokens;
-    },
-  };
+  const session: UploadBackend['session'] = new MemorySession(new AuthTokens(accessToken, refreshToken));
   calls.length = 0;
   const events = new EventApi(channel, english, session, loggers);
   const tickets = new EventTicketApi(channel, english, session, loggers);
