@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, use, useEffect, useState } from 'react';
 import { Cubit } from '../common/bloc/bloc';
 import { requiredContext } from '../common/context/required-context';
-import { FindsAhead } from './widgets/crud-details/find-ahead';
+import { CallsAhead } from './first-call/calls-ahead';
 
 /**
  * Whether the event form has been drawn on this page, for real or rehearsed out of sight: its code is then
@@ -19,7 +19,7 @@ export class EventFormWarmth extends Cubit<boolean> {
 
 /** What the console starts ahead of its screens, kept for as long as the page lives. */
 export class ScreensAhead {
-  readonly finds = new FindsAhead();
+  readonly calls = new CallsAhead();
   readonly eventForm = new EventFormWarmth();
 }
 

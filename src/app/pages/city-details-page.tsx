@@ -1,15 +1,14 @@
 import type { FindCityResponse_City } from '../../api/generated/halvora/api/city_api_pb';
 import type { CityApi } from '../../api/location/city-api';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { createCityApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 /** The values of the city form; a field never touched has no value. */
 interface CityValues extends Record<string, unknown> {
@@ -40,26 +39,30 @@ export function CityCreatePage({ stateId }: { readonly stateId: number }) {
   );
 }
 
-const findCity = new CrudDetailsDetailApiSource((api: CityApi, id: number) => api.find({ id }));
-
-/** Starts the edit screen's find as the screen is pushed. */
-export const findCityAhead = findAheadOf(findCity, createCityApi);
+/** The form's find; it is the page's first call, started at the push. */
+const findCity = new RecordFind(createCityApi, (api, { id }: RouteFields<'CityEditRoute'>) =>
+  api.find({ id }),
+);
 
 /**
  * The form that edits the city `id`, loaded first. It saves under the route's state, so an edit never moves
  * a city to another state.
  */
-export function CityEditPage({ stateId, id }: { readonly stateId: number; readonly id: number }) {
-  const texts = useAppLocalizations();
-  return (
-    <CrudDetailsScaffold
-      title={texts.cityEditTitle}
-      id={id}
-      createApi={createCityApi}
-      source={findCity}
-      builder={(found) => <CityDetails city={found?.city} />}
-      save={(api, cityId, values: CityValues) => api.update({ id: cityId, stateId, ...cityFields(values) })}
-      fieldMapping={locationFieldMapping}
-    />
-  );
-}
+export const CityEditPage = withFirstCall(
+  findCity,
+  function CityEditPage({ stateId, id }: { readonly stateId: number; readonly id: number }) {
+    const texts = useAppLocalizations();
+    return (
+      <CrudDetailsScaffold
+        title={texts.cityEditTitle}
+        id={{ stateId, id }}
+        source={findCity}
+        builder={(found) => <CityDetails city={found?.city} />}
+        save={(api, { id: cityId }, values: CityValues) =>
+          api.update({ id: cityId, stateId, ...cityFields(values) })
+        }
+        fieldMapping={locationFieldMapping}
+      />
+    );
+  },
+);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { SearchCityResponse_City } from '../../api/generated/halvora/api/city_api_pb';
 import type { CityApi } from '../../api/location/city-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { CityCreateRoute, CityEditRoute } from '../router/routes';
+import { CityCreateRoute, CityEditRoute, type RouteFields } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -11,8 +11,8 @@ import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaf
 import { createCityApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 import { useParentName } from './use-parent-name';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
 type City = SearchCityResponse_City;
 
@@ -20,64 +20,65 @@ type City = SearchCityResponse_City;
 const itemKey = (city: City) => city.id;
 const itemTitle = (city: City) => city.name;
 
-/** The list's search; the route starts its first one at the push. */
-const citySearch = new CrudListSearchSource((api: CityApi, stateId: number, query: string | undefined) =>
-  api.search({ stateId, search: query }),
+/** The list's search; its first one is the page's first call, started at the push. */
+const citySearch = new CrudListSearchSource(
+  createCityApi,
+  (api, { stateId }: RouteFields<'CityRoute'>, query: string | undefined) =>
+    api.search({ stateId, search: query }),
 );
-
-/** Starts the list's first search as the screen is pushed. */
-export const searchCitiesAhead = findAheadOf(citySearch, createCityApi);
 
 /**
  * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
  * The state's name shows under the title as the screen that opened this one knew it or as it is found.
  */
-export function CityPage({
-  stateId,
-  stateName,
-}: {
-  readonly stateId: number;
-  readonly stateName?: string | undefined;
-}) {
-  const texts = useAppLocalizations();
-  const navigator = useNavigator();
-  const { dialog, showCrudDelete } = useCrudDelete();
-  const parentName = useParentName(
-    stateName,
-    createStateApi,
-    (api) => api.find({ id: stateId }),
-    (response) => response.state?.name,
-  );
-  const actionsBuilder = useCallback(
-    (scaffold: CrudListScaffoldHandle, api: CityApi, city: City) =>
-      editAndDeleteActions(
-        scaffold,
-        () => pushForResult(navigator, CityEditRoute(stateId, city.id)),
-        () =>
-          showCrudDelete({
-            title: texts.cityDeleteTitle,
-            message: texts.cityDeleteQuestion(city.name),
-            successMessage: texts.cityDeleted(city.name),
-            delete: () => api.delete({ id: city.id }),
-          }),
-      ),
-    [texts, navigator, showCrudDelete, stateId],
-  );
-  return (
-    <>
-      <CrudListScaffold.normal
-        title={texts.cities}
-        subtitle={parentName}
-        createApi={createCityApi}
-        search={citySearch.of(stateId)}
-        getItems={(response) => response.cities}
-        itemKey={itemKey}
-        itemTitle={itemTitle}
-        itemFields={noItemFields}
-        onInsert={(nav) => pushForResult(nav, CityCreateRoute(stateId))}
-        actionsBuilder={actionsBuilder}
-      />
-      {dialog}
-    </>
-  );
-}
+export const CityPage = withFirstCall(
+  citySearch,
+  function CityPage({
+    stateId,
+    parentName: stateName,
+  }: {
+    readonly stateId: number;
+    readonly parentName?: string | undefined;
+  }) {
+    const texts = useAppLocalizations();
+    const navigator = useNavigator();
+    const { dialog, showCrudDelete } = useCrudDelete();
+    const parentName = useParentName(
+      stateName,
+      createStateApi,
+      (api) => api.find({ id: stateId }),
+      (response) => response.state?.name,
+    );
+    const actionsBuilder = useCallback(
+      (scaffold: CrudListScaffoldHandle, api: CityApi, city: City) =>
+        editAndDeleteActions(
+          scaffold,
+          () => pushForResult(navigator, CityEditRoute(stateId, city.id)),
+          () =>
+            showCrudDelete({
+              title: texts.cityDeleteTitle,
+              message: texts.cityDeleteQuestion(city.name),
+              successMessage: texts.cityDeleted(city.name),
+              delete: () => api.delete({ id: city.id }),
+            }),
+        ),
+      [texts, navigator, showCrudDelete, stateId],
+    );
+    return (
+      <>
+        <CrudListScaffold.normal
+          title={texts.cities}
+          subtitle={parentName}
+          search={citySearch.of({ stateId })}
+          getItems={(response) => response.cities}
+          itemKey={itemKey}
+          itemTitle={itemTitle}
+          itemFields={noItemFields}
+          onInsert={(nav) => pushForResult(nav, CityCreateRoute(stateId))}
+          actionsBuilder={actionsBuilder}
+        />
+        {dialog}
+      </>
+    );
+  },
+);

@@ -1,15 +1,14 @@
 import type { FindCountryResponse_Country } from '../../api/generated/halvora/api/country_api_pb';
 import type { CountryApi } from '../../api/location/country-api';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { createCountryApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 /** The values of the country form; a field never touched has no value. */
 interface CountryValues extends Record<string, unknown> {
@@ -42,23 +41,27 @@ export function CountryCreatePage() {
   );
 }
 
-const findCountry = new CrudDetailsDetailApiSource((api: CountryApi, id: number) => api.find({ id }));
-
-/** Starts the edit screen's find as the screen is pushed. */
-export const findCountryAhead = findAheadOf(findCountry, createCountryApi);
+/** The form's find; it is the page's first call, started at the push. */
+const findCountry = new RecordFind(createCountryApi, (api, { id }: RouteFields<'CountryEditRoute'>) =>
+  api.find({ id }),
+);
 
 /** The form that edits the country `id`, loaded first. */
-export function CountryEditPage({ id }: { readonly id: number }) {
-  const texts = useAppLocalizations();
-  return (
-    <CrudDetailsScaffold
-      title={texts.countryEditTitle}
-      id={id}
-      createApi={createCountryApi}
-      source={findCountry}
-      builder={(found) => <CountryDetails country={found?.country} />}
-      save={(api, countryId, values: CountryValues) => api.update({ id: countryId, ...nameOf(values) })}
-      fieldMapping={locationFieldMapping}
-    />
-  );
-}
+export const CountryEditPage = withFirstCall(
+  findCountry,
+  function CountryEditPage({ id }: { readonly id: number }) {
+    const texts = useAppLocalizations();
+    return (
+      <CrudDetailsScaffold
+        title={texts.countryEditTitle}
+        id={{ id }}
+        source={findCountry}
+        builder={(found) => <CountryDetails country={found?.country} />}
+        save={(api, { id: countryId }, values: CountryValues) =>
+          api.update({ id: countryId, ...nameOf(values) })
+        }
+        fieldMapping={locationFieldMapping}
+      />
+    );
+  },
+);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { SearchCountryResponse_Country } from '../../api/generated/halvora/api/country_api_pb';
 import type { CountryApi } from '../../api/location/country-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { CountryCreateRoute, CountryEditRoute, StateRoute } from '../router/routes';
+import { CountryCreateRoute, CountryEditRoute, type RouteFields, StateRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -10,8 +10,8 @@ import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-s
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi } from './location-apis';
 import { pushForResult } from './push-for-result';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
 type Country = SearchCountryResponse_Country;
 
@@ -19,16 +19,14 @@ type Country = SearchCountryResponse_Country;
 const itemKey = (country: Country) => country.id;
 const itemTitle = (country: Country) => country.name;
 
-/** The list's search; the route starts its first one at the push. */
+/** The list's search; its first one is the page's first call, started at the push. */
 const countrySearch = new CrudListSearchSource(
-  (api: CountryApi, _list: undefined, query: string | undefined) => api.search({ search: query }),
+  createCountryApi,
+  (api, _list: RouteFields<'CountryRoute'>, query: string | undefined) => api.search({ search: query }),
 );
 
-/** Starts the list's first search as the screen is pushed. */
-export const searchCountriesAhead = findAheadOf(countrySearch, createCountryApi);
-
 /** The country list: each country drills down to its states, opens its edit dialog or is deleted. */
-export function CountryPage() {
+export const CountryPage = withFirstCall(countrySearch, function CountryPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
@@ -56,8 +54,7 @@ export function CountryPage() {
     <>
       <CrudListScaffold.normal
         title={texts.countries}
-        createApi={createCountryApi}
-        search={countrySearch.of(undefined)}
+        search={countrySearch.of({})}
         getItems={(response) => response.countries}
         itemKey={itemKey}
         itemTitle={itemTitle}
@@ -68,4 +65,4 @@ export function CountryPage() {
       {dialog}
     </>
   );
-}
+});

@@ -14,10 +14,7 @@ import {
 } from '../../api/generated/halvora/api/event_api_pb';
 import { EventApi } from '../../api/inventory/event-api';
 import { CityApi } from '../../api/location/city-api';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { useAfterFirstPaint } from '../../common/idle-loading/after-first-paint';
 import { whenIdle } from '../../common/idle-loading/idle-fetch';
 import { useApiFactory } from '../../common/start-up/service-scope';
@@ -27,7 +24,6 @@ import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { useWarmsEventForm } from '../screens-ahead';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { createEventApi } from './event-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { HvDropDown } from '../widgets/form/hv-dropdown';
 import { RecordTextField } from '../widgets/form/record-text-field';
 import { UtcDateTimeField } from '../widgets/form/utc-date-time-field';
@@ -35,6 +31,9 @@ import { HvImageList } from '../widgets/hv-imagelist/hv-imagelist';
 import { type EventValues, insertEventRequest, updateEventRequest } from './event-request';
 import { textLimits } from '../../core/text-limits';
 import { eventDateRange } from '../../core/event-date-range';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 const noFieldMapping: Readonly<Record<string, string>> = {};
 
@@ -202,27 +201,31 @@ export function EventCreatePage() {
   );
 }
 
-const findEvent = new CrudDetailsDetailApiSource((api: EventApi, code: string) => api.find({ code }));
-
-/** Starts the edit screen's find as the screen is pushed. */
-export const findEventAhead = findAheadOf(findEvent, createEventApi);
+/** The form's find; it is the page's first call, started at the push. */
+const findEvent = new RecordFind(createEventApi, (api, { code }: RouteFields<'EventEditRoute'>) =>
+  api.find({ code }),
+);
 
 /** The form that edits the event `code`, loaded first; the code itself cannot change. */
-export function EventEditPage({ code }: { readonly code: string }) {
-  const texts = useAppLocalizations();
-  useWarmsEventForm();
-  return (
-    <CrudDetailsScaffold
-      title={texts.eventEditTitle}
-      id={code}
-      createApi={createEventApi}
-      source={findEvent}
-      builder={(found: FindEventResponse | undefined) => <EventDetails event={found?.event} />}
-      save={(api, eventCode, values: EventValues) => api.update(updateEventRequest(eventCode, values))}
-      fieldMapping={noFieldMapping}
-    />
-  );
-}
+export const EventEditPage = withFirstCall(
+  findEvent,
+  function EventEditPage({ code }: { readonly code: string }) {
+    const texts = useAppLocalizations();
+    useWarmsEventForm();
+    return (
+      <CrudDetailsScaffold
+        title={texts.eventEditTitle}
+        id={{ code }}
+        source={findEvent}
+        builder={(found: FindEventResponse | undefined) => <EventDetails event={found?.event} />}
+        save={(api, { code: eventCode }, values: EventValues) =>
+          api.update(updateEventRequest(eventCode, values))
+        }
+        fieldMapping={noFieldMapping}
+      />
+    );
+  },
+);
 
 /** A record with every field the form shows filled, and no pictures: the rehearsal fetches nothing. */
 const rehearsalEvent = create(FindEventResponse_EventSchema, {

@@ -9,7 +9,7 @@ import { nameForContext } from '../../core/translated-text';
 import { utcDateTimeCell } from '../../core/utc-date-time';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { EventCreateRoute, EventEditRoute, EventTicketRoute } from '../router/routes';
+import { EventCreateRoute, EventEditRoute, EventTicketRoute, type RouteFields } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -18,8 +18,8 @@ import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaf
 import { eventLocationText, missingLanguages } from './event-list-texts';
 import { pushForResult } from './push-for-result';
 import { createEventApi } from './event-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
 type EventItem = SearchEventResponse_Event;
 
@@ -57,16 +57,14 @@ function MissingTranslationMark({
   );
 }
 
-/** The list's search; the route starts its first one at the push. */
-const eventSearch = new CrudListSearchSource((api: EventApi, _list: undefined, query: string | undefined) =>
-  api.search({ search: query }),
+/** The list's search; its first one is the page's first call, started at the push. */
+const eventSearch = new CrudListSearchSource(
+  createEventApi,
+  (api, _list: RouteFields<'EventRoute'>, query: string | undefined) => api.search({ search: query }),
 );
 
-/** Starts the list's first search as the screen is pushed. */
-export const searchEventsAhead = findAheadOf(eventSearch, createEventApi);
-
 /** The event list: each event drills down to its tickets, opens its edit dialog or is deleted. */
-export function EventPage() {
+export const EventPage = withFirstCall(eventSearch, function EventPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
@@ -112,8 +110,7 @@ export function EventPage() {
     <>
       <CrudListScaffold.normal
         title={texts.events}
-        createApi={createEventApi}
-        search={eventSearch.of(undefined)}
+        search={eventSearch.of({})}
         getItems={(response) => response.events}
         itemKey={itemKey}
         itemTitle={itemTitle}
@@ -125,4 +122,4 @@ export function EventPage() {
       {dialog}
     </>
   );
-}
+});

@@ -2,21 +2,20 @@ import { Stack } from '@mui/material';
 import { useState } from 'react';
 import { EventTicketApi } from '../../api/booking/event-ticket-api';
 import type { EventTicketModel } from '../../api/generated/halvora/api/event_ticket_api_pb';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { FormTextField } from '../../common/widgets/form/form-text-field';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useApiFactory } from '../../common/start-up/service-scope';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { createEventTicketApi } from './event-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { HvFileUpload } from '../widgets/file-upload/file-upload-widget';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { type EventTicketValues, newTicketId, onlyGuestDigits, ticketContent } from './event-ticket-request';
 import { textLimits } from '../../core/text-limits';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 /** The backend names the booking code and the document by the request's own fields. */
 const ticketFieldMapping: Readonly<Record<string, string>> = {
@@ -144,27 +143,28 @@ interface TicketKey {
   readonly bookingSource: number;
 }
 
-const findTicket = new CrudDetailsDetailApiSource((api: EventTicketApi, id: TicketKey) => api.find({ id }));
-
-/** Starts the edit screen's find as the screen is pushed. */
-export const findTicketAhead = findAheadOf(findTicket, createEventTicketApi);
+/** The form's find; it is the page's first call, started at the push. */
+const findTicket = new RecordFind(createEventTicketApi, (api, id: RouteFields<'EventTicketEditRoute'>) =>
+  api.find({ id }),
+);
 
 /**
  * The form that edits the ticket named by the route, loaded first. It saves under the same key, so an edit
  * never moves a ticket to another booking or event.
  */
-export function EventTicketEditPage({ eventCode, bookingCode, bookingSource }: TicketKey) {
-  const texts = useAppLocalizations();
-  const [id] = useState<TicketKey>(() => ({ eventCode, bookingCode, bookingSource }));
-  return (
-    <CrudDetailsScaffold
-      title={texts.ticketEditTitle}
-      id={id}
-      createApi={createEventTicketApi}
-      source={findTicket}
-      builder={(found) => <EventTicketDetails ticket={found?.ticket} />}
-      save={(api, key, values: EventTicketValues) => api.update({ id: key, ...ticketContent(values) })}
-      fieldMapping={ticketFieldMapping}
-    />
-  );
-}
+export const EventTicketEditPage = withFirstCall(
+  findTicket,
+  function EventTicketEditPage({ eventCode, bookingCode, bookingSource }: TicketKey) {
+    const texts = useAppLocalizations();
+    return (
+      <CrudDetailsScaffold
+        title={texts.ticketEditTitle}
+        id={{ eventCode, bookingCode, bookingSource }}
+        source={findTicket}
+        builder={(found) => <EventTicketDetails ticket={found?.ticket} />}
+        save={(api, key, values: EventTicketValues) => api.update({ id: key, ...ticketContent(values) })}
+        fieldMapping={ticketFieldMapping}
+      />
+    );
+  },
+);

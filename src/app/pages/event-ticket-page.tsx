@@ -4,7 +4,7 @@ import type { EventTicketModel } from '../../api/generated/halvora/api/event_tic
 import { hasText } from '../../core/text';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { EventTicketCreateRoute, EventTicketEditRoute } from '../router/routes';
+import { EventTicketCreateRoute, EventTicketEditRoute, type RouteFields } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -12,17 +12,15 @@ import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
 import { createEventTicketApi } from './event-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
-/** The list's search; the route starts its first one at the push. */
+/** The list's search; its first one is the page's first call, started at the push. */
 const ticketSearch = new CrudListSearchSource(
-  (api: EventTicketApi, eventCode: string, query: string | undefined) =>
+  createEventTicketApi,
+  (api, { eventCode }: RouteFields<'EventTicketRoute'>, query: string | undefined) =>
     api.search({ eventCode, search: query }),
 );
-
-/** Starts the list's first search as the screen is pushed. */
-export const searchTicketsAhead = findAheadOf(ticketSearch, createEventTicketApi);
 
 /** A ticket row's fields: its document's name (empty without one), then its details when there are any. */
 export function ticketFields(ticket: EventTicketModel, texts: AppLocalizations): ReadonlyMap<string, string> {
@@ -45,48 +43,50 @@ const itemKey = (ticket: EventTicketModel) => JSON.stringify(keyOf(ticket));
  * The tickets of the event `eventCode`: each opens its edit dialog or is deleted. A ticket is edited under its
  * own key, which names its event and booking source.
  */
-export function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
-  const texts = useAppLocalizations();
-  const navigator = useNavigator();
-  const { dialog, showCrudDelete } = useCrudDelete();
-  // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
-  const itemTitle = useCallback(
-    (ticket: EventTicketModel) => texts.ticketBooking(keyOf(ticket).bookingCode),
-    [texts],
-  );
-  const itemFields = useCallback((ticket: EventTicketModel) => ticketFields(ticket, texts), [texts]);
-  const actionsBuilder = useCallback(
-    (scaffold: CrudListScaffoldHandle, api: EventTicketApi, ticket: EventTicketModel) => {
-      const key = keyOf(ticket);
-      return editAndDeleteActions(
-        scaffold,
-        () =>
-          pushForResult(navigator, EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource)),
-        () =>
-          showCrudDelete({
-            title: texts.ticketDeleteTitle,
-            message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
-            successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
-            delete: () => api.delete({ id: key }),
-          }),
-      );
-    },
-    [texts, navigator, showCrudDelete],
-  );
-  return (
-    <>
-      <CrudListScaffold.normal
-        title={texts.ticketListTitle}
-        createApi={createEventTicketApi}
-        search={ticketSearch.of(eventCode)}
-        getItems={(response) => response.tickets}
-        itemKey={itemKey}
-        itemTitle={itemTitle}
-        itemFields={itemFields}
-        onInsert={(nav) => pushForResult(nav, EventTicketCreateRoute(eventCode))}
-        actionsBuilder={actionsBuilder}
-      />
-      {dialog}
-    </>
-  );
-}
+export const EventTicketPage = withFirstCall(
+  ticketSearch,
+  function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
+    const texts = useAppLocalizations();
+    const navigator = useNavigator();
+    const { dialog, showCrudDelete } = useCrudDelete();
+    // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
+    const itemTitle = useCallback(
+      (ticket: EventTicketModel) => texts.ticketBooking(keyOf(ticket).bookingCode),
+      [texts],
+    );
+    const itemFields = useCallback((ticket: EventTicketModel) => ticketFields(ticket, texts), [texts]);
+    const actionsBuilder = useCallback(
+      (scaffold: CrudListScaffoldHandle, api: EventTicketApi, ticket: EventTicketModel) => {
+        const key = keyOf(ticket);
+        return editAndDeleteActions(
+          scaffold,
+          () =>
+            pushForResult(navigator, EventTicketEditRoute(key.eventCode, key.bookingCode, key.bookingSource)),
+          () =>
+            showCrudDelete({
+              title: texts.ticketDeleteTitle,
+              message: texts.ticketDeleteQuestion(key.bookingCode, key.eventCode),
+              successMessage: texts.ticketDeleted(key.bookingCode, key.eventCode),
+              delete: () => api.delete({ id: key }),
+            }),
+        );
+      },
+      [texts, navigator, showCrudDelete],
+    );
+    return (
+      <>
+        <CrudListScaffold.normal
+          title={texts.ticketListTitle}
+          search={ticketSearch.of({ eventCode })}
+          getItems={(response) => response.tickets}
+          itemKey={itemKey}
+          itemTitle={itemTitle}
+          itemFields={itemFields}
+          onInsert={(nav) => pushForResult(nav, EventTicketCreateRoute(eventCode))}
+          actionsBuilder={actionsBuilder}
+        />
+        {dialog}
+      </>
+    );
+  },
+);

@@ -21,19 +21,18 @@ import {
   type Topic,
 } from '../../api/generated/halvora/api/notification_api_pb';
 import type { NotificationApi } from '../../api/identity/notification-api';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { createNotificationApi } from './identity-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { LocationTextField } from './location-text-field';
 import { notificationTopicOptions, sendQuestionOf, withTopicTicked } from './notification-topics';
 import { useQuestion } from '../widgets/question/use-question';
 import { presentTexts } from './present-texts';
 import { textLimits } from '../../core/text-limits';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 /** The values of the notification form; a field never touched has no value. */
 interface NotificationValues extends Record<string, unknown> {
@@ -188,24 +187,25 @@ export function NotificationCreatePage() {
   );
 }
 
-const findNotification = new CrudDetailsDetailApiSource((api: NotificationApi, id: number) =>
-  api.find({ id }),
+/** The form's find; it is the page's first call, started at the push. */
+const findNotification = new RecordFind(
+  createNotificationApi,
+  (api, { id }: RouteFields<'NotificationViewRoute'>) => api.find({ id }),
 );
 
-/** Starts the edit screen's find as the screen is pushed. */
-export const findNotificationAhead = findAheadOf(findNotification, createNotificationApi);
-
 /** The notification `id` as sent, read-only, with no save button. */
-export function NotificationViewPage({ id }: { readonly id: number }) {
-  const texts = useAppLocalizations();
-  return (
-    <CrudDetailsScaffold
-      title={texts.notificationViewTitle}
-      id={id}
-      createApi={createNotificationApi}
-      source={findNotification}
-      builder={(found) => <NotificationDetails notification={found?.notification} readOnly />}
-      fieldMapping={noFieldMapping}
-    />
-  );
-}
+export const NotificationViewPage = withFirstCall(
+  findNotification,
+  function NotificationViewPage({ id }: { readonly id: number }) {
+    const texts = useAppLocalizations();
+    return (
+      <CrudDetailsScaffold
+        title={texts.notificationViewTitle}
+        id={{ id }}
+        source={findNotification}
+        builder={(found) => <NotificationDetails notification={found?.notification} readOnly />}
+        fieldMapping={noFieldMapping}
+      />
+    );
+  },
+);

@@ -6,10 +6,9 @@ import {
   type NotificationModel,
   NotificationState,
 } from '../../api/generated/halvora/api/notification_api_pb';
-import type { NotificationApi } from '../../api/identity/notification-api';
 import { utcDateTimeCell } from '../../core/utc-date-time';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { NotificationCreateRoute, NotificationViewRoute } from '../router/routes';
+import { NotificationCreateRoute, NotificationViewRoute, type RouteFields } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { CrudListItemShape } from '../widgets/crud-list/crud-list-item';
 import { CrudListScaffold, noItemActions } from '../widgets/crud-list/crud-list-scaffold';
@@ -20,8 +19,8 @@ import {
 import { notificationStateLook } from './notification-state-look';
 import { pushForResult } from './push-for-result';
 import { createNotificationApi } from './identity-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
 /** The parts of a notification its card shows. */
 type NotificationCardRecord = Pick<
@@ -129,25 +128,22 @@ const notificationCard = (variant: CrudListBodyItemVariant<NotificationModel>) =
     <NotificationCard notification={placeholderNotification} placeholder />
   );
 
-/** The list's search; the route starts its first one at the push. */
+/** The list's search; its first one is the page's first call, started at the push. */
 const notificationSearch = new CrudListSearchSource(
-  (api: NotificationApi, _list: undefined, query: string | undefined) => api.search({ search: query }),
+  createNotificationApi,
+  (api, _list: RouteFields<'NotificationRoute'>, query: string | undefined) => api.search({ search: query }),
 );
-
-/** Starts the list's first search as the screen is pushed. */
-export const searchNotificationsAhead = findAheadOf(notificationSearch, createNotificationApi);
 
 /**
  * The notifications sent so far, newest first, as cards with their delivery state. A notification is neither
  * edited nor deleted here; touch screens pull the list down to see a sending one arrive.
  */
-export function NotificationPage() {
+export const NotificationPage = withFirstCall(notificationSearch, function NotificationPage() {
   const texts = useAppLocalizations();
   return (
     <CrudListScaffold
       title={texts.notifications}
-      createApi={createNotificationApi}
-      search={notificationSearch.of(undefined)}
+      search={notificationSearch.of({})}
       getItems={(response) => response.notifications}
       itemKey={notificationKey}
       itemBuilder={notificationCard}
@@ -155,4 +151,4 @@ export function NotificationPage() {
       onInsert={(navigator) => pushForResult(navigator, NotificationCreateRoute)}
     />
   );
-}
+});

@@ -3,10 +3,7 @@ import { useState } from 'react';
 import { useFormContext } from 'react-hook-form';
 import type { FindOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
 import type { OperatorApi } from '../../api/identity/operator-api';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { FormTextField } from '../../common/widgets/form/form-text-field';
 import { useFormFields } from '../../common/widgets/form/form-fields';
 import { useFormField } from '../../common/widgets/form/use-form-field';
@@ -14,13 +11,15 @@ import { isNullOrWhiteSpace } from '../../core/text';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { createOperatorApi } from './identity-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { useInitialFieldValue } from '../widgets/form/use-initial-field-value';
 import { LocationTextField } from './location-text-field';
 import { PasswordField } from './password-field';
 import { presentTexts } from './present-texts';
 import { emailInputAttributes } from '../widgets/form/email-input';
 import { textLimits } from '../../core/text-limits';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 /** The values of the operator form; a field never touched has no value. */
 interface OperatorValues extends Record<string, unknown> {
@@ -150,29 +149,31 @@ export function OperatorCreatePage() {
   );
 }
 
-const findOperator = new CrudDetailsDetailApiSource((api: OperatorApi, id: number) => api.find({ id }));
-
-/** Starts the edit screen's find as the screen is pushed. */
-export const findOperatorAhead = findAheadOf(findOperator, createOperatorApi);
+/** The form's find; it is the page's first call, started at the push. */
+const findOperator = new RecordFind(createOperatorApi, (api, { id }: RouteFields<'OperatorEditRoute'>) =>
+  api.find({ id }),
+);
 
 /** The form that edits the operator `id`, loaded first; it sends a password only while the switch is on. */
-export function OperatorEditPage({ id }: { readonly id: number }) {
-  const texts = useAppLocalizations();
-  return (
-    <CrudDetailsScaffold
-      title={texts.operatorEditTitle}
-      id={id}
-      createApi={createOperatorApi}
-      source={findOperator}
-      builder={(found) => <OperatorDetails operator={found?.operator} createMode={false} />}
-      save={(api, operatorId, values: OperatorValues) =>
-        api.update({
-          id: operatorId,
-          ...presentTexts(values, { Name: 'name', Email: 'email' }),
-          ...(values.UpdatePassword === true ? presentTexts(values, { Password: 'password' }) : {}),
-        })
-      }
-      fieldMapping={noFieldMapping}
-    />
-  );
-}
+export const OperatorEditPage = withFirstCall(
+  findOperator,
+  function OperatorEditPage({ id }: { readonly id: number }) {
+    const texts = useAppLocalizations();
+    return (
+      <CrudDetailsScaffold
+        title={texts.operatorEditTitle}
+        id={{ id }}
+        source={findOperator}
+        builder={(found) => <OperatorDetails operator={found?.operator} createMode={false} />}
+        save={(api, { id: operatorId }, values: OperatorValues) =>
+          api.update({
+            id: operatorId,
+            ...presentTexts(values, { Name: 'name', Email: 'email' }),
+            ...(values.UpdatePassword === true ? presentTexts(values, { Password: 'password' }) : {}),
+          })
+        }
+        fieldMapping={noFieldMapping}
+      />
+    );
+  },
+);

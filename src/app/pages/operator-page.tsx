@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { SearchOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
 import type { OperatorApi } from '../../api/identity/operator-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { OperatorCreateRoute, OperatorEditRoute } from '../router/routes';
+import { OperatorCreateRoute, OperatorEditRoute, type RouteFields } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -10,8 +10,8 @@ import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
 import { createOperatorApi } from './identity-apis';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
 type Operator = SearchOperatorResponse_Operator;
 
@@ -19,19 +19,17 @@ type Operator = SearchOperatorResponse_Operator;
 const itemKey = (operator: Operator) => operator.id;
 const itemTitle = (operator: Operator) => operator.name;
 
-/** The list's search; the route starts its first one at the push. */
+/** The list's search; its first one is the page's first call, started at the push. */
 const operatorSearch = new CrudListSearchSource(
-  (api: OperatorApi, _list: undefined, query: string | undefined) => api.search({ search: query }),
+  createOperatorApi,
+  (api, _list: RouteFields<'OperatorRoute'>, query: string | undefined) => api.search({ search: query }),
 );
-
-/** Starts the list's first search as the screen is pushed. */
-export const searchOperatorsAhead = findAheadOf(operatorSearch, createOperatorApi);
 
 /**
  * The operator accounts: each opens its edit dialog or is deleted. Deleting the signed-in account ends its
  * sessions, so the list's reload afterwards signs the operator out.
  */
-export function OperatorPage() {
+export const OperatorPage = withFirstCall(operatorSearch, function OperatorPage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { dialog, showCrudDelete } = useCrudDelete();
@@ -58,8 +56,7 @@ export function OperatorPage() {
     <>
       <CrudListScaffold.normal
         title={texts.operators}
-        createApi={createOperatorApi}
-        search={operatorSearch.of(undefined)}
+        search={operatorSearch.of({})}
         getItems={(response) => response.operators}
         itemKey={itemKey}
         itemTitle={itemTitle}
@@ -70,4 +67,4 @@ export function OperatorPage() {
       {dialog}
     </>
   );
-}
+});

@@ -1,17 +1,16 @@
 import { Stack } from '@mui/material';
 import type { FindStateResponse_State } from '../../api/generated/halvora/api/state_api_pb';
 import type { StateApi } from '../../api/location/state-api';
-import {
-  CrudDetailsDetailApiSource,
-  CrudDetailsDetailValueSource,
-} from '../../common/crud/crud-details-detail-source';
+import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { createStateApi, locationFieldMapping } from './location-apis';
 import { LocationTextField } from './location-text-field';
 import { presentTexts } from './present-texts';
 import { textLimits } from '../../core/text-limits';
+import { withFirstCall } from '../router/routed-page';
+import type { RouteFields } from '../router/routes';
+import { RecordFind } from '../widgets/crud-details/record-find';
 
 /** The values of the state form; a field never touched has no value. */
 interface StateValues extends Record<string, unknown> {
@@ -54,28 +53,30 @@ export function StateCreatePage({ countryId }: { readonly countryId: number }) {
   );
 }
 
-const findState = new CrudDetailsDetailApiSource((api: StateApi, id: number) => api.find({ id }));
-
-/** Starts the edit screen's find as the screen is pushed. */
-export const findStateAhead = findAheadOf(findState, createStateApi);
+/** The form's find; it is the page's first call, started at the push. */
+const findState = new RecordFind(createStateApi, (api, { id }: RouteFields<'StateEditRoute'>) =>
+  api.find({ id }),
+);
 
 /**
  * The form that edits the state `id`, loaded first. It saves under the route's country, so an edit never
  * moves a state to another country.
  */
-export function StateEditPage({ countryId, id }: { readonly countryId: number; readonly id: number }) {
-  const texts = useAppLocalizations();
-  return (
-    <CrudDetailsScaffold
-      title={texts.stateEditTitle}
-      id={id}
-      createApi={createStateApi}
-      source={findState}
-      builder={(found) => <StateDetails state={found?.state} />}
-      save={(api, stateId, values: StateValues) =>
-        api.update({ id: stateId, countryId, ...stateFields(values) })
-      }
-      fieldMapping={locationFieldMapping}
-    />
-  );
-}
+export const StateEditPage = withFirstCall(
+  findState,
+  function StateEditPage({ countryId, id }: { readonly countryId: number; readonly id: number }) {
+    const texts = useAppLocalizations();
+    return (
+      <CrudDetailsScaffold
+        title={texts.stateEditTitle}
+        id={{ countryId, id }}
+        source={findState}
+        builder={(found) => <StateDetails state={found?.state} />}
+        save={(api, { id: stateId }, values: StateValues) =>
+          api.update({ id: stateId, countryId, ...stateFields(values) })
+        }
+        fieldMapping={locationFieldMapping}
+      />
+    );
+  },
+);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { SearchStateResponse_State } from '../../api/generated/halvora/api/state_api_pb';
 import type { StateApi } from '../../api/location/state-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { CityRoute, StateCreateRoute, StateEditRoute } from '../router/routes';
+import { CityRoute, type RouteFields, StateCreateRoute, StateEditRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -11,8 +11,8 @@ import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaf
 import { createCountryApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
 import { useParentName } from './use-parent-name';
-import { findAheadOf } from '../widgets/crud-details/find-ahead';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
+import { withFirstCall } from '../router/routed-page';
 
 type State = SearchStateResponse_State;
 
@@ -20,73 +20,74 @@ type State = SearchStateResponse_State;
 const itemKey = (state: State) => state.id;
 const itemTitle = (state: State) => state.name;
 
-/** The list's search; the route starts its first one at the push. */
-const stateSearch = new CrudListSearchSource((api: StateApi, countryId: number, query: string | undefined) =>
-  api.search({ countryId, search: query }),
+/** The list's search; its first one is the page's first call, started at the push. */
+const stateSearch = new CrudListSearchSource(
+  createStateApi,
+  (api, { countryId }: RouteFields<'StateRoute'>, query: string | undefined) =>
+    api.search({ countryId, search: query }),
 );
-
-/** Starts the list's first search as the screen is pushed. */
-export const searchStatesAhead = findAheadOf(stateSearch, createStateApi);
 
 /**
  * The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted.
  * The country's name shows under the title as the screen that opened this one knew it or as it is found.
  */
-export function StatePage({
-  countryId,
-  countryName,
-}: {
-  readonly countryId: number;
-  readonly countryName?: string | undefined;
-}) {
-  const texts = useAppLocalizations();
-  const navigator = useNavigator();
-  const { dialog, showCrudDelete } = useCrudDelete();
-  const parentName = useParentName(
-    countryName,
-    createCountryApi,
-    (api) => api.find({ id: countryId }),
-    (response) => response.country?.name,
-  );
-  const itemFields = useCallback(
-    (state: State) => new Map([[texts.stateAbbreviation, state.abbreviation]]),
-    [texts],
-  );
-  const actionsBuilder = useCallback(
-    (scaffold: CrudListScaffoldHandle, api: StateApi, state: State) => [
-      <CrudListItemDrillDownAction
-        tooltip={texts.cities}
-        onPressed={() => void navigator.push(CityRoute(state.id).withParentName(state.name))}
-      />,
-      ...editAndDeleteActions(
-        scaffold,
-        () => pushForResult(navigator, StateEditRoute(countryId, state.id)),
-        () =>
-          showCrudDelete({
-            title: texts.stateDeleteTitle,
-            message: texts.stateDeleteQuestion(state.name),
-            successMessage: texts.stateDeleted(state.name),
-            delete: () => api.delete({ id: state.id }),
-          }),
-      ),
-    ],
-    [texts, navigator, showCrudDelete, countryId],
-  );
-  return (
-    <>
-      <CrudListScaffold.normal
-        title={texts.states}
-        subtitle={parentName}
-        createApi={createStateApi}
-        search={stateSearch.of(countryId)}
-        getItems={(response) => response.states}
-        itemKey={itemKey}
-        itemTitle={itemTitle}
-        itemFields={itemFields}
-        onInsert={(nav) => pushForResult(nav, StateCreateRoute(countryId))}
-        actionsBuilder={actionsBuilder}
-      />
-      {dialog}
-    </>
-  );
-}
+export const StatePage = withFirstCall(
+  stateSearch,
+  function StatePage({
+    countryId,
+    parentName: countryName,
+  }: {
+    readonly countryId: number;
+    readonly parentName?: string | undefined;
+  }) {
+    const texts = useAppLocalizations();
+    const navigator = useNavigator();
+    const { dialog, showCrudDelete } = useCrudDelete();
+    const parentName = useParentName(
+      countryName,
+      createCountryApi,
+      (api) => api.find({ id: countryId }),
+      (response) => response.country?.name,
+    );
+    const itemFields = useCallback(
+      (state: State) => new Map([[texts.stateAbbreviation, state.abbreviation]]),
+      [texts],
+    );
+    const actionsBuilder = useCallback(
+      (scaffold: CrudListScaffoldHandle, api: StateApi, state: State) => [
+        <CrudListItemDrillDownAction
+          tooltip={texts.cities}
+          onPressed={() => void navigator.push(CityRoute(state.id).withParentName(state.name))}
+        />,
+        ...editAndDeleteActions(
+          scaffold,
+          () => pushForResult(navigator, StateEditRoute(countryId, state.id)),
+          () =>
+            showCrudDelete({
+              title: texts.stateDeleteTitle,
+              message: texts.stateDeleteQuestion(state.name),
+              successMessage: texts.stateDeleted(state.name),
+              delete: () => api.delete({ id: state.id }),
+            }),
+        ),
+      ],
+      [texts, navigator, showCrudDelete, countryId],
+    );
+    return (
+      <>
+        <CrudListScaffold.normal
+          title={texts.states}
+          subtitle={parentName}
+          search={stateSearch.of({ countryId })}
+          getItems={(response) => response.states}
+          itemKey={itemKey}
+          itemTitle={itemTitle}
+          itemFields={itemFields}
+          onInsert={(nav) => pushForResult(nav, StateCreateRoute(countryId))}
+          actionsBuilder={actionsBuilder}
+        />
+        {dialog}
+      </>
+    );
+  },
+);

@@ -6,7 +6,7 @@ import { useBrowserHistory } from '../../common/navigation/history-context';
 import { useApiFactory, useAuth } from '../../common/start-up/service-scope';
 import type { Operator } from '../auth/operator';
 import { RouteDialog } from './app-router';
-import { loadEventFormRehearsal, routePages, startRouteAhead } from './route-pages';
+import { loadEventFormRehearsal, routePages, startFirstCall } from './route-pages';
 import { homeChildRoutes, matchRoute, type RouteName, topLevelRouteOf } from './routes';
 import { useScreensAhead } from '../screens-ahead';
 
@@ -73,15 +73,15 @@ export function SignedInCodeAhead() {
 export function PushedScreenAhead() {
   const history = useBrowserHistory();
   const apiFactory = useApiFactory();
-  const { finds } = useScreensAhead();
+  const { calls } = useScreensAhead();
   // Subscribed before the first paint, so that no tap comes before it.
   useLayoutEffect(
     () =>
       history.listen(({ location, action }) => {
-        finds.show(location.key);
-        if (action === 'push') startRouteAhead(location, apiFactory, finds);
+        calls.show(location.key);
+        if (action === 'push') startFirstCall(location, apiFactory, calls);
       }),
-    [history, apiFactory, finds],
+    [history, apiFactory, calls],
   );
   return null;
 }

@@ -35,16 +35,30 @@ import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
 import { DraftFrame } from '../form/use-form-draft';
 import { useScreensAhead } from '../../screens-ahead';
-import type { FindsAhead } from './find-ahead';
+import type { CallsAhead } from '../../first-call/calls-ahead';
+import { RecordFind } from './record-find';
 
-export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
+/**
+ * Where the record comes from: the form's find, which names the API it runs on, or values at hand with the
+ * API to save through.
+ */
+type CrudDetailsScaffoldSource<I, A, D> =
+  | { readonly source: RecordFind<I, A, D>; readonly createApi?: never }
+  | {
+      readonly source: CrudDetailsDetailValueSource<I, A, D>;
+      /** Creates the screen's service API object, once, on the first build. */
+      readonly createApi: (apiFactory: ApiFactory) => A;
+    };
+
+export type CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> = CrudDetailsScaffoldSource<
+  I,
+  A,
+  D
+> & {
   /** The title bar's title, already in the current language. */
   readonly title: string;
   /** The record's key, handed to `find` and `save`; creation screens pass a placeholder their `save` ignores. */
   readonly id: I;
-  /** Creates the screen's service API object, once, on the first build. */
-  readonly createApi: (apiFactory: ApiFactory) => A;
-  readonly source: CrudDetailsDetailSource<I, A, D>;
   /** Builds the named form fields, filled from the loaded data (absent on creation screens). */
   readonly builder: (value: D | undefined) => ReactNode;
   /** Starts the insert or update call; absent on read-only screens, which then have no save button. */
@@ -53,7 +67,7 @@ export interface CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> {
   readonly fieldMapping: Readonly<Record<string, string>>;
   /** Asked with the form's values before `save` is called; nothing is saved unless it answers true. */
   readonly confirmSave?: (values: V) => Promise<boolean>;
-}
+};
 
 const placeholderBars = 4;
 /** On tablets and desktops a form keeps the width of a phone's, centred, so lines stay easy to follow. */
@@ -80,9 +94,10 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   const auth = useAuth();
   const navigator = useNavigator();
   const { entry } = useStackEntry();
-  const { finds } = useScreensAhead();
-  const [api] = useState(() => createApi(apiFactory));
-  const [first] = useState(() => firstEventOf(source, api, id, entry.key, finds));
+  const { calls } = useScreensAhead();
+  const [api] = useState(() => (source instanceof RecordFind ? source.createApi : createApi!)(apiFactory));
+  // The find started at the push, read without taking it: a render may be thrown away.
+  const [first] = useState(() => firstEventOf(source, api, id, entry.key, calls));
   // Data at hand (a creation screen's, or the answer of a find started at the push) is in the first frame.
   const bloc = useOwnedBloc(() => {
     const machine = new CrudDetailsBloc<D>(auth);
@@ -91,8 +106,9 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   });
   // A call starts once the machine is on screen, so that a render React throws away leaves no call behind.
   useLayoutEffect(() => {
+    if (source instanceof RecordFind) calls.takenOver(source, entry.key);
     if (first instanceof CrudDetailsLoadEvent) bloc.add(first);
-  }, [bloc, first]);
+  }, [bloc, first, source, calls, entry.key]);
   const state = useBlocState(bloc);
 
   const tryAgain = () => {
@@ -135,10 +151,9 @@ function firstEventOf<I, A, D>(
   api: A,
   id: I,
   entryKey: string,
-  finds: FindsAhead,
+  calls: CallsAhead,
 ): CrudDetailsLoadEvent<D> | CrudDetailsLoadedEvent<D> {
-  const ahead =
-    source instanceof CrudDetailsDetailApiSource ? finds.take<I, A, D>(source, entryKey, id) : undefined;
+  const ahead = source instanceof RecordFind ? calls.peek<D>(source, entryKey, id) : undefined;
   if (!ahead) return source.firstEvent(api, id);
   const { answer } = ahead;
   return answer?.kind === 'success'

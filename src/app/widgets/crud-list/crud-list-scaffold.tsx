@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocSelect, useBlocState } from '../../../common/bloc/use-bloc-state';
 import { CrudListBloc, type CrudListGetItems } from '../../../common/crud/crud-list-bloc';
 import {
@@ -40,9 +39,7 @@ interface CrudListScaffoldBaseProps<A, R, T> {
   readonly title: string;
   /** Shown under the title: the record whose children the list shows, when the screen knows it. */
   readonly subtitle?: string | undefined;
-  /** Creates the screen's service API object, once, on the first build. */
-  readonly createApi: (apiFactory: ApiFactory) => A;
-  /** The list's search, and the first one if its route started it at the push. */
+  /** The list's search, the API it runs on (made once, on the first build) and its first call. */
   readonly search: CrudListSearchOf<A, R>;
   readonly getItems: CrudListGetItems<R, T>;
   /** Opens the creation screen; resolves true when a record was saved there. */
@@ -105,7 +102,6 @@ const CrudListScaffoldBody = memo(function CrudListScaffoldBody<A, R, T>({
 function CrudListScaffoldFrame<A, R, T>({
   title,
   subtitle,
-  createApi,
   search,
   getItems,
   onInsert,
@@ -118,17 +114,21 @@ function CrudListScaffoldFrame<A, R, T>({
   const auth = useAuth();
   const navigator = useNavigator();
   const { entry } = useStackEntryPlace();
-  const { finds } = useScreensAhead();
-  const [api] = useState(() => createApi(apiFactory));
+  const { calls } = useScreensAhead();
+  const [api] = useState(() => search.createApi(apiFactory));
+  const [firstCall, list] = search.first;
+  // The search started at the push, read without taking it: a render may be thrown away.
   const bloc = useOwnedBloc(
-    () => new CrudListBloc<A, R, T>(auth, getItems, search.search, api, search.takeAhead(finds, entry.key)),
+    () =>
+      new CrudListBloc<A, R, T>(auth, getItems, search.search, api, calls.peek(firstCall, entry.key, list)),
   );
   // The first load starts once the machine is on screen, not during render: React may throw a render away
   // (a suspended child, for example) and render again, and a discarded render must not leave a call behind.
   // It starts before the first paint, so the call runs while the browser paints the placeholder.
   useLayoutEffect(() => {
+    calls.takenOver(firstCall, entry.key);
     bloc.add(new CrudListLoadEvent());
-  }, [bloc]);
+  }, [bloc, calls, firstCall, entry.key]);
   const searching = useBlocSelect(bloc, (state) => state.searching);
   // The title bar shows a load only in search mode: a load with the search closed does not render it.
   const searchLoading = useBlocSelect(
