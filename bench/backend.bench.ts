@@ -2,20 +2,41 @@ import { createClient, type Transport } from '@connectrpc/connect';
 import { connectNodeAdapter, createGrpcTransport } from '@connectrpc/connect-node';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { startBackend } from '../server/backend';
+import type { Synchronous } from '../server/group-commit';
+import { encodePng } from '../server/seed-events';
 import { signIn, streamOf, transportFor, uploadMessages } from '../server/test-support';
 
 const concurrency = 50;
 const unaryDurationMs = 3000;
-const uploadBytes = 20 * 1024 * 1024;
 const uploadRounds = 3;
 const insertsEach = 100;
+
+/**
+ * A real picture just under the 20 MiB upload limit: 2600 × 2600 pixels of noise, which deflate cannot shrink,
+ * so the file is as large as its pixels.
+ */
+function noisePicture(): Uint8Array {
+  let state = 0x9e3779b9;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return state >>> 0;
+  };
+  return new Uint8Array(
+    encodePng(2600, 2600, () => {
+      const bits = next();
+      return [bits & 0xff, (bits >>> 8) & 0xff, (bits >>> 16) & 0xff];
+    }),
+  );
+}
 
 function sha256(bytes: Uint8Array): Buffer {
   return createHash('sha256').update(bytes).digest();
@@ -120,9 +141,9 @@ export async function run(): Promise<void> {
     console.log(`baseline bare connect-node insert, same load: ${bareInserts.rate.toFixed(0)} inserts/s`);
     console.log(`ratio backend / bare: ${(inserts.rate / bareInserts.rate).toFixed(3)}`);
 
-    // Upload of 20 MiB in 128 KiB chunks against plain SHA-256 of the same bytes (the server hashes every
-    // chunk and the whole file, so hashing is its floor).
-    const bytes = new Uint8Array(randomBytes(uploadBytes));
+    // Upload of a 20 MiB picture in 128 KiB chunks against plain SHA-256 of the same bytes (the server hashes
+    // every chunk and the whole file, so hashing is its floor).
+    const bytes = noisePicture();
     const messages = uploadMessages(bytes, 'bench.png', 'image/png');
     const events = createClient(Event, transportFor(backend, 'grpc', headers));
     await events.uploadImage(streamOf(messages));
@@ -140,49 +161,73 @@ export async function run(): Promise<void> {
       sha256(bytes);
       hashMs += performance.now() - t;
     }
-    const mb = (uploadBytes * uploadRounds) / (1024 * 1024);
+    const mb = (bytes.length * uploadRounds) / (1024 * 1024);
     const uploadRate = mb / (uploadMs / 1000);
     const hashRate = mb / (hashMs / 1000);
-    console.log(`upload 20 MiB in 128 KiB chunks over HTTP/2 gRPC: ${uploadRate.toFixed(1)} MiB/s`);
+    const size = `${(bytes.length / (1024 * 1024)).toFixed(1)} MiB PNG`;
+    console.log(`upload of a ${size} in 128 KiB chunks over HTTP/2 gRPC: ${uploadRate.toFixed(1)} MiB/s`);
     console.log(`baseline SHA-256 of the same bytes (per chunk + whole file): ${hashRate.toFixed(1)} MiB/s`);
     console.log(`ratio upload / hashing: ${(uploadRate / hashRate).toFixed(3)}`);
 
-    await onDisk(bareInserts.rate, messages, hashRate);
+    // The same on a data folder: answered once on the disk (FULL), then once in the WAL only (NORMAL).
+    const full = await onDisk('FULL', messages);
+    const normal = await onDisk('NORMAL', messages);
+    for (const [name, result] of [
+      ['FULL', full],
+      ['NORMAL', normal],
+    ] as const) {
+      console.log(
+        `Country/Insert on a data folder, synchronous ${name}, ${concurrency} concurrent writers x ${insertsEach}: ` +
+          `${result.insertRate.toFixed(0)} inserts/s, ${result.lost} lost`,
+      );
+    }
+    console.log(`ratio inserts FULL / NORMAL: ${(full.insertRate / normal.insertRate).toFixed(3)}`);
+    console.log(`ratio inserts FULL on disk / bare: ${(full.insertRate / bareInserts.rate).toFixed(3)}`);
+    for (const [name, result] of [
+      ['FULL', full],
+      ['NORMAL', normal],
+    ] as const) {
+      console.log(`upload of the ${size} to a data folder, ${name}: ${result.uploadRate.toFixed(1)} MiB/s`);
+    }
+    console.log(`ratio upload FULL on disk / hashing: ${(full.uploadRate / hashRate).toFixed(3)}`);
   } finally {
     await backend.close();
   }
 }
 
 /**
- * The same writers and uploads against a backend on a data folder, where each commit and each stored file
- * reaches the disk before it is answered; the in-memory runs above never touch one.
+ * The same writers and uploads against a backend on a data folder, whose commits reach the disk (the in-memory
+ * runs above never touch one); with FULL each write is answered once its group is flushed, with NORMAL at once.
  */
 async function onDisk(
-  bareInsertRate: number,
+  synchronous: Synchronous,
   messages: ReturnType<typeof uploadMessages>,
-  hashRate: number,
-): Promise<void> {
+): Promise<{ insertRate: number; lost: number; uploadRate: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
-  const backend = await startBackend({ port: 0, dataDir });
+  const backend = await startBackend({ port: 0, dataDir, synchronous });
   try {
     const { access } = await signIn(backend, transportFor(backend, 'grpc'));
     const headers = { authorization: `Bearer ${access}`, 'accept-language': 'en' };
     const inserts = await insertRate(() => transportFor(backend, 'grpc', headers), 'Disk');
-    console.log(
-      `Country/Insert on a data folder, ${concurrency} concurrent writers x ${insertsEach}: ` +
-        `${inserts.rate.toFixed(0)} inserts/s`,
+    const stored = new Set(
+      (
+        await createClient(Country, transportFor(backend, 'grpc', headers)).search({ search: 'disk' })
+      ).countries.map((country) => country.name),
     );
-    console.log(`ratio on disk / bare: ${(inserts.rate / bareInsertRate).toFixed(3)}`);
     const events = createClient(Event, transportFor(backend, 'grpc', headers));
     let uploadMs = 0;
+    let uploadBytes = 0;
     for (let round = 0; round < uploadRounds; round++) {
       const t = performance.now();
-      await events.uploadImage(streamOf(messages));
+      const { file } = await events.uploadImage(streamOf(messages));
       uploadMs += performance.now() - t;
+      uploadBytes += Number(file?.sizeInBytes ?? 0);
     }
-    const uploadRate = (uploadBytes * uploadRounds) / (1024 * 1024) / (uploadMs / 1000);
-    console.log(`upload 20 MiB to a data folder: ${uploadRate.toFixed(1)} MiB/s`);
-    console.log(`ratio upload on disk / hashing: ${(uploadRate / hashRate).toFixed(3)}`);
+    return {
+      insertRate: inserts.rate,
+      lost: inserts.names.filter((name) => !stored.has(name)).length,
+      uploadRate: uploadBytes / (1024 * 1024) / (uploadMs / 1000),
+    };
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -31,6 +31,7 @@ describe('backendOptionsFromEnv', () => {
         perAddress: { freeFailures: 20, firstWaitMs: 2000, maxWaitMs: 900_000 },
         perEmail: { freeFailures: 5, firstWaitMs: 250, maxWaitMs: 3000 },
       },
+      synchronous: 'FULL',
       connections: {
         firstBytesMs: 10_000,
         headersMs: 20_000,

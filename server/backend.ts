@@ -18,6 +18,7 @@ import { ClientAddresses } from './client-address';
 import { CorsPolicy } from './cors';
 import { defaultConnectionSettings, DualServer, type ConnectionSettings } from './dual-server';
 import { openDatabase } from './database';
+import { GroupCommit, nothingToFlush, walFlush, type Synchronous } from './group-commit';
 import { FileStore, makePrivateDir } from './file-store';
 import { filesPrefix, serveFile } from './file-route';
 import { NotificationDispatcher } from './notification-dispatcher';
@@ -56,6 +57,8 @@ export interface BackendOptions {
   /** Reverse proxies whose `X-Forwarded-For` names the client (sign-in throttling counts by client address). */
   trustedProxies: readonly string[];
   signInThrottle: SignInThrottleSettings;
+  /** FULL answers a write once it is on the disk; NORMAL (benchmarks only) once it is in the WAL. */
+  synchronous: Synchronous;
   connections: ConnectionSettings;
   uploadLimits: UploadLimitSettings;
   /** The clock of sessions and sign-in throttling (tests move it instead of waiting). */
@@ -114,6 +117,7 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     allowedOrigins: listFrom(env, 'HALVORA_ALLOWED_ORIGINS'),
     trustedProxies: listFrom(env, 'HALVORA_TRUSTED_PROXIES'),
     signInThrottle: defaultSignInThrottle,
+    synchronous: 'FULL',
     connections: {
       ...defaultConnectionSettings,
       maxConnections: numberFrom(env, 'HALVORA_MAX_CONNECTIONS', defaultConnectionSettings.maxConnections),
@@ -136,7 +140,13 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   if (!inMemory) makePrivateDir(options.dataDir);
   const filesDir = inMemory ? mkdtempSync(join(tmpdir(), 'halvora-files-')) : join(options.dataDir, 'files');
   const files = new FileStore(filesDir);
-  const db = openDatabase(inMemory ? ':memory:' : join(options.dataDir, 'halvora.db'));
+  const dbPath = inMemory ? ':memory:' : join(options.dataDir, 'halvora.db');
+  const db = openDatabase(dbPath);
+  const commits = new GroupCommit(
+    db,
+    inMemory || options.synchronous === 'NORMAL' ? nothingToFlush : walFlush(`${dbPath}-wal`),
+  );
+  const writes = commits.run;
   await seedIfEmpty(
     db,
     { email: options.seedEmail, password: options.seedPassword, name: seedOperatorName },
@@ -174,6 +184,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   dispatcher.resumePending();
   const upload = {
     db,
+    writes,
     files,
     maxUploadBytes: options.maxUploadBytes,
     limits: new UploadLimits(options.uploadLimits),
@@ -185,14 +196,14 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     contextValues: (req) =>
       createContextValues().set(clientAddressKey, clientAddresses.of(req.socket.remoteAddress, req.headers)),
     routes(router) {
-      router.service(Identity, identityService(db, tokens, throttle));
-      router.service(Country, countryService(db));
-      router.service(State, stateService(db));
-      router.service(City, cityService(db));
-      router.service(Operator, operatorService(db, tokens));
-      router.service(Notification, notificationService(db, dispatcher));
-      router.service(Event, eventService(db, upload));
-      router.service(EventTicket, eventTicketService(db, upload));
+      router.service(Identity, identityService(db, writes, tokens, throttle));
+      router.service(Country, countryService(db, writes));
+      router.service(State, stateService(db, writes));
+      router.service(City, cityService(db, writes));
+      router.service(Operator, operatorService(db, writes, tokens));
+      router.service(Notification, notificationService(db, writes, dispatcher));
+      router.service(Event, eventService(db, writes, upload));
+      router.service(EventTicket, eventTicketService(db, writes, upload));
       checkRequestMessages(router);
     },
   });
@@ -222,6 +233,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   let closing: Promise<void> | undefined;
   const close = async (): Promise<void> => {
     await server.close();
+    await commits.settled();
     clearInterval(sweeper);
     await sweeping;
     dispatcher.stop();

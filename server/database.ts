@@ -200,8 +200,10 @@ export function openDatabase(location: string, schemaVersion = migrations.length
   if (location !== ':memory:') makePrivate(location);
   const db = new Database(location);
   db.pragma('journal_mode = WAL');
-  // A commit is answered only once it is on the disk: NORMAL would let a power cut drop acknowledged writes.
-  db.pragma('synchronous = FULL');
+  // Commits do not wait for the disk: the backend commits writes in groups and flushes the WAL once per group
+  // before it answers any of them (see GroupCommit). NORMAL still flushes the WAL before each checkpoint and the
+  // database after it, so a crash never corrupts the file.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Accent- and case-insensitive matching is done on folded texts; the function is pure, so SQLite may cache it.

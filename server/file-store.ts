@@ -77,6 +77,10 @@ export class FileStore {
     await rm(this.pathOf(id), { force: true });
   }
 
+  async removeEach(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await this.remove(id);
+  }
+
   /** The stored files on disk (not the partial ones), with the time each was moved into place. */
   async entries(): Promise<{ id: string; modifiedAt: number }[]> {
     const found: { id: string; modifiedAt: number }[] = [];

@@ -52,24 +52,15 @@ export async function sweepOrphanFiles(
 }
 
 /**
- * Removes at once those of `ids` that no event image or ticket refers to any more: what a saved record just
- * let go of. Called after that save committed; the check and the delete share one synchronous transaction for
- * the same reason as in the sweep.
+ * Deletes the rows of those of `ids` that no event image or ticket refers to any more (what a save just let go
+ * of) and answers their ids. Runs inside the save's write, for the same reason as the sweep's transaction; the
+ * caller removes the files once that write is on the disk, so no row can outlive its file.
  */
-export async function removeUnreferencedFiles(
-  db: Db,
-  files: FileStore,
-  ids: Iterable<string>,
-): Promise<void> {
-  const candidates = [...new Set(ids)];
-  if (candidates.length === 0) return;
-  const removed = db.transaction(() => {
-    const remove = db.prepare(
-      `DELETE FROM stored_file WHERE id = ?
-         AND NOT EXISTS (SELECT 1 FROM event_image i WHERE i.file_id = ?)
-         AND NOT EXISTS (SELECT 1 FROM event_ticket t WHERE t.document_file_id = ?)`,
-    );
-    return candidates.filter((id) => remove.run(id, id, id).changes === 1);
-  })();
-  for (const id of removed) await files.remove(id);
+export function forgetUnreferencedFiles(db: Db, ids: Iterable<string>): string[] {
+  const remove = db.prepare(
+    `DELETE FROM stored_file WHERE id = ?
+       AND NOT EXISTS (SELECT 1 FROM event_image i WHERE i.file_id = ?)
+       AND NOT EXISTS (SELECT 1 FROM event_ticket t WHERE t.document_file_id = ?)`,
+  );
+  return [...new Set(ids)].filter((id) => remove.run(id, id, id).changes === 1);
 }

@@ -34,6 +34,8 @@ async function storeDocument(db: Db, files: FileStore, fileName: string, bytes: 
   }
   const file = await receiveUpload(requests(), 'document', {
     db,
+    // Seeding runs before the backend takes calls, alone: its write needs no group.
+    writes: async (write) => write(),
     files,
     maxUploadBytes: bytes.length,
     language: 'en',

@@ -8,6 +8,7 @@ import type {
   UploadFileRequest,
 } from '../src/api/generated/halvora/api/shared_pb';
 import type { Db } from './database';
+import type { Writes } from './group-commit';
 import { ContentCheck, contentRefusal, type UploadKind } from './content-check';
 import { invalidArgument } from './errors';
 import type { FileStore } from './file-store';
@@ -23,6 +24,7 @@ export type { UploadKind } from './content-check';
 
 export interface UploadContext {
   readonly db: Db;
+  readonly writes: Writes;
   readonly files: FileStore;
   readonly maxUploadBytes: number;
   readonly language: Language;
@@ -136,20 +138,22 @@ export async function receiveUpload(
     await context.files.commit(row.id, partialPath);
     partialPath = undefined;
     try {
-      context.db
-        .prepare(
-          `INSERT INTO stored_file (id, original_name, mime_type, extension, size_in_bytes, sha256, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          row.id,
-          row.originalName,
-          row.mimeType,
-          row.extension,
-          row.sizeInBytes,
-          Buffer.from(metadata.checksumSha256),
-          Date.now(),
-        );
+      await context.writes(() =>
+        context.db
+          .prepare(
+            `INSERT INTO stored_file (id, original_name, mime_type, extension, size_in_bytes, sha256, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            row.id,
+            row.originalName,
+            row.mimeType,
+            row.extension,
+            row.sizeInBytes,
+            Buffer.from(metadata.checksumSha256),
+            Date.now(),
+          ),
+      );
     } catch (error) {
       await context.files.remove(row.id);
       throw error;

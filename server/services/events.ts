@@ -16,7 +16,8 @@ import {
   toExistingFile,
   type StoredFileRow,
 } from '../stored-files';
-import { removeUnreferencedFiles } from '../orphan-files';
+import type { Writes } from '../group-commit';
+import { forgetUnreferencedFiles } from '../orphan-files';
 import { receiveUpload, type ServiceUploads } from '../upload';
 import { cityTitleSql } from './locations';
 import { textRules, textViolation } from './text-rules';
@@ -98,7 +99,7 @@ function fieldsOf(req: InsertEventRequest | UpdateEventRequest): EventFields {
   };
 }
 
-export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof Event> {
+export function eventService(db: Db, writes: Writes, upload: ServiceUploads): ServiceImpl<typeof Event> {
   const find = (code: string) =>
     db.prepare(`SELECT ${eventColumns} FROM event e WHERE e.code = ?`).get(code) as EventRow | undefined;
 
@@ -139,6 +140,7 @@ export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof
     }
   };
 
+  // Runs inside the save's write, so the event and its images change together.
   const write = (fields: EventFields, isNew: boolean): void => {
     const values = [
       fields.cityId,
@@ -152,24 +154,22 @@ export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof
       fields.descriptionSpanish,
       fields.code,
     ];
-    db.transaction(() => {
-      if (isNew) {
-        db.prepare(
-          `INSERT INTO event (city_id, address, datetime_ms, name_english, name_portuguese, name_spanish,
-             description_english, description_portuguese, description_spanish, code)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(...values);
-      } else {
-        db.prepare(
-          `UPDATE event SET city_id = ?, address = ?, datetime_ms = ?, name_english = ?, name_portuguese = ?,
-             name_spanish = ?, description_english = ?, description_portuguese = ?, description_spanish = ?
-           WHERE code = ?`,
-        ).run(...values);
-        db.prepare('DELETE FROM event_image WHERE event_code = ?').run(fields.code);
-      }
-      const image = db.prepare('INSERT INTO event_image (event_code, position, file_id) VALUES (?, ?, ?)');
-      fields.imageFileIds.forEach((id, position) => image.run(fields.code, position, id));
-    })();
+    if (isNew) {
+      db.prepare(
+        `INSERT INTO event (city_id, address, datetime_ms, name_english, name_portuguese, name_spanish,
+           description_english, description_portuguese, description_spanish, code)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(...values);
+    } else {
+      db.prepare(
+        `UPDATE event SET city_id = ?, address = ?, datetime_ms = ?, name_english = ?, name_portuguese = ?,
+           name_spanish = ?, description_english = ?, description_portuguese = ?, description_spanish = ?
+         WHERE code = ?`,
+      ).run(...values);
+      db.prepare('DELETE FROM event_image WHERE event_code = ?').run(fields.code);
+    }
+    const image = db.prepare('INSERT INTO event_image (event_code, position, file_id) VALUES (?, ?, ?)');
+    fields.imageFileIds.forEach((id, position) => image.run(fields.code, position, id));
   };
 
   const imagesOf = (code: string) =>
@@ -180,16 +180,19 @@ export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof
   const save = async (req: InsertEventRequest | UpdateEventRequest, ctx: HandlerContext, isNew: boolean) => {
     const { language } = callerOf(ctx);
     const fields = fieldsOf(req);
-    const violations = new Violations(language);
-    if (!isNew) existing(find(fields.code), language);
-    else if (textViolation(fields.code, textRules.code) === undefined && find(fields.code))
-      violations.add('Code', 'codeTaken');
-    else violations.checkText('Code', fields.code, textRules.code);
-    check(violations, fields);
-    violations.throwIfAny();
-    const before = isNew ? [] : imagesOf(fields.code);
-    write(fields, isNew);
-    await removeUnreferencedFiles(db, upload.files, before);
+    const dropped = await writes(() => {
+      const violations = new Violations(language);
+      if (!isNew) existing(find(fields.code), language);
+      else if (textViolation(fields.code, textRules.code) === undefined && find(fields.code))
+        violations.add('Code', 'codeTaken');
+      else violations.checkText('Code', fields.code, textRules.code);
+      check(violations, fields);
+      violations.throwIfAny();
+      const before = isNew ? [] : imagesOf(fields.code);
+      write(fields, isNew);
+      return forgetUnreferencedFiles(db, before);
+    });
+    await upload.files.removeEach(dropped);
     return echo(fields);
   };
 
@@ -249,13 +252,16 @@ export function eventService(db: Db, upload: ServiceUploads): ServiceImpl<typeof
     update: (req, ctx) => save(req, ctx, false),
     async delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const row = existing(find(req.code.trim()), language);
-      if (exists(db, 'SELECT 1 FROM event_ticket WHERE event_code = ? LIMIT 1', row.code)) {
-        throw failedPrecondition(language, 'eventHasTickets');
-      }
-      const images = imagesOf(row.code);
-      db.prepare('DELETE FROM event WHERE code = ?').run(row.code);
-      await removeUnreferencedFiles(db, upload.files, images);
+      const { row, dropped } = await writes(() => {
+        const row = existing(find(req.code.trim()), language);
+        if (exists(db, 'SELECT 1 FROM event_ticket WHERE event_code = ? LIMIT 1', row.code)) {
+          throw failedPrecondition(language, 'eventHasTickets');
+        }
+        const images = imagesOf(row.code);
+        db.prepare('DELETE FROM event WHERE code = ?').run(row.code);
+        return { row, dropped: forgetUnreferencedFiles(db, images) };
+      });
+      await upload.files.removeEach(dropped);
       return {
         code: row.code,
         nameEnglish: row.nameEnglish,

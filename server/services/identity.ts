@@ -3,6 +3,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { Identity } from '../../src/api/generated/halvora/api/identity_api_pb';
 import { clientAddressOf, languageFor } from '../call-context';
 import type { Db } from '../database';
+import type { Writes } from '../group-commit';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import type { SignInThrottle } from '../sign-in-throttle';
 import { text, waitText } from '../texts';
@@ -29,6 +30,7 @@ const maxEmailLength = 320;
 
 export function identityService(
   db: Db,
+  writes: Writes,
   tokens: TokenStore,
   throttle: SignInThrottle,
 ): ServiceImpl<typeof Identity> {
@@ -46,9 +48,11 @@ export function identityService(
   const upgradeHash = async (row: OperatorRow, password: string): Promise<string> => {
     if (!needsRehash(row.passwordHash)) return row.passwordHash;
     const fresh = await hashPassword(password);
-    const { changes } = db
-      .prepare('UPDATE operator SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(fresh, row.id, row.passwordHash);
+    const { changes } = await writes(() =>
+      db
+        .prepare('UPDATE operator SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(fresh, row.id, row.passwordHash),
+    );
     return changes === 1 ? fresh : row.passwordHash;
   };
   const refused = (ctx: HandlerContext) =>
@@ -75,20 +79,25 @@ export function identityService(
       if (!row || !matches) return refused(ctx);
       attempt.succeeded();
       const checked = await upgradeHash(row, req.password);
-      // The password may have changed while it was checked; that change ends every session, this one included.
-      const current = findByEmail(key);
-      if (current?.id !== row.id || current.passwordHash !== checked) return refused(ctx);
-      return { result: { case: 'success', value: session(current, tokens.signIn(current.id)) } };
+      const signedIn = await writes(() => {
+        // The password may have changed while it was checked; that change ends every session, this one included.
+        const current = findByEmail(key);
+        if (current?.id !== row.id || current.passwordHash !== checked) return undefined;
+        return session(current, tokens.signIn(current.id));
+      });
+      return signedIn ? { result: { case: 'success', value: signedIn } } : refused(ctx);
     },
-    refreshToken(req, ctx) {
-      const renewed = tokens.renew(req.token);
-      const row =
-        renewed &&
-        (db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(renewed.operatorId) as
-          Omit<OperatorRow, 'passwordHash'> | undefined);
-      if (!renewed || !row)
-        return { result: { case: 'error', value: text(languageFor(ctx), 'refreshRefused') } };
-      return { result: { case: 'success', value: session(row, renewed.pair) } };
+    async refreshToken(req, ctx) {
+      const renewed = await writes(() => {
+        const fresh = tokens.renew(req.token);
+        const row =
+          fresh &&
+          (db.prepare('SELECT id, name, email FROM operator WHERE id = ?').get(fresh.operatorId) as
+            Omit<OperatorRow, 'passwordHash'> | undefined);
+        return row && fresh && session(row, fresh.pair);
+      });
+      if (!renewed) return { result: { case: 'error', value: text(languageFor(ctx), 'refreshRefused') } };
+      return { result: { case: 'success', value: renewed } };
     },
   };
 }

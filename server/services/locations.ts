@@ -4,6 +4,7 @@ import type { Country } from '../../src/api/generated/halvora/api/country_api_pb
 import type { State } from '../../src/api/generated/halvora/api/state_api_pb';
 import { callerOf } from '../call-context';
 import { exists, type Db } from '../database';
+import type { Writes } from '../group-commit';
 import { failedPrecondition, existing, Violations } from '../errors';
 import { foldText, searchKey } from '../search-text';
 import { textRules } from './text-rules';
@@ -45,7 +46,7 @@ function nameTaken(
   return exists(db, sql, foldText(name), id, ...(parent ? [parent.id] : []));
 }
 
-export function countryService(db: Db): ServiceImpl<typeof Country> {
+export function countryService(db: Db, writes: Writes): ServiceImpl<typeof Country> {
   const find = (id: number) =>
     db.prepare('SELECT id, name FROM country WHERE id = ?').get(id) as CountryRow | undefined;
   const validated = (language: Violations['language'], name: string, id: number) => {
@@ -68,31 +69,37 @@ export function countryService(db: Db): ServiceImpl<typeof Country> {
     insert(req, ctx) {
       const { language } = callerOf(ctx);
       const name = req.name.trim();
-      validated(language, name, 0);
-      const { lastInsertRowid } = db.prepare('INSERT INTO country (name) VALUES (?)').run(name);
-      return { id: Number(lastInsertRowid), name };
+      return writes(() => {
+        validated(language, name, 0);
+        const { lastInsertRowid } = db.prepare('INSERT INTO country (name) VALUES (?)').run(name);
+        return { id: Number(lastInsertRowid), name };
+      });
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
-      existing(find(req.id), language);
       const name = req.name.trim();
-      validated(language, name, req.id);
-      db.prepare('UPDATE country SET name = ? WHERE id = ?').run(name, req.id);
-      return { id: req.id, name };
+      return writes(() => {
+        existing(find(req.id), language);
+        validated(language, name, req.id);
+        db.prepare('UPDATE country SET name = ? WHERE id = ?').run(name, req.id);
+        return { id: req.id, name };
+      });
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const country = existing(find(req.id), language);
-      if (exists(db, 'SELECT 1 FROM state WHERE country_id = ? LIMIT 1', req.id)) {
-        throw failedPrecondition(language, 'countryHasStates');
-      }
-      db.prepare('DELETE FROM country WHERE id = ?').run(req.id);
-      return country;
+      return writes(() => {
+        const country = existing(find(req.id), language);
+        if (exists(db, 'SELECT 1 FROM state WHERE country_id = ? LIMIT 1', req.id)) {
+          throw failedPrecondition(language, 'countryHasStates');
+        }
+        db.prepare('DELETE FROM country WHERE id = ?').run(req.id);
+        return country;
+      });
     },
   };
 }
 
-export function stateService(db: Db): ServiceImpl<typeof State> {
+export function stateService(db: Db, writes: Writes): ServiceImpl<typeof State> {
   const columns = 'id, country_id AS countryId, name, abbreviation';
   const find = (id: number) =>
     db.prepare(`SELECT ${columns} FROM state WHERE id = ?`).get(id) as StateRow | undefined;
@@ -132,39 +139,45 @@ export function stateService(db: Db): ServiceImpl<typeof State> {
       const { language } = callerOf(ctx);
       const name = req.name.trim();
       const abbreviation = req.abbreviation.trim();
-      validated(language, req.countryId, name, abbreviation, 0);
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO state (country_id, name, abbreviation) VALUES (?, ?, ?)')
-        .run(req.countryId, name, abbreviation);
-      return { id: Number(lastInsertRowid), name };
+      return writes(() => {
+        validated(language, req.countryId, name, abbreviation, 0);
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO state (country_id, name, abbreviation) VALUES (?, ?, ?)')
+          .run(req.countryId, name, abbreviation);
+        return { id: Number(lastInsertRowid), name };
+      });
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
-      existing(find(req.id), language);
       const name = req.name.trim();
       const abbreviation = req.abbreviation.trim();
-      validated(language, req.countryId, name, abbreviation, req.id);
-      db.prepare('UPDATE state SET country_id = ?, name = ?, abbreviation = ? WHERE id = ?').run(
-        req.countryId,
-        name,
-        abbreviation,
-        req.id,
-      );
-      return { id: req.id, name };
+      return writes(() => {
+        existing(find(req.id), language);
+        validated(language, req.countryId, name, abbreviation, req.id);
+        db.prepare('UPDATE state SET country_id = ?, name = ?, abbreviation = ? WHERE id = ?').run(
+          req.countryId,
+          name,
+          abbreviation,
+          req.id,
+        );
+        return { id: req.id, name };
+      });
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const state = existing(find(req.id), language);
-      if (exists(db, 'SELECT 1 FROM city WHERE state_id = ? LIMIT 1', req.id)) {
-        throw failedPrecondition(language, 'stateHasCities');
-      }
-      db.prepare('DELETE FROM state WHERE id = ?').run(req.id);
-      return { id: state.id, name: state.name };
+      return writes(() => {
+        const state = existing(find(req.id), language);
+        if (exists(db, 'SELECT 1 FROM city WHERE state_id = ? LIMIT 1', req.id)) {
+          throw failedPrecondition(language, 'stateHasCities');
+        }
+        db.prepare('DELETE FROM state WHERE id = ?').run(req.id);
+        return { id: state.id, name: state.name };
+      });
     },
   };
 }
 
-export function cityService(db: Db): ServiceImpl<typeof City> {
+export function cityService(db: Db, writes: Writes): ServiceImpl<typeof City> {
   const find = (id: number) =>
     db.prepare('SELECT id, state_id AS stateId, name FROM city WHERE id = ?').get(id) as
       Omit<CityRow, 'title'> | undefined;
@@ -197,28 +210,34 @@ export function cityService(db: Db): ServiceImpl<typeof City> {
     insert(req, ctx) {
       const { language } = callerOf(ctx);
       const name = req.name.trim();
-      validated(language, req.stateId, name, 0);
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO city (state_id, name) VALUES (?, ?)')
-        .run(req.stateId, name);
-      return { id: Number(lastInsertRowid), name };
+      return writes(() => {
+        validated(language, req.stateId, name, 0);
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO city (state_id, name) VALUES (?, ?)')
+          .run(req.stateId, name);
+        return { id: Number(lastInsertRowid), name };
+      });
     },
     update(req, ctx) {
       const { language } = callerOf(ctx);
-      existing(find(req.id), language);
       const name = req.name.trim();
-      validated(language, req.stateId, name, req.id);
-      db.prepare('UPDATE city SET state_id = ?, name = ? WHERE id = ?').run(req.stateId, name, req.id);
-      return { id: req.id, name };
+      return writes(() => {
+        existing(find(req.id), language);
+        validated(language, req.stateId, name, req.id);
+        db.prepare('UPDATE city SET state_id = ?, name = ? WHERE id = ?').run(req.stateId, name, req.id);
+        return { id: req.id, name };
+      });
     },
     delete(req, ctx) {
       const { language } = callerOf(ctx);
-      const city = existing(find(req.id), language);
-      if (exists(db, 'SELECT 1 FROM event WHERE city_id = ? LIMIT 1', req.id)) {
-        throw failedPrecondition(language, 'cityHasEvents');
-      }
-      db.prepare('DELETE FROM city WHERE id = ?').run(req.id);
-      return { id: city.id, name: city.name };
+      return writes(() => {
+        const city = existing(find(req.id), language);
+        if (exists(db, 'SELECT 1 FROM event WHERE city_id = ? LIMIT 1', req.id)) {
+          throw failedPrecondition(language, 'cityHasEvents');
+        }
+        db.prepare('DELETE FROM city WHERE id = ?').run(req.id);
+        return { id: city.id, name: city.name };
+      });
     },
   };
 }

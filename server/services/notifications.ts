@@ -8,6 +8,7 @@ import {
 } from '../../src/api/generated/halvora/api/notification_api_pb';
 import { callerOf } from '../call-context';
 import type { Db } from '../database';
+import type { Writes } from '../group-commit';
 import { existing, unauthenticated, Violations } from '../errors';
 import type { NotificationDispatcher } from '../notification-dispatcher';
 import { searchKey } from '../search-text';
@@ -53,6 +54,7 @@ function toModel(row: NotificationRow): MessageInitShape<typeof NotificationMode
 
 export function notificationService(
   db: Db,
+  writes: Writes,
   dispatcher: NotificationDispatcher,
 ): ServiceImpl<typeof Notification> {
   return {
@@ -77,7 +79,7 @@ export function notificationService(
       );
       return { notification: toModel(row) };
     },
-    insert(req, ctx) {
+    async insert(req, ctx) {
       const { language, operatorId } = callerOf(ctx);
       const title = req.title.trim();
       const body = req.body.trim();
@@ -87,17 +89,20 @@ export function notificationService(
       if (req.topics.length === 0) violations.add('Topics', 'topicsRequired');
       else if (req.topics.some((topic) => !knownTopics.has(topic))) violations.add('Topics', 'topicUnknown');
       violations.throwIfAny();
-      const author = db.prepare('SELECT name FROM operator WHERE id = ?').get(operatorId) as
-        { name: string } | undefined;
-      if (!author) throw unauthenticated(language);
       const topics = [...new Set(req.topics)];
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO notification (state, title, body, topics, created_at, created_operator_name)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(NotificationState.CREATED, title, body, JSON.stringify(topics), Date.now(), author.name);
-      dispatcher.schedule(Number(lastInsertRowid));
+      const id = await writes(() => {
+        const author = db.prepare('SELECT name FROM operator WHERE id = ?').get(operatorId) as
+          { name: string } | undefined;
+        if (!author) throw unauthenticated(language);
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO notification (state, title, body, topics, created_at, created_operator_name)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(NotificationState.CREATED, title, body, JSON.stringify(topics), Date.now(), author.name);
+        return Number(lastInsertRowid);
+      });
+      dispatcher.schedule(id);
       return {};
     },
   };

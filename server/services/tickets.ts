@@ -10,7 +10,8 @@ import { exists, type Db } from '../database';
 import { existing, Violations } from '../errors';
 import { searchKey } from '../search-text';
 import { documentMimeTypes, findStoredFile, toExistingFile } from '../stored-files';
-import { removeUnreferencedFiles } from '../orphan-files';
+import type { Writes } from '../group-commit';
+import { forgetUnreferencedFiles } from '../orphan-files';
 import { receiveUpload, type ServiceUploads } from '../upload';
 import { textRules, textViolation } from './text-rules';
 
@@ -37,7 +38,11 @@ function idOf([eventCode, bookingSource, bookingCode]: TicketKey) {
   return { id: { eventCode, bookingSource, bookingCode } };
 }
 
-export function eventTicketService(db: Db, upload: ServiceUploads): ServiceImpl<typeof EventTicket> {
+export function eventTicketService(
+  db: Db,
+  writes: Writes,
+  upload: ServiceUploads,
+): ServiceImpl<typeof EventTicket> {
   const find = (key: TicketKey) =>
     db.prepare(`SELECT ${columns} FROM event_ticket WHERE ${byKey}`).get(...key) as TicketRow | undefined;
 
@@ -86,45 +91,51 @@ export function eventTicketService(db: Db, upload: ServiceUploads): ServiceImpl<
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
       const [eventCode, , bookingCode] = key;
-      const violations = new Violations(language);
-      if (!exists(db, 'SELECT 1 FROM event WHERE code = ?', eventCode))
-        violations.add('Id.EventCode', 'eventMissing');
-      if (textViolation(bookingCode, textRules.code) === undefined && find(key))
-        violations.add('Id.BookingCode', 'ticketTaken');
-      else violations.checkText('Id.BookingCode', bookingCode, textRules.code);
-      checkContent(violations, req.count, req.details.trim(), req.documentFileId);
-      violations.throwIfAny();
-      db.prepare(
-        `INSERT INTO event_ticket (event_code, booking_source, booking_code, document_file_id, count, details)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(...key, req.documentFileId === '' ? null : req.documentFileId, req.count, req.details.trim());
-      return idOf(key);
+      return writes(() => {
+        const violations = new Violations(language);
+        if (!exists(db, 'SELECT 1 FROM event WHERE code = ?', eventCode))
+          violations.add('Id.EventCode', 'eventMissing');
+        if (textViolation(bookingCode, textRules.code) === undefined && find(key))
+          violations.add('Id.BookingCode', 'ticketTaken');
+        else violations.checkText('Id.BookingCode', bookingCode, textRules.code);
+        checkContent(violations, req.count, req.details.trim(), req.documentFileId);
+        violations.throwIfAny();
+        db.prepare(
+          `INSERT INTO event_ticket (event_code, booking_source, booking_code, document_file_id, count, details)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(...key, req.documentFileId === '' ? null : req.documentFileId, req.count, req.details.trim());
+        return idOf(key);
+      });
     },
     async update(req, ctx) {
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
-      const before = existing(find(key), language);
-      const violations = new Violations(language);
-      checkContent(violations, req.count, req.details.trim(), req.documentFileId);
-      violations.throwIfAny();
-      // No file id means the operator dropped the document.
-      db.prepare(`UPDATE event_ticket SET document_file_id = ?, count = ?, details = ? WHERE ${byKey}`).run(
-        req.documentFileId === '' ? null : req.documentFileId,
-        req.count,
-        req.details.trim(),
-        ...key,
-      );
-      if (before.documentFileId !== null)
-        await removeUnreferencedFiles(db, upload.files, [before.documentFileId]);
+      const dropped = await writes(() => {
+        const before = existing(find(key), language);
+        const violations = new Violations(language);
+        checkContent(violations, req.count, req.details.trim(), req.documentFileId);
+        violations.throwIfAny();
+        // No file id means the operator dropped the document.
+        db.prepare(`UPDATE event_ticket SET document_file_id = ?, count = ?, details = ? WHERE ${byKey}`).run(
+          req.documentFileId === '' ? null : req.documentFileId,
+          req.count,
+          req.details.trim(),
+          ...key,
+        );
+        return before.documentFileId === null ? [] : forgetUnreferencedFiles(db, [before.documentFileId]);
+      });
+      await upload.files.removeEach(dropped);
       return idOf(key);
     },
     async delete(req, ctx) {
       const { language } = callerOf(ctx);
       const key = keyOf(req.id);
-      const before = existing(find(key), language);
-      db.prepare(`DELETE FROM event_ticket WHERE ${byKey}`).run(...key);
-      if (before.documentFileId !== null)
-        await removeUnreferencedFiles(db, upload.files, [before.documentFileId]);
+      const dropped = await writes(() => {
+        const before = existing(find(key), language);
+        db.prepare(`DELETE FROM event_ticket WHERE ${byKey}`).run(...key);
+        return before.documentFileId === null ? [] : forgetUnreferencedFiles(db, [before.documentFileId]);
+      });
+      await upload.files.removeEach(dropped);
       return idOf(key);
     },
     async uploadDocument(requests, ctx) {
