@@ -145,8 +145,16 @@ describe('ApiHandler outcome mapping', () => {
       Code.FailedPrecondition,
       { kind: 'failedPrecondition', message: 'has states' },
     ],
-    ['NOT_FOUND is an Error with the message', Code.NotFound, { kind: 'error', message: 'has states' }],
-    ['PERMISSION_DENIED is an Error', Code.PermissionDenied, { kind: 'error', message: 'has states' }],
+    [
+      'NOT_FOUND is an Error with the message that says so',
+      Code.NotFound,
+      { kind: 'error', message: 'has states', notFound: true },
+    ],
+    [
+      'PERMISSION_DENIED is an Error',
+      Code.PermissionDenied,
+      { kind: 'error', message: 'has states', notFound: false },
+    ],
     ['CANCELLED from the server is Cancelled', Code.Canceled, { kind: 'cancelled' }],
     ['DEADLINE_EXCEEDED from the server is Timeout', Code.DeadlineExceeded, { kind: 'timeout' }],
   ])('%s', async (_case, code, expected) => {

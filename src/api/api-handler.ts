@@ -182,6 +182,8 @@ export class ApiHandler<S extends DescService> {
           return Cancelled.instance;
         case Code.DeadlineExceeded:
           return Timeout.instance;
+        case Code.NotFound:
+          return ErrorResponse.fromGrpcError(error, true);
         default:
           if (isUnreachable(error))
             return new ErrorResponse(unreachableMessage(this.localeProvider.getHttpLanguage()));

@@ -49,13 +49,20 @@ export class Timeout {
   private constructor() {}
 }
 
-/** Any other status (with its message), or a failure that is not a status at all (without one). */
+/**
+ * Any other status (with its message, and whether it was NOT_FOUND), or a failure that is not a status at all
+ * (without one).
+ */
 class ErrorResponse {
   readonly kind = 'error';
-  constructor(readonly message: string | undefined) {}
+  constructor(
+    readonly message: string | undefined,
+    /** The status was NOT_FOUND: the record the call named does not exist. */
+    readonly notFound = false,
+  ) {}
 
-  static fromGrpcError(error: ConnectError): ErrorResponse {
-    return new ErrorResponse(statusMessage(error));
+  static fromGrpcError(error: ConnectError, notFound = false): ErrorResponse {
+    return new ErrorResponse(statusMessage(error), notFound);
   }
 }
 export { ErrorResponse as Error };

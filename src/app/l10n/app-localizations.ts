@@ -59,6 +59,11 @@ export interface AppLocalizations {
   readonly crudNoItemsMessage: string;
   readonly crudErrorTitle: string;
   readonly crudErrorMessage: string;
+  /** The view of a child list whose parent does not exist: "Country not found", with this under it. */
+  readonly crudParentNotFoundMessage: string;
+  readonly countryNotFound: string;
+  readonly stateNotFound: string;
+  readonly eventNotFound: string;
   readonly crudTryAgain: string;
   readonly crudDelete: string;
   readonly crudDeleting: string;

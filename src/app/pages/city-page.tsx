@@ -10,7 +10,8 @@ import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-s
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCityApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
-import { useParentName } from './use-parent-name';
+import { parentNameOf, useParentRecord } from './use-parent-record';
+import { CrudListParentNotFound } from '../widgets/crud-list/crud-list-parent-not-found';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 import { withFirstCall } from '../router/routed-page';
 
@@ -29,7 +30,8 @@ const citySearch = new CrudListSearchSource(
 
 /**
  * The cities of the state `stateId`: each opens its edit dialog or is deleted; cities have no drill-down.
- * The state's name shows under the title as the screen that opened this one knew it or as it is found.
+ * The state's name shows under the title as the screen that opened this one knew it or as it is found; a
+ * state that does not exist is said to be missing instead of showing an empty list.
  */
 export const CityPage = withFirstCall(
   citySearch,
@@ -43,7 +45,7 @@ export const CityPage = withFirstCall(
     const texts = useAppLocalizations();
     const navigator = useNavigator();
     const { dialog, showCrudDelete } = useCrudDelete();
-    const parentName = useParentName(
+    const state = useParentRecord(
       stateName,
       createStateApi,
       (api) => api.find({ id: stateId }),
@@ -64,11 +66,14 @@ export const CityPage = withFirstCall(
         ),
       [texts, navigator, showCrudDelete, stateId],
     );
+    if (state.kind === 'missing') {
+      return <CrudListParentNotFound title={texts.cities} notFound={texts.stateNotFound} />;
+    }
     return (
       <>
         <CrudListScaffold.normal
           title={texts.cities}
-          subtitle={parentName}
+          subtitle={parentNameOf(state)}
           search={citySearch.of({ stateId })}
           getItems={(response) => response.cities}
           itemKey={itemKey}

@@ -10,6 +10,7 @@ import { utcDateTimeCell } from '../../core/utc-date-time';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { EventCreateRoute, EventEditRoute, EventTicketRoute, type RouteFields } from '../router/routes';
+import { ticketListEventOfRow } from './ticket-list-event';
 import { useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { CrudListItemDrillDownAction, editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
@@ -89,7 +90,11 @@ export const EventPage = withFirstCall(eventSearch, function EventPage() {
       return [
         <CrudListItemDrillDownAction
           tooltip={texts.eventTickets}
-          onPressed={() => void navigator.push(EventTicketRoute(event.code))}
+          onPressed={() =>
+            void navigator.push(
+              EventTicketRoute(event.code).withParentName(ticketListEventOfRow(event, texts)),
+            )
+          }
         />,
         ...editAndDeleteActions(
           scaffold,

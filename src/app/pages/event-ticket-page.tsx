@@ -11,7 +11,10 @@ import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { pushForResult } from './push-for-result';
-import { createEventTicketApi } from './event-apis';
+import { createEventApi, createEventTicketApi } from './event-apis';
+import { ticketListEventOfFound } from './ticket-list-event';
+import { parentNameOf, useParentRecord } from './use-parent-record';
+import { CrudListParentNotFound } from '../widgets/crud-list/crud-list-parent-not-found';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 import { withFirstCall } from '../router/routed-page';
 
@@ -41,14 +44,27 @@ const itemKey = (ticket: EventTicketModel) => JSON.stringify(keyOf(ticket));
 
 /**
  * The tickets of the event `eventCode`: each opens its edit dialog or is deleted. A ticket is edited under its
- * own key, which names its event and booking source.
+ * own key, which names its event and booking source. The event shows under the title as the event list named
+ * it or as it is found; an event that does not exist is said to be missing instead of showing an empty list.
  */
 export const EventTicketPage = withFirstCall(
   ticketSearch,
-  function EventTicketPage({ eventCode }: { readonly eventCode: string }) {
+  function EventTicketPage({
+    eventCode,
+    parentName: eventName,
+  }: {
+    readonly eventCode: string;
+    readonly parentName?: string | undefined;
+  }) {
     const texts = useAppLocalizations();
     const navigator = useNavigator();
     const { dialog, showCrudDelete } = useCrudDelete();
+    const event = useParentRecord(
+      eventName,
+      createEventApi,
+      (api) => api.find({ code: eventCode }),
+      (response) => response.event && ticketListEventOfFound(response.event, texts),
+    );
     // The row functions stay the same while the screen lives, so the rows are not built again when it renders.
     const itemTitle = useCallback(
       (ticket: EventTicketModel) => texts.ticketBooking(keyOf(ticket).bookingCode),
@@ -73,10 +89,14 @@ export const EventTicketPage = withFirstCall(
       },
       [texts, navigator, showCrudDelete],
     );
+    if (event.kind === 'missing') {
+      return <CrudListParentNotFound title={texts.ticketListTitle} notFound={texts.eventNotFound} />;
+    }
     return (
       <>
         <CrudListScaffold.normal
           title={texts.ticketListTitle}
+          subtitle={parentNameOf(event)}
           search={ticketSearch.of({ eventCode })}
           getItems={(response) => response.tickets}
           itemKey={itemKey}

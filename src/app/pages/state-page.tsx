@@ -10,7 +10,8 @@ import { CrudListScaffold } from '../widgets/crud-list/crud-list-scaffold';
 import type { CrudListScaffoldHandle } from '../widgets/crud-list/crud-list-scaffold-handle';
 import { createCountryApi, createStateApi } from './location-apis';
 import { pushForResult } from './push-for-result';
-import { useParentName } from './use-parent-name';
+import { parentNameOf, useParentRecord } from './use-parent-record';
+import { CrudListParentNotFound } from '../widgets/crud-list/crud-list-parent-not-found';
 import { CrudListSearchSource } from '../widgets/crud-list/crud-list-search-source';
 import { withFirstCall } from '../router/routed-page';
 
@@ -29,7 +30,8 @@ const stateSearch = new CrudListSearchSource(
 
 /**
  * The states of the country `countryId`: each drills down to its cities, opens its edit dialog or is deleted.
- * The country's name shows under the title as the screen that opened this one knew it or as it is found.
+ * The country's name shows under the title as the screen that opened this one knew it or as it is found; a
+ * country that does not exist is said to be missing instead of showing an empty list.
  */
 export const StatePage = withFirstCall(
   stateSearch,
@@ -43,7 +45,7 @@ export const StatePage = withFirstCall(
     const texts = useAppLocalizations();
     const navigator = useNavigator();
     const { dialog, showCrudDelete } = useCrudDelete();
-    const parentName = useParentName(
+    const country = useParentRecord(
       countryName,
       createCountryApi,
       (api) => api.find({ id: countryId }),
@@ -73,11 +75,14 @@ export const StatePage = withFirstCall(
       ],
       [texts, navigator, showCrudDelete, countryId],
     );
+    if (country.kind === 'missing') {
+      return <CrudListParentNotFound title={texts.states} notFound={texts.countryNotFound} />;
+    }
     return (
       <>
         <CrudListScaffold.normal
           title={texts.states}
-          subtitle={parentName}
+          subtitle={parentNameOf(country)}
           search={stateSearch.of({ countryId })}
           getItems={(response) => response.states}
           itemKey={itemKey}

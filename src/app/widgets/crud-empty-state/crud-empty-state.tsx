@@ -1,4 +1,6 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import LinkOff from '@mui/icons-material/LinkOff';
 import Refresh from '@mui/icons-material/Refresh';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Button, Typography } from '@mui/material';
@@ -92,10 +94,38 @@ function CrudEmptyStateError({
   );
 }
 
+function CrudEmptyStateParentNotFound({
+  title,
+  onBack,
+}: {
+  /** What is missing, such as "Country not found". */
+  readonly title: string;
+  readonly onBack: () => void;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <EmptyView
+      testId="crud-parent-not-found"
+      icon={<LinkOff />}
+      iconColor="outline"
+      textColor="onSurfaceVariant"
+      title={title}
+      message={texts.crudParentNotFoundMessage}
+      control={
+        <Button variant="outlined" startIcon={<ArrowBack />} onClick={onBack}>
+          {texts.back}
+        </Button>
+      }
+    />
+  );
+}
+
 /** The centred view of an empty list or of a failed load, shared by the list and the details screens. */
 export const CrudEmptyState = {
   /** Nothing to show; the texts follow the search mode, not whether the list was filtered. */
   empty: CrudEmptyStateEmpty,
   /** A failed load: the server's message when it sent one that is not blank, and a retry button. */
   error: CrudEmptyStateError,
+  /** A child list whose parent record does not exist, with the way back. */
+  parentNotFound: CrudEmptyStateParentNotFound,
 };
