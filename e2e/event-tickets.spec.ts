@@ -117,7 +117,7 @@ async function recordRequests<S extends DescMessage>(
 
 const emptyView = (page: Page) => [
   documentField(page).getByText('Select a file to upload'),
-  documentField(page).getByText('Supported formats: PDF, PNG, JPG, BMP, WEBP'),
+  documentField(page).getByText('Supported formats: PDF, PNG, JPEG, BMP, WebP'),
 ];
 
 test.describe('event tickets', () => {

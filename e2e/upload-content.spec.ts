@@ -28,6 +28,9 @@ async function shoot(page: Page, name: string) {
 // What phones really hold: files whose name says one thing and whose bytes another.
 const exe = Buffer.concat([Buffer.from('MZ\x90\x00\x03\x00\x00\x00', 'latin1'), Buffer.alloc(4000, 0x90)]);
 const text = Buffer.from('Notes for the trip: bring the tickets and the passports.\n');
+// A word processor's file: a ZIP archive inside.
+const docx = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00\x06\x00', 'latin1'), Buffer.alloc(2000, 0x41)]);
+const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const picked = (name: string, buffer: Buffer, mimeType = 'application/octet-stream') => ({
   name,
   mimeType,
@@ -145,7 +148,7 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
 }
 
 test.describe('picked files on a phone', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('pictures whose bytes are no picture are refused at once, each with its reason, and nothing is sent', async ({
     page,
@@ -156,17 +159,19 @@ test.describe('picked files on a phone', () => {
       picked('program.png', exe, 'image/png'),
       picked('notes-as.png', text, 'image/png'),
       picked('notes.txt', text, 'text/plain'),
+      picked('letter.docx', docx, docxType),
     ]);
     await expect(dialog(page).getByRole('alert')).toHaveText([
-      'program.png is not a PNG, JPEG, GIF, WebP or BMP picture.',
-      'notes-as.png is not a PNG, JPEG, GIF, WebP or BMP picture.',
-      'notes.txt is not a PNG, JPEG, GIF, WebP or BMP picture.',
+      'program.png is not a PNG, JPEG, GIF, WebP or BMP file.',
+      'notes-as.png is not a PNG, JPEG, GIF, WebP or BMP file.',
+      'notes.txt is not a PNG, JPEG, GIF, WebP or BMP file.',
+      'letter.docx is not a PNG, JPEG, GIF, WebP or BMP file.',
     ]);
     await shoot(page, 'refused-pictures');
     await expect(cards(page)).toHaveCount(0);
     expect(uploadCalls(stack, 'UploadImage')).toBe(0);
     await dialog(page).getByRole('alert').first().getByRole('button', { name: 'Close' }).click();
-    await expect(dialog(page).getByRole('alert')).toHaveCount(2);
+    await expect(dialog(page).getByRole('alert')).toHaveCount(3);
   });
 
   test('a picture over the limit is refused within a second of the pick, naming the limit', async ({
@@ -186,17 +191,22 @@ test.describe('picked files on a phone', () => {
     [
       'a renamed executable',
       picked('program.pdf', exe, 'application/pdf'),
-      'program.pdf is not a PDF, PNG, JPG, BMP or WEBP file.',
+      'program.pdf is not a PDF, PNG, JPEG, BMP or WebP file.',
     ],
     [
       'a text renamed as PDF',
       picked('notes-as.pdf', text, 'application/pdf'),
-      'notes-as.pdf is not a PDF, PNG, JPG, BMP or WEBP file.',
+      'notes-as.pdf is not a PDF, PNG, JPEG, BMP or WebP file.',
     ],
     [
       'a text file let through by "All files"',
       picked('notes.txt', text, 'text/plain'),
-      'notes.txt is not a PDF, PNG, JPG, BMP or WEBP file.',
+      'notes.txt is not a PDF, PNG, JPEG, BMP or WebP file.',
+    ],
+    [
+      'a word processor file',
+      picked('letter.docx', docx, docxType),
+      'letter.docx is not a PDF, PNG, JPEG, BMP or WebP file.',
     ],
     ['a document over the limit', overLimit('scan.pdf', '%PDF-1.7\n'), 'scan.pdf is larger than 20 MB.'],
   ] as const) {
@@ -258,6 +268,34 @@ test.describe('picked files on a phone', () => {
       await tab.close();
     });
   }
+
+  test('a JPEG named .heic is judged by its bytes: it uploads as a JPEG, as a picture and as a document', async ({
+    page,
+    stack,
+  }) => {
+    await openNewTicket(page, stack);
+    const jpeg = await photo(page, 640, 480);
+    await documentPicker(page).setInputFiles([picked('IMG_0042.heic', jpeg, 'image/heic')]);
+    await expect(documentField(page).getByRole('link', { name: 'IMG_0042.heic' })).toBeVisible();
+    await expect(documentField(page).getByRole('alert')).toHaveCount(0);
+    await dialog(page).getByLabel('Booking code', { exact: true }).fill('BK-HEIC');
+    await dialog(page).getByLabel('Guests', { exact: true }).fill('1');
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await noDialogShown(page);
+    const client = await clients(stack);
+    const { ticket } = await client(EventTicket).find({ id: { eventCode, bookingCode: 'BK-HEIC' } });
+    expect(ticket?.file).toMatchObject({ mimeType: 'image/jpeg', sizeInBytes: BigInt(jpeg.length) });
+
+    await page.goto(`${stack.url}/events/${eventCode}`);
+    await dialog(page).getByRole('tab', { name: 'Images' }).click();
+    await imagePicker(page).setInputFiles([picked('IMG_0043.heic', jpeg, 'image/heic')]);
+    await expect(cards(page).getByRole('button', { name: 'Remove image' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await noDialogShown(page);
+    const image = (await client(Event).find({ code: eventCode })).event?.images[0];
+    expect(image).toMatchObject({ mimeType: 'image/jpeg', sizeInBytes: BigInt(jpeg.length) });
+    expect(image?.relativeUrl).toMatch(/\.jpe?g$/);
+  });
 
   for (const [what, exif, size] of [
     ['a 5000×3750 photo', false, { width: 2560, height: 1920 }],

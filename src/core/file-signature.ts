@@ -42,8 +42,18 @@ export function formatOf(head: Uint8Array): FileFormat | undefined {
   return undefined;
 }
 
-/** The picture formats an event image may have. */
+/** How every field and message spells each format, so that the operator reads one name for one thing. */
+export const formatNames: Readonly<Record<FileFormat, string>> = {
+  png: 'PNG',
+  jpeg: 'JPEG',
+  gif: 'GIF',
+  webp: 'WebP',
+  bmp: 'BMP',
+  pdf: 'PDF',
+};
+
+/** The picture formats an event image may have, in the order they are named to the operator. */
 export const imageFormats: ReadonlySet<FileFormat> = new Set(['png', 'jpeg', 'gif', 'webp', 'bmp']);
 
-/** The formats a ticket document may have: PDF, PNG, JPG, BMP and WEBP. */
+/** The formats a ticket document may have, in the order they are named to the operator. */
 export const documentFormats: ReadonlySet<FileFormat> = new Set(['pdf', 'png', 'jpeg', 'bmp', 'webp']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNullOrWhiteSpace, or, orMaybe } from './text';
+import { isNullOrWhiteSpace, or, orMaybe, joinedBy } from './text';
 
 describe('isNullOrWhiteSpace on texts', () => {
   it.each<[string | null | undefined, boolean]>([
@@ -46,5 +46,16 @@ describe('or / orMaybe', () => {
     [' x ', 'fallback', ' x '],
   ])('orMaybe(%j, %j) -> %j', (text, fallback, expected) => {
     expect(orMaybe(text, fallback)).toBe(expected);
+  });
+});
+
+describe('joinedBy', () => {
+  it.each<[readonly string[], string]>([
+    [[], ''],
+    [['PDF'], 'PDF'],
+    [['PDF', 'PNG'], 'PDF or PNG'],
+    [['PDF', 'PNG', 'JPEG', 'BMP', 'WebP'], 'PDF, PNG, JPEG, BMP or WebP'],
+  ])('%j gives "%s"', (items, joined) => {
+    expect(joinedBy('or', items)).toBe(joined);
   });
 });

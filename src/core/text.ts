@@ -29,3 +29,9 @@ export function orMaybe(
 ): string | undefined {
   return hasText(text) ? text : (fallback ?? undefined);
 }
+
+/** `items` as a list with `word` before the last one: "PDF, PNG or JPEG"; one item alone, none as "". */
+export function joinedBy(word: string, items: readonly string[]): string {
+  if (items.length < 2) return items.join('');
+  return `${items.slice(0, -1).join(', ')} ${word} ${items[items.length - 1]}`;
+}

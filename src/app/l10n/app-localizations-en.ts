@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { joinedBy } from '../../core/text';
 
 /** English texts. */
 export const AppLocalizationsEn = {
@@ -177,8 +178,8 @@ export const AppLocalizationsEn = {
   fileUploadErrorHint: 'Try again or contact the application administrator',
   fileUploadFailed: 'The file failed to be uploaded. Please try again.',
   fileUploadWait: 'Please wait until the file to finish uploading before continuing.',
-  uploadNotPicture: (name: string) => `${name} is not a PNG, JPEG, GIF, WebP or BMP picture.`,
-  uploadNotDocument: (name: string) => `${name} is not a PDF, PNG, JPG, BMP or WEBP file.`,
+  uploadNotAccepted: (name: string, formats: readonly string[]) =>
+    `${name} is not a ${joinedBy('or', formats)} file.`,
   uploadTooLarge: (name: string, limit: string) => `${name} is larger than ${limit}.`,
 
   // Operator screens

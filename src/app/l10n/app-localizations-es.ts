@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { joinedBy } from '../../core/text';
 
 /** Spanish texts. */
 export const AppLocalizationsEs = {
@@ -178,8 +179,8 @@ export const AppLocalizationsEs = {
   fileUploadErrorHint: 'Intente nuevamente o contacte al administrador de la aplicación',
   fileUploadFailed: 'No se pudo subir el archivo. Por favor, inténtelo de nuevo.',
   fileUploadWait: 'Espere hasta que el archivo termine de subirse antes de continuar.',
-  uploadNotPicture: (name: string) => `${name} no es una imagen PNG, JPEG, GIF, WebP o BMP.`,
-  uploadNotDocument: (name: string) => `${name} no es un archivo PDF, PNG, JPG, BMP o WEBP.`,
+  uploadNotAccepted: (name: string, formats: readonly string[]) =>
+    `${name} no es un archivo ${joinedBy('o', formats)}.`,
   uploadTooLarge: (name: string, limit: string) => `${name} es mayor que ${limit}.`,
 
   // Operator screens

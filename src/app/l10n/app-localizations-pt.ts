@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { joinedBy } from '../../core/text';
 
 /** Portuguese texts. */
 export const AppLocalizationsPt = {
@@ -177,8 +178,8 @@ export const AppLocalizationsPt = {
   fileUploadErrorHint: 'Tente novamente ou entre em contato com o administrador do aplicativo',
   fileUploadFailed: 'Falha ao enviar o arquivo. Por favor, tente novamente.',
   fileUploadWait: 'Aguarde até que o arquivo termine de ser enviado antes de continuar.',
-  uploadNotPicture: (name: string) => `${name} não é uma imagem PNG, JPEG, GIF, WebP ou BMP.`,
-  uploadNotDocument: (name: string) => `${name} não é um arquivo PDF, PNG, JPG, BMP ou WEBP.`,
+  uploadNotAccepted: (name: string, formats: readonly string[]) =>
+    `${name} não é um arquivo ${joinedBy('ou', formats)}.`,
   uploadTooLarge: (name: string, limit: string) => `${name} é maior que ${limit}.`,
 
   // Operator screens

@@ -202,9 +202,8 @@ export interface AppLocalizations {
   /** Refusals of a submit while the document failed or is still uploading. */
   readonly fileUploadFailed: string;
   readonly fileUploadWait: string;
-  /** A picked file refused for its content or extension, named by its file name. */
-  readonly uploadNotPicture: (name: string) => string;
-  readonly uploadNotDocument: (name: string) => string;
+  /** A picked file whose content is none of `formats`, the names of the formats its field takes, in order. */
+  readonly uploadNotAccepted: (name: string, formats: readonly string[]) => string;
   /** A picked file over the upload limit; `limit` is written like a file size ("20 MB"). */
   readonly uploadTooLarge: (name: string, limit: string) => string;
 

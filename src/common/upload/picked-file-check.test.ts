@@ -2,16 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { documentFormats, imageFormats } from '../../core/file-signature';
 import { type AcceptedFiles, checkPickedFile, checkPickedFiles } from './picked-file-check';
 
-const images: AcceptedFiles = {
-  extensions: new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp']),
-  formats: imageFormats,
-  maxBytes: 1000,
-};
-const documents: AcceptedFiles = {
-  extensions: new Set(['pdf', 'png', 'jpg', 'jpeg', 'bmp', 'webp']),
-  formats: documentFormats,
-  maxBytes: 1000,
-};
+const images: AcceptedFiles = { formats: imageFormats, maxBytes: 1000 };
+const documents: AcceptedFiles = { formats: documentFormats, maxBytes: 1000 };
 
 const latin1 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const png = latin1('\x89PNG\r\n\x1a\n\0\0\0\rIHDR');
@@ -20,6 +12,7 @@ const gif = latin1('GIF89a\x01\0\x01\0');
 const pdf = latin1('%PDF-1.7\n%\xe2\xe3');
 const exe = latin1('MZ\x90\0\x03\0\0\0This program cannot be run in DOS mode.');
 const text = latin1('Remember the tickets.\n');
+const docx = latin1('PK\x03\x04\x14\0\x06\0\x08\0\0\0!\0');
 
 const file = (name: string, content: Uint8Array<ArrayBuffer>, size = content.length) =>
   new File([content, new Uint8Array(Math.max(0, size - content.length))], name);
@@ -33,6 +26,18 @@ describe('checkPickedFile', () => {
       'a JPEG named .png, sent as what it is',
       images,
       file('a.png', jpeg),
+      { kind: 'accepted', mimeType: 'image/jpeg' },
+    ],
+    [
+      'a JPEG named .heic, a picture by its content',
+      images,
+      file('IMG_0001.heic', jpeg),
+      { kind: 'accepted', mimeType: 'image/jpeg' },
+    ],
+    [
+      'a JPEG named .heic, a document by its content',
+      documents,
+      file('IMG_0001.HEIC', jpeg),
       { kind: 'accepted', mimeType: 'image/jpeg' },
     ],
     ['a PDF document', documents, file('t.pdf', pdf), { kind: 'accepted', mimeType: 'application/pdf' }],
@@ -64,6 +69,13 @@ describe('checkPickedFile', () => {
     ['a GIF as document', documents, file('a.png', gif), { kind: 'refused', reason: 'format' }],
     ['a PDF as picture, named .png', images, file('t.png', pdf), { kind: 'refused', reason: 'format' }],
     ['a notes.txt as document', documents, file('notes.txt', text), { kind: 'refused', reason: 'format' }],
+    [
+      'a .docx, a type only the whole table knows, as document',
+      documents,
+      file('letter.docx', docx),
+      { kind: 'refused', reason: 'format' },
+    ],
+    ['a .docx as picture', images, file('letter.docx', docx), { kind: 'refused', reason: 'format' }],
     ['a PDF by name as picture', images, file('t.pdf', pdf), { kind: 'refused', reason: 'format' }],
     ['an empty picture', images, file('a.png', new Uint8Array(0)), { kind: 'refused', reason: 'format' }],
     [

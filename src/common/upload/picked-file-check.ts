@@ -3,9 +3,8 @@ import { type FileFormat, formatOf, mimeTypeOfFormat, signatureBytes } from '../
 import { isNullOrWhiteSpace } from '../../core/text';
 import type { PickedFile } from './upload-engine';
 
-/** What a field takes: the file name extensions its picker offers and the formats their content must have. */
+/** What a field takes: the formats its files' content must have, up to a size. */
 export interface AcceptedFiles {
-  readonly extensions: ReadonlySet<string>;
   readonly formats: ReadonlySet<FileFormat>;
   readonly maxBytes: number;
 }
@@ -19,30 +18,31 @@ export type PickedFileVerdict =
   | { readonly kind: 'ignored' }
   | { readonly kind: 'refused'; readonly reason: 'format' | 'tooLarge' };
 
-function extensionOf(name: string): string | undefined {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? undefined : name.slice(dot + 1).toLowerCase();
-}
-
-/** The refusals that the name and size alone decide, so they come at once, before anything is read. */
-function checkNameAndSize(file: PickedFile, accepts: AcceptedFiles): PickedFileVerdict | undefined {
-  const name = file.name.slice(file.name.lastIndexOf('/') + 1);
-  const declared = mime.getType(name);
-  if (declared === null || isNullOrWhiteSpace(declared)) return { kind: 'ignored' };
-  const extension = extensionOf(name);
-  if (extension === undefined || !accepts.extensions.has(extension))
-    return { kind: 'refused', reason: 'format' };
-  if (file.size > accepts.maxBytes) return { kind: 'refused', reason: 'tooLarge' };
-  return undefined;
+/**
+ * Whether the file's name names a MIME type. The small table knows the media types; the whole one, fetched
+ * only for the rare name it lacks (a ".docx"), the rest. If that cannot be fetched, the name counts as naming
+ * one, so that the file is refused with a reason rather than dropped without a word.
+ */
+async function namesAType(name: string): Promise<boolean> {
+  if (!isNullOrWhiteSpace(mime.getType(name))) return true;
+  if (!/\.[^./]+$/.test(name)) return false;
+  try {
+    const full = (await import('mime')).default;
+    return !isNullOrWhiteSpace(full.getType(name));
+  } catch {
+    return true;
+  }
 }
 
 /**
- * Checks a picked file against what its field takes: the name's extension, the size against the limit, then
- * the first bytes of the content, whatever the name says. An unreadable file is refused as not of the format.
+ * Checks a picked file against what its field takes: a name that names no type is ignored; then the size
+ * against the limit, before anything is read; then the first bytes of the content, whatever the name says (a
+ * JPEG named ".heic" is a JPEG). An unreadable file is refused as not of the formats.
  */
 export async function checkPickedFile(file: PickedFile, accepts: AcceptedFiles): Promise<PickedFileVerdict> {
-  const early = checkNameAndSize(file, accepts);
-  if (early !== undefined) return early;
+  const name = file.name.slice(file.name.lastIndexOf('/') + 1);
+  if (!(await namesAType(name))) return { kind: 'ignored' };
+  if (file.size > accepts.maxBytes) return { kind: 'refused', reason: 'tooLarge' };
   let head: Uint8Array;
   try {
     head = new Uint8Array(await file.slice(0, signatureBytes).arrayBuffer());

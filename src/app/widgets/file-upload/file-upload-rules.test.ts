@@ -14,7 +14,7 @@ const messages = { uploadFailed: 'failed', uploadWait: 'wait' };
 
 describe('file upload rules', () => {
   it('the picker takes exactly the supported formats, ".jpeg" as well as ".jpg"', () => {
-    expect(supportedFormats.join(', ')).toBe('PDF, PNG, JPG, BMP, WEBP');
+    expect(supportedFormats.join(', ')).toBe('PDF, PNG, JPEG, BMP, WebP');
     expect(pickerAccept.split(',')).toEqual(['.pdf', '.png', '.jpg', '.jpeg', '.bmp', '.webp']);
   });
 

@@ -1,4 +1,4 @@
-import { documentFormats, imageFormats } from '../../../core/file-signature';
+import { documentFormats, type FileFormat, formatNames, imageFormats } from '../../../core/file-signature';
 import type { AcceptedFiles } from '../../../common/upload/picked-file-check';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import {
@@ -10,33 +10,39 @@ import {
 } from './file-upload-cubit';
 import { _formatBytes } from './format-bytes';
 
-/** The document formats the field takes, in the order shown to the operator. */
-export const supportedFormats = ['PDF', 'PNG', 'JPG', 'BMP', 'WEBP'] as const;
+/** The names of `formats`, in their order, as every field and message spells them. */
+export const namesOf = (formats: ReadonlySet<FileFormat>): string[] =>
+  [...formats].map((format) => formatNames[format]);
 
-/** The picker's filter: the formats' extensions, with ".jpeg" beside ".jpg" since both name the same format. */
-export const pickerAccept = supportedFormats
-  .flatMap((format) => (format === 'JPG' ? ['.jpg', '.jpeg'] : [`.${format.toLowerCase()}`]))
-  .join(',');
+/** The document formats the field takes, in the order shown to the operator. */
+export const supportedFormats = namesOf(documentFormats);
+
+const extensionsOf: Readonly<Record<FileFormat, readonly string[]>> = {
+  pdf: ['.pdf'],
+  png: ['.png'],
+  jpeg: ['.jpg', '.jpeg'],
+  gif: ['.gif'],
+  bmp: ['.bmp'],
+  webp: ['.webp'],
+};
+
+/** The document picker's filter: the formats' extensions. It is only a hint: the content decides. */
+export const pickerAccept = [...documentFormats].flatMap((format) => extensionsOf[format]).join(',');
 
 /** What the document field takes, up to the deployment's upload limit. */
 export function documentAccepts(maxBytes: number): AcceptedFiles {
-  return {
-    extensions: new Set(pickerAccept.split(',').map((extension) => extension.slice(1))),
-    formats: documentFormats,
-    maxBytes,
-  };
+  return { formats: documentFormats, maxBytes };
 }
 
 /** What the image list takes, up to the deployment's upload limit. */
 export function imageAccepts(maxBytes: number): AcceptedFiles {
-  return {
-    extensions: new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp']),
-    formats: imageFormats,
-    maxBytes,
-  };
+  return { formats: imageFormats, maxBytes };
 }
 
-/** Why a picked file was refused, in the operator's language, naming the file and, for its size, the limit. */
+/**
+ * Why a picked file was refused, in the operator's language, naming the file and either the formats the field
+ * takes or the limit its size passed: the same words in both fields.
+ */
 export function refusalText(
   texts: AppLocalizations,
   name: string,
@@ -44,7 +50,7 @@ export function refusalText(
   accepts: AcceptedFiles,
 ): string {
   if (reason === 'tooLarge') return texts.uploadTooLarge(name, _formatBytes(accepts.maxBytes));
-  return accepts.formats === imageFormats ? texts.uploadNotPicture(name) : texts.uploadNotDocument(name);
+  return texts.uploadNotAccepted(name, namesOf(accepts.formats));
 }
 
 export interface FileUploadMessages {
