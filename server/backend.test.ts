@@ -38,6 +38,8 @@ describe('backendOptionsFromEnv', () => {
         idleMs: 60_000,
         keepAliveMs: 5000,
         maxConnections: 1024,
+        maxConnectionsPerAddress: 128,
+        maxStreamsPerConnection: 100,
       },
       uploadLimits: { idleMs: 30_000, perOperator: 16, total: 64 },
     });
@@ -57,6 +59,7 @@ describe('backendOptionsFromEnv', () => {
         HALVORA_ORPHAN_FILE_GRACE: '5',
         HALVORA_ALLOWED_ORIGINS: 'https://console.example.com, http://localhost:5173',
         HALVORA_MAX_CONNECTIONS: '200',
+        HALVORA_MAX_CONNECTIONS_PER_ADDRESS: '20',
         HALVORA_MAX_UPLOADS: '10',
         HALVORA_MAX_UPLOADS_PER_OPERATOR: '2',
         HALVORA_TRUSTED_PROXIES: '10.0.0.1, ::1',
@@ -72,7 +75,7 @@ describe('backendOptionsFromEnv', () => {
       notificationDelayMs: 10,
       orphanFileGraceSeconds: 5,
       allowedOrigins: ['https://console.example.com', 'http://localhost:5173'],
-      connections: { maxConnections: 200 },
+      connections: { maxConnections: 200, maxConnectionsPerAddress: 20 },
       uploadLimits: { total: 10, perOperator: 2 },
       trustedProxies: ['10.0.0.1', '::1'],
     });

@@ -11,17 +11,24 @@ import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import { Notification } from '../src/api/generated/halvora/api/notification_api_pb';
 import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
 import { State } from '../src/api/generated/halvora/api/state_api_pb';
-import { checkRequestMessages, refuseMalformedRequests } from './malformed-requests';
+import { refuseMalformedRequests } from './malformed-requests';
 import { authInterceptor, type CallObserver } from './auth-interceptor';
 import { clientAddressKey } from './call-context';
 import { ClientAddresses } from './client-address';
 import { CorsPolicy } from './cors';
 import { defaultConnectionSettings, DualServer, type ConnectionSettings } from './dual-server';
 import { openDatabase } from './database';
+import { invalidArgument } from './errors';
 import { GroupCommit, nothingToFlush, walFlush, type Synchronous } from './group-commit';
 import { FileStore, makePrivateDir } from './file-store';
 import { filesPrefix, serveFile } from './file-route';
 import { NotificationDispatcher } from './notification-dispatcher';
+import {
+  acceptedCompressions,
+  boundRequestBodies,
+  requestTooLarge,
+  type RequestBodyLimits,
+} from './request-bodies';
 import { sweepOrphanFiles } from './orphan-files';
 import { seedIfEmpty } from './seed';
 import { defaultSignInThrottle, SignInThrottle, type SignInThrottleSettings } from './sign-in-throttle';
@@ -32,6 +39,7 @@ import { notificationService } from './services/notifications';
 import { operatorService } from './services/operators';
 import { eventTicketService } from './services/tickets';
 import { TokenStore } from './tokens';
+import { maxUploadMessageBytes } from './upload';
 import { defaultUploadLimits, UploadLimits, type UploadLimitSettings } from './upload-limits';
 
 export interface BackendOptions {
@@ -121,6 +129,11 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
     connections: {
       ...defaultConnectionSettings,
       maxConnections: numberFrom(env, 'HALVORA_MAX_CONNECTIONS', defaultConnectionSettings.maxConnections),
+      maxConnectionsPerAddress: numberFrom(
+        env,
+        'HALVORA_MAX_CONNECTIONS_PER_ADDRESS',
+        defaultConnectionSettings.maxConnectionsPerAddress,
+      ),
     },
     uploadLimits: {
       ...defaultUploadLimits,
@@ -130,8 +143,24 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Bac
   };
 }
 
-// One message is at most one 128 KiB chunk plus framing; nothing legitimate comes close to this.
-const readMaxBytes = 1024 * 1024;
+// The largest form (an event with its texts and 50 image ids) is a few KiB; nothing legitimate comes close.
+const maxUnaryMessageBytes = 1024 * 1024;
+
+function requestBodyLimits(connections: ConnectionSettings): RequestBodyLimits {
+  return {
+    // A unary body is small, so it has no reason to take longer than the headers before it.
+    unary: {
+      messageBytes: maxUnaryMessageBytes,
+      tooLarge: requestTooLarge,
+      arrivesWithinMs: connections.headersMs,
+    },
+    // An upload may run long on a slow link; the upload limits end one that goes silent.
+    stream: {
+      messageBytes: maxUploadMessageBytes,
+      tooLarge: (language) => invalidArgument(language, 'FileId', 'uploadChunkTooLarge'),
+    },
+  };
+}
 
 /** Starts the backend: database, services, CORS and the file route on one HTTP/2 (+HTTP/1.1) port. */
 export async function startBackend(overrides: Partial<BackendOptions> = {}): Promise<RunningBackend> {
@@ -191,7 +220,8 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   };
 
   const rpc = connectNodeAdapter({
-    readMaxBytes,
+    readMaxBytes: maxUnaryMessageBytes,
+    acceptCompression: [...acceptedCompressions],
     interceptors: [refuseMalformedRequests, authInterceptor(tokens, options.onCall)],
     contextValues: (req) =>
       createContextValues().set(clientAddressKey, clientAddresses.of(req.socket.remoteAddress, req.headers)),
@@ -204,7 +234,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
       router.service(Notification, notificationService(db, writes, dispatcher));
       router.service(Event, eventService(db, writes, upload));
       router.service(EventTicket, eventTicketService(db, writes, upload));
-      checkRequestMessages(router);
+      boundRequestBodies(router, requestBodyLimits(options.connections));
     },
   });
 

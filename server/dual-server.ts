@@ -6,11 +6,15 @@ import type { AnyRequest, AnyResponse } from './file-route';
 /** How long a client may keep sending after its answer went out. */
 const unfinishedRequestGraceMs = 1000;
 
-const preface = Buffer.from('PRI * HTTP/2.0');
+/** The HTTP/2 client connection preface, all 24 bytes of it. */
+const preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
 
 /** How long connections may take and how many there may be. */
 export interface ConnectionSettings {
-  /** A new connection must send its first bytes (which tell HTTP/2 from HTTP/1.1) within this. */
+  /**
+   * A new connection must send its first request within this: its first bytes (the whole HTTP/2 preface, or
+   * the start of an HTTP/1.1 request), then the request's headers.
+   */
   readonly firstBytesMs: number;
   /** HTTP/1.1: a request's headers must have arrived this long after it started. */
   readonly headersMs: number;
@@ -20,6 +24,10 @@ export interface ConnectionSettings {
   readonly keepAliveMs: number;
   /** Connections beyond this are closed as they arrive. */
   readonly maxConnections: number;
+  /** Connections from one address beyond this are closed as they arrive, so one client cannot take them all. */
+  readonly maxConnectionsPerAddress: number;
+  /** HTTP/2: requests one connection may have open at once, advertised to the client; more are refused. */
+  readonly maxStreamsPerConnection: number;
 }
 
 export const defaultConnectionSettings: ConnectionSettings = {
@@ -28,6 +36,8 @@ export const defaultConnectionSettings: ConnectionSettings = {
   idleMs: 60_000,
   keepAliveMs: 5_000,
   maxConnections: 1024,
+  maxConnectionsPerAddress: 128,
+  maxStreamsPerConnection: 100,
 };
 
 /**
@@ -41,6 +51,10 @@ export class DualServer {
   private readonly tcp: net.Server;
   private readonly sockets = new Set<net.Socket>();
   private readonly sessions = new Set<http2.ServerHttp2Session>();
+  /** Open connections by client address. */
+  private readonly perAddress = new Map<string, number>();
+  /** HTTP/1.1 connections whose first request has not come yet, each with what its arrival stops. */
+  private readonly awaitingFirstRequest = new Map<net.Socket, () => void>();
   private inFlight = 0;
   private drained: (() => void) | undefined;
 
@@ -54,11 +68,11 @@ export class DualServer {
         this.inFlight--;
         if (this.inFlight === 0) this.drained?.();
       });
+      // An answer sent before the request ended (a refused upload, a body beyond its limit) must stop the client
+      // sending the rest, which is left unread. The end waits a moment so that the client reads the answer first.
       if (res instanceof http2.Http2ServerResponse) {
-        // An answer sent before the request ended (a refused upload) must stop the client sending the rest:
-        // the stream only closes when both sides are done, so without this it stays open while the client,
-        // blocked by flow control, waits for a window that never comes. The reset waits a moment so that the
-        // client reads the status first.
+        // The stream only closes when both sides are done, so without this it stays open while the client,
+        // blocked by flow control, waits for a window that never comes.
         res.stream.once('finish', () => {
           if (req.complete) return;
           setTimeout(() => {
@@ -66,6 +80,17 @@ export class DualServer {
             // Closing alone would wait for the unread request data to be consumed; destroying releases it now.
             res.stream.close(http2.constants.NGHTTP2_NO_ERROR);
             res.stream.destroy();
+          }, unfinishedRequestGraceMs);
+        });
+      } else {
+        this.awaitingFirstRequest.get(req.socket)?.();
+        // Reading nothing marks the body as taken: otherwise Node reads and drops all the rest of a body left
+        // unread once the answer is out, however large it is.
+        req.read(0);
+        res.once('finish', () => {
+          if (req.complete) return;
+          setTimeout(() => {
+            if (!req.complete) req.socket.destroy();
           }, unfinishedRequestGraceMs);
         });
       }
@@ -86,7 +111,10 @@ export class DualServer {
     // The HTTP/1.1 server never listens itself (it is handed sockets), and Node arms the headers check when a
     // server starts listening; so it is told it does.
     this.h1.emit('listening');
-    this.h2 = http2.createServer(counted);
+    this.h2 = http2.createServer(
+      { settings: { maxConcurrentStreams: settings.maxStreamsPerConnection } },
+      counted,
+    );
     // Without a 'timeout' listener, a session whose socket goes silent is destroyed.
     this.h2.setTimeout(settings.idleMs);
     this.h2.on('session', (session) => {
@@ -101,12 +129,36 @@ export class DualServer {
     this.tcp.maxConnections = settings.maxConnections;
   }
 
+  /** Counts the connection against its address, or closes it when that address has all it may have. */
+  private admit(socket: net.Socket): boolean {
+    const address = socket.remoteAddress ?? '';
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= this.settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return false;
+    }
+    this.perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left === 0) this.perAddress.delete(address);
+      else this.perAddress.set(address, left);
+    });
+    return true;
+  }
+
   private route(socket: net.Socket): void {
+    if (!this.admit(socket)) return;
     this.sockets.add(socket);
-    socket.once('close', () => this.sockets.delete(socket));
+    const firstRequest = setTimeout(() => socket.destroy(), this.settings.firstBytesMs);
+    const arrived = (): void => {
+      clearTimeout(firstRequest);
+      this.awaitingFirstRequest.delete(socket);
+    };
+    socket.once('close', () => {
+      this.sockets.delete(socket);
+      arrived();
+    });
     socket.on('error', () => socket.destroy());
-    const silent = (): void => void socket.destroy();
-    socket.setTimeout(this.settings.firstBytesMs, silent);
     let head = Buffer.alloc(0);
     const onData = (chunk: Buffer): void => {
       head = Buffer.concat([head, chunk]);
@@ -114,15 +166,17 @@ export class DualServer {
       const isHttp2 = head.subarray(0, length).equals(preface.subarray(0, length));
       if (isHttp2 && head.length < preface.length) return;
       socket.off('data', onData);
-      // From here the receiving server keeps its own timeouts.
-      socket.setTimeout(0);
-      socket.off('timeout', silent);
       socket.pause();
       socket.unshift(head);
       // HTTP/2 takes the buffered bytes from the paused socket itself; HTTP/1.1 reads them once resumed.
       if (isHttp2) {
+        // The server makes the session while it takes the connection, so the session made now is this one's.
+        const watch = (session: http2.ServerHttp2Session): void => void session.once('stream', arrived);
+        this.h2.once('session', watch);
         this.h2.emit('connection', socket);
+        this.h2.off('session', watch);
       } else {
+        this.awaitingFirstRequest.set(socket, arrived);
         this.h1.emit('connection', socket);
         socket.resume();
       }

@@ -15,6 +15,7 @@ const flags: Record<string, string> = {
   'orphan-file-grace': 'HALVORA_ORPHAN_FILE_GRACE',
   'allowed-origins': 'HALVORA_ALLOWED_ORIGINS',
   'max-connections': 'HALVORA_MAX_CONNECTIONS',
+  'max-connections-per-address': 'HALVORA_MAX_CONNECTIONS_PER_ADDRESS',
   'max-uploads': 'HALVORA_MAX_UPLOADS',
   'max-uploads-per-operator': 'HALVORA_MAX_UPLOADS_PER_OPERATOR',
   'trusted-proxies': 'HALVORA_TRUSTED_PROXIES',

@@ -2,7 +2,6 @@ import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { Code, createClient } from '@connectrpc/connect';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http2 from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +10,7 @@ import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
 import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import type { RunningBackend } from './backend';
+import { frame, grpcStatusOf, rawHttp2 } from './raw-requests';
 import {
   failureOf,
   filesIn,
@@ -61,47 +61,6 @@ async function stillServing(): Promise<void> {
   expect((await client(Country).search({})).countries.length).toBeGreaterThan(0);
 }
 
-/** One raw HTTP/2 request; resolves with status, headers and trailers. */
-function rawHttp2(
-  path: string,
-  headers: Record<string, string>,
-  body?: Buffer,
-): Promise<{
-  status: number;
-  headers: http2.IncomingHttpHeaders;
-  trailers: http2.IncomingHttpHeaders;
-  body: Buffer;
-}> {
-  return new Promise((resolve, reject) => {
-    const session = http2.connect(backend.url);
-    session.on('error', reject);
-    const stream = session.request({ ':method': body ? 'POST' : 'GET', ':path': path, ...headers });
-    let responseHeaders: http2.IncomingHttpHeaders = {};
-    let trailers: http2.IncomingHttpHeaders = {};
-    const chunks: Buffer[] = [];
-    stream.on('response', (h) => (responseHeaders = h));
-    stream.on('trailers', (t) => (trailers = t));
-    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-    stream.on('error', reject);
-    stream.on('end', () => {
-      session.close();
-      resolve({
-        status: Number(responseHeaders[':status']),
-        headers: responseHeaders,
-        trailers,
-        body: Buffer.concat(chunks),
-      });
-    });
-    stream.end(body);
-  });
-}
-
-function frame(payload: Buffer, declaredLength = payload.length): Buffer {
-  const header = Buffer.alloc(5);
-  header.writeUInt32BE(declaredLength, 1);
-  return Buffer.concat([header, payload]);
-}
-
 describe('malformed requests', () => {
   it.each([
     ['garbage protobuf', frame(Buffer.from([0xff, 0xff, 0xff, 0xff, 0x0f]))],
@@ -110,12 +69,12 @@ describe('malformed requests', () => {
     ['a frame far above the size limit', frame(Buffer.alloc(16), 512 * 1024 * 1024)],
   ])('answers %s over gRPC with an error status and keeps serving', async (_name, body) => {
     const answer = await rawHttp2(
+      backend.url,
       '/Halvora.Api.Identity/LoginOperator',
       { 'content-type': 'application/grpc', te: 'trailers' },
       body,
     );
-    const status = answer.trailers['grpc-status'] ?? answer.headers['grpc-status'];
-    expect(Number(status)).not.toBe(0);
+    expect(grpcStatusOf(answer)).not.toBe(0);
     await stillServing();
   });
 
@@ -141,13 +100,12 @@ describe('malformed requests', () => {
     const path = '/Halvora.Api.Identity/LoginOperator';
     it('is INVALID_ARGUMENT over gRPC', async () => {
       const answer = await rawHttp2(
+        backend.url,
         path,
         { 'content-type': 'application/grpc', te: 'trailers', 'accept-language': 'pt' },
         frame(message),
       );
-      expect(Number(answer.trailers['grpc-status'] ?? answer.headers['grpc-status'])).toBe(
-        Code.InvalidArgument,
-      );
+      expect(grpcStatusOf(answer)).toBe(Code.InvalidArgument);
       expect(decodeURIComponent(String(answer.trailers['grpc-message']))).toBe(
         'Não foi possível ler a solicitação.',
       );
@@ -180,6 +138,7 @@ describe('malformed requests', () => {
     const { access } = await signIn(backend, transportFor(backend, 'grpc'));
     const [metadata] = uploadMessages(pngBytes, 'a.png', 'image/png');
     const answer = await rawHttp2(
+      backend.url,
       '/Halvora.Api.Event/UploadImage',
       { 'content-type': 'application/grpc', te: 'trailers', authorization: `Bearer ${access}` },
       Buffer.concat([
@@ -187,14 +146,13 @@ describe('malformed requests', () => {
         frame(Buffer.from([0x12, 0x09, 0x0a, 0x07, 0x01])),
       ]),
     );
-    expect(Number(answer.trailers['grpc-status'] ?? answer.headers['grpc-status'])).toBe(
-      Code.InvalidArgument,
-    );
+    expect(grpcStatusOf(answer)).toBe(Code.InvalidArgument);
     expect(filesIn(join(dataDir, 'files'))).toEqual(seededFiles);
   });
 
   it('answers an unknown method with 404, which gRPC clients read as UNIMPLEMENTED', async () => {
     const answer = await rawHttp2(
+      backend.url,
       '/Halvora.Api.Nope/Search',
       { 'content-type': 'application/grpc' },
       frame(Buffer.alloc(0)),
@@ -323,7 +281,7 @@ describe('file endpoint', () => {
     '/files/0123456789abcdef0123456789abcdef',
     '/files/',
   ])('refuses %s with 400 or 404', async (path) => {
-    const answer = await rawHttp2(path, {});
+    const answer = await rawHttp2(backend.url, path, {});
     expect([400, 404]).toContain(answer.status);
     expect(answer.body.toString()).not.toContain('SQLite');
   });
@@ -339,7 +297,7 @@ describe('file endpoint', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(consoleOrigin);
     expect(Buffer.from(await response.arrayBuffer()).equals(pngBytes)).toBe(true);
     expect((await fetch(url, { method: 'DELETE' })).status).toBe(405);
-    const overHttp2 = await rawHttp2(url.pathname, {});
+    const overHttp2 = await rawHttp2(backend.url, url.pathname, {});
     expect(overHttp2.status).toBe(200);
     expect(overHttp2.headers['content-type']).toBe('image/png');
     expect(overHttp2.body.equals(pngBytes)).toBe(true);

@@ -18,6 +18,7 @@ import type { InsertEventRequest } from '../src/api/generated/halvora/api/event_
 import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import type { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import { startBackend, type BackendOptions, type RunningBackend } from './backend';
+import { defaultConnectionSettings } from './dual-server';
 
 export type TransportKind = 'grpc' | 'grpc-web';
 
@@ -74,9 +75,15 @@ export function startBackendProcess(
   });
 }
 
+// Every client of a test comes from the loopback address, and each transport keeps a connection of its own.
+const testConnections = {
+  ...defaultConnectionSettings,
+  maxConnectionsPerAddress: defaultConnectionSettings.maxConnections,
+};
+
 /** A backend on a free port with an in-memory database, for one test file. */
 export function startTestBackend(options: Partial<BackendOptions> = {}): Promise<RunningBackend> {
-  return startBackend({ port: 0, dataDir: ':memory:', ...options });
+  return startBackend({ port: 0, dataDir: ':memory:', connections: testConnections, ...options });
 }
 
 /** A transport of the given kind; `headers` are added to every call made through it. */

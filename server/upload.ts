@@ -20,6 +20,12 @@ import type { UploadLimits } from './upload-limits';
 /** The largest chunk a client may send. */
 export const maxChunkBytes = 131072;
 
+/**
+ * The largest message of an upload stream the server reads: one chunk, its checksum and their protobuf framing
+ * (42 bytes), or the metadata, with room to spare. A larger message is refused by its length alone.
+ */
+export const maxUploadMessageBytes = maxChunkBytes + 1024;
+
 export type { UploadKind } from './content-check';
 
 export interface UploadContext {
