@@ -24,11 +24,16 @@ interface Target {
   readonly filled?: boolean;
 }
 
-// Installed in every page. `__benchArm` starts watching for a target; the time runs from the next click, or
+// Installed in every page. It keeps the page's long tasks (over 50 ms) as [start, duration]. `__benchArm` starts
+// watching for a target; the time runs from the next click, or
 // from the start of navigation for a target armed through session storage before a reload. Each frame looks
 // whether the target is on screen and the topmost element at its centre, and says so on the console: waiting
 // for a console message puts none of Playwright's own script into the page while the move runs.
 const probe = `(() => {
+  window.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__benchTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const hits = ({ selector, text, filled }) => [...document.querySelectorAll(selector)].some((element) => {
     if (text !== undefined && !element.textContent.includes(text)) return false;
     if (filled && !element.value) return false;
@@ -47,7 +52,7 @@ const probe = `(() => {
     // Read the clock in the frame: a frame's own time stamp is when it was due, which a long task before it
     // pushes back without changing the stamp.
     const frame = () => {
-      if (start !== undefined && hits(target)) console.debug(${JSON.stringify(doneMessage)}, performance.now() - start);
+      if (start !== undefined && hits(target)) console.debug(${JSON.stringify(doneMessage)}, start, performance.now());
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -210,6 +215,43 @@ class PageNotReadyError extends Error {
   override name = 'PageNotReadyError';
 }
 
+/** A timed move: from the tap to its result, and the main thread's long tasks in that window. */
+interface Timed {
+  readonly ms: number;
+  /** Total blocking time: the sum of each long task's time past 50 ms. */
+  readonly blockingMs: number;
+  readonly longestTaskMs: number;
+}
+
+/** The tap figure of a move from `start` to `end` (page times), with the blocking of the window up to `until`. */
+async function timedWindow(page: Page, start: number, end: number, until: number): Promise<Timed> {
+  const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__benchTasks);
+  const inWindow = tasks.filter(([taskStart, duration]) => taskStart + duration > start && taskStart < until);
+  return {
+    ms: end - start,
+    blockingMs: inWindow.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    longestTaskMs: Math.max(0, ...inWindow.map(([, duration]) => duration)),
+  };
+}
+
+/** Waits for the move armed on `page` to report its result; answers its start and end, in page times. */
+function moveDone(page: Page): Promise<{ start: number; end: number }> {
+  return page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(doneMessage),
+      timeout: 60_000,
+    })
+    .then(async (message) => {
+      const [start, end] = (await Promise.all(
+        message
+          .args()
+          .slice(1)
+          .map((arg) => arg.jsonValue()),
+      )) as [number, number];
+      return { start, end };
+    });
+}
+
 /**
  * Times `side` like `time`; a page that never became ready is told and timed once more in a fresh page, so
  * that one page the browser failed to load does not end the whole bench.
@@ -219,7 +261,7 @@ async function timeAgainIfNotReady(
   baseUrl: string,
   side: Side,
   slowdown: number,
-): Promise<number> {
+): Promise<Timed> {
   try {
     return await time(context, baseUrl, side, slowdown);
   } catch (error) {
@@ -229,8 +271,8 @@ async function timeAgainIfNotReady(
   }
 }
 
-/** Times one run of `side` in a fresh page of `context` at `slowdown`; answers the milliseconds. */
-async function time(context: BrowserContext, baseUrl: string, side: Side, slowdown: number): Promise<number> {
+/** Times one run of `side` in a fresh page of `context` at `slowdown`. */
+async function time(context: BrowserContext, baseUrl: string, side: Side, slowdown: number): Promise<Timed> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -258,10 +300,7 @@ async function time(context: BrowserContext, baseUrl: string, side: Side, slowdo
     if (side.prepare) await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const done = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(doneMessage),
-      timeout: 60_000,
-    });
+    const done = moveDone(page);
     if (side.tap) {
       const tap = side.tap(page);
       await tap.waitFor();
@@ -277,7 +316,8 @@ async function time(context: BrowserContext, baseUrl: string, side: Side, slowdo
       ] as const);
       await page.reload();
     }
-    return Number((await done).text().slice(doneMessage.length));
+    const { start, end } = await done;
+    return await timedWindow(page, start, end, end);
   } finally {
     await page.close();
   }
@@ -285,6 +325,7 @@ async function time(context: BrowserContext, baseUrl: string, side: Side, slowdo
 
 interface BenchWindow {
   __benchArm(target: Target, fromNavigation: boolean): void;
+  __benchTasks: [start: number, duration: number][];
 }
 
 /** The floor page's data, shaped like the seed's. */
@@ -338,6 +379,82 @@ async function signedInContext(stand: ConsoleStand): Promise<BrowserContext> {
   return context;
 }
 
+const blockingGoalMs = 100;
+const ratioGoal = 1.5;
+/** How long after a window's result its blocking is still counted: the work a move leaves for idle time. */
+const afterMs = 5_000;
+
+const figures = (timed: readonly Timed[]) => ({
+  ms: median(timed.map((t) => t.ms)),
+  blockingMs: median(timed.map((t) => t.blockingMs)),
+  longestTaskMs: median(timed.map((t) => t.longestTaskMs)),
+  all: timed.map((t) => t.ms.toFixed(0)).join(', '),
+});
+
+const blockingText = (f: ReturnType<typeof figures>) =>
+  `blocking ${f.blockingMs.toFixed(0)} ms, longest task ${f.longestTaskMs.toFixed(0)} ms`;
+
+/** Whether a window holds its blocking goals; said beside its figures. */
+const blockingVerdict = (f: ReturnType<typeof figures>) =>
+  f.blockingMs <= blockingGoalMs && f.longestTaskMs <= blockingGoalMs ? 'holds' : 'MISSED';
+
+/**
+ * The operator's day in one page at 4× CPU, as an outside audit's user flow takes it: sign in on a first visit,
+ * open Events from the side menu for the first time, then come back with the service worker warm. Each window
+ * runs from the tap (or the navigation) to its result and on for the 5 s after it.
+ */
+async function everydayWindows(stand: ConsoleStand): Promise<Record<string, Timed>> {
+  const context = await stand.freshContext();
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(probe);
+    await page.goto(`${stand.host.url}/login`);
+    await page.locator('input[name="Email"]').fill(stand.backend.seedEmail);
+    await page.locator('input[name="Password"]').fill(stand.backend.seedPassword);
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const arm = (target: Target) =>
+      page.evaluate((target) => (window as unknown as BenchWindow).__benchArm(target, false), target);
+    const windowOf = async (done: Promise<{ start: number; end: number }>) => {
+      const { start, end } = await done;
+      await page.waitForTimeout(afterMs);
+      return timedWindow(page, start, end, end + afterMs);
+    };
+
+    await arm(consoleTile);
+    let done = moveDone(page);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const signIn = await windowOf(done);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const entry = page.getByRole('button', { name: 'Events', exact: true });
+    await entry.waitFor();
+    await arm(consoleRow);
+    done = moveDone(page);
+    await entry.click();
+    const menuToEvents = await windowOf(done);
+
+    await page.goto(`${stand.host.url}/`);
+    await visible(page, consoleTile);
+    await settle(page);
+    await page.evaluate(([key, target]) => sessionStorage.setItem(key, JSON.stringify(target)), [
+      armKey,
+      consoleTile,
+    ] as const);
+    done = moveDone(page);
+    await page.reload();
+    const warmVisit = await windowOf(done);
+    return {
+      'Sign-in → the dashboard': signIn,
+      'First menu → Events': menuToEvents,
+      'Repeat visit, service worker warm → the dashboard': warmVisit,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const stand = await startConsoleStand();
   try {
@@ -347,38 +464,59 @@ export async function run(): Promise<void> {
     const floorContext = await stand.freshContext();
     const base = stand.host.url;
     console.log(
-      `From the tap to the first frame in which the result can be touched, median of ${runs} (a first round warms up):`,
+      `From the tap to the first frame in which the result can be touched, median of ${runs} (a first round warms up),`,
     );
+    console.log('with the total blocking time and the longest task of the main thread in that window:');
     for (const move of moves(floorStart).filter((move) => move.name.includes(onlyMoves))) {
       for (const slowdown of slowdowns) {
-        const subject: number[] = [];
-        const floor: number[] = [];
+        const subject: Timed[] = [];
+        const floor: Timed[] = [];
         // Interleaved, so drift on a shared machine touches both series alike.
         for (let i = 0; i <= runs; i++) {
-          const consoleMs = await timeAgainIfNotReady(consoleContext, base, move.console, slowdown);
-          const floorMs = await timeAgainIfNotReady(floorContext, base, move.floor, slowdown);
+          const consoleRun = await timeAgainIfNotReady(consoleContext, base, move.console, slowdown);
+          const floorRun = await timeAgainIfNotReady(floorContext, base, move.floor, slowdown);
           if (i === 0) continue;
-          subject.push(consoleMs);
-          floor.push(floorMs);
+          subject.push(consoleRun);
+          floor.push(floorRun);
         }
-        const subjectMs = median(subject);
-        const floorMs = median(floor);
+        const mine = figures(subject);
+        const theirs = figures(floor);
+        const ratio = mine.ms / theirs.ms;
         const goal =
           slowdown === 4 && move.goalMs !== undefined
-            ? ` (goal ≤ ${move.goalMs} ms, ≤ 2× React and MUI)`
+            ? ` (goal ≤ ${move.goalMs} ms, ≤ ${ratioGoal}× React and MUI)`
+            : '';
+        const verdict =
+          slowdown === 4 && move.goalMs !== undefined
+            ? mine.ms <= move.goalMs && ratio <= ratioGoal
+              ? '  holds'
+              : '  MISSED'
             : '';
         console.log(`${move.name}, ${slowdown}× CPU${goal}:`);
+        console.log(`  console              ${mine.ms.toFixed(0)} ms  [${mine.all}]  ${blockingText(mine)}`);
         console.log(
-          `  console              ${subjectMs.toFixed(0)} ms  [${subject.map((ms) => ms.toFixed(0)).join(', ')}]`,
+          `  React and MUI only   ${theirs.ms.toFixed(0)} ms  [${theirs.all}]  ${blockingText(theirs)} (baseline)`,
         );
-        console.log(
-          `  React and MUI only   ${floorMs.toFixed(0)} ms  [${floor.map((ms) => ms.toFixed(0)).join(', ')}] (baseline)`,
-        );
-        console.log(`  ratio                ${(subjectMs / floorMs).toFixed(1)}×`);
+        console.log(`  ratio                ${ratio.toFixed(1)}×${verdict}`);
       }
     }
     await consoleContext.close();
     await floorContext.close();
+
+    if (onlyMoves === '' || onlyMoves === 'everyday') {
+      const rounds: Record<string, Timed>[] = [];
+      for (let i = 0; i < runs; i++) rounds.push(await everydayWindows(stand));
+      console.log(
+        `\nThe everyday windows at 4× CPU, each up to 5 s after its result, median of ${runs} (goal: total blocking ≤ ${blockingGoalMs} ms, no task over ${blockingGoalMs} ms):`,
+      );
+      for (const name of Object.keys(rounds[0]!)) {
+        const f = figures(rounds.map((round) => round[name]!));
+        const each = rounds.map((round) => round[name]!.blockingMs.toFixed(0)).join(', ');
+        console.log(`${name}:`);
+        console.log(`  result after ${f.ms.toFixed(0)} ms  [${f.all}]`);
+        console.log(`  ${blockingText(f)}  [blocking ${each}]  ${blockingVerdict(f)}`);
+      }
+    }
   } finally {
     await stand.close();
   }

@@ -18,15 +18,20 @@ function isHangUp(error: unknown): boolean {
 
 const bearer = /^Bearer\s+(\S+)\s*$/i;
 
+/** The only methods callable without a session: signing in, and renewing a session with its refresh token. */
+const publicMethods: ReadonlySet<string> = new Set(
+  [Identity.method.loginOperator, Identity.method.refreshToken].map((m) => `/${Identity.typeName}/${m.name}`),
+);
+
 /**
- * Requires a valid access token on every method except the identity ones and records its operator in the
+ * Requires a valid access token on every method except the two public ones and records its operator in the
  * call's context values, so no handler can forget the check.
  */
 export function authInterceptor(tokens: TokenStore, onCall: CallObserver | undefined): Interceptor {
   return (next) => async (req) => {
     const method = `/${req.service.typeName}/${req.method.name}`;
     onCall?.({ method, requestHeaders: req.header });
-    if (req.service.typeName !== Identity.typeName) {
+    if (!publicMethods.has(method)) {
       const match = bearer.exec(req.header.get('authorization') ?? '');
       const owner = match?.[1] === undefined ? undefined : tokens.ownerOf(match[1]);
       if (owner === undefined) throw unauthenticated(languageOf(req.header.get('accept-language')));

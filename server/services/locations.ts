@@ -7,7 +7,8 @@ import { exists, type Db } from '../database';
 import type { Writes } from '../group-commit';
 import { failedPrecondition, existing, Violations } from '../errors';
 import { foldText, searchKey } from '../search-text';
-import { textRules } from './text-rules';
+import type { TextKey } from '../texts';
+import { type TextRule, textRules } from './text-rules';
 
 interface CountryRow {
   id: number;
@@ -46,14 +47,106 @@ function nameTaken(
   return exists(db, sql, foldText(name), id, ...(parent ? [parent.id] : []));
 }
 
-export function countryService(db: Db, writes: Writes): ServiceImpl<typeof Country> {
-  const find = (id: number) =>
-    db.prepare('SELECT id, name FROM country WHERE id = ?').get(id) as CountryRow | undefined;
-  const validated = (language: Violations['language'], name: string, id: number) => {
-    const violations = new Violations(language).checkText('Name', name, textRules.name);
-    if (nameTaken(db, 'country', name, id)) violations.add('Name', 'countryNameTaken');
-    violations.throwIfAny();
+type Language = Violations['language'];
+type LocationTableName = 'country' | 'state' | 'city';
+
+/** A text column of a location record, with the field the backend reports it under and its rule. */
+interface TextColumn {
+  readonly column: string;
+  readonly field: string;
+  readonly rule: TextRule;
+}
+
+/** What differs between the country, state and city tables; the CRUD core does the rest alike. */
+interface LocationTable {
+  readonly table: LocationTableName;
+  /** The record's fields as `find` answers them. */
+  readonly columns: string;
+  /** The name first, then any other text, in the order their faults are reported. */
+  readonly texts: readonly [TextColumn, ...TextColumn[]];
+  /** Refuses a second record of the same name under the same parent. */
+  readonly nameTaken: TextKey;
+  /** The record it belongs to: a state's country, a city's state. */
+  readonly parent?: {
+    readonly column: Parent['column'];
+    readonly table: LocationTableName;
+    readonly field: string;
+    readonly missing: TextKey;
   };
+  /** The records that keep it from being deleted. */
+  readonly child: { readonly table: string; readonly column: string; readonly refused: TextKey };
+}
+
+/** A record as written: its parent's id (when it has a parent) and its texts by column, as sent. */
+interface LocationInput {
+  readonly parentId?: number;
+  readonly texts: readonly string[];
+}
+
+/**
+ * The find, insert, update and delete of one location table, with their checks, in one place. Each write is
+ * checked and made within its group of `writes`, so no other write comes between the check and the change.
+ */
+function locationCrud<Row extends { id: number; name: string }>(db: Db, writes: Writes, spec: LocationTable) {
+  const { table, parent, texts, child } = spec;
+  const writable = [...(parent ? [parent.column] : []), ...texts.map((text) => text.column)];
+  const insertSql = `INSERT INTO ${table} (${writable.join(', ')}) VALUES (${writable.map(() => '?').join(', ')})`;
+  const updateSql = `UPDATE ${table} SET ${writable.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
+  const find = (id: number) =>
+    db.prepare(`SELECT ${spec.columns} FROM ${table} WHERE id = ?`).get(id) as Row | undefined;
+
+  /** The trimmed values in column order, once every check passed; raises with all faults found. */
+  const validated = (language: Language, input: LocationInput, id: number): (string | number)[] => {
+    const values = texts.map((_, i) => (input.texts[i] ?? '').trim());
+    const violations = new Violations(language);
+    const under = parent && { column: parent.column, id: input.parentId ?? 0 };
+    texts.forEach((text, i) => {
+      violations.checkText(text.field, values[i]!, text.rule);
+      if (i === 0 && nameTaken(db, table, values[0]!, id, under)) violations.add(text.field, spec.nameTaken);
+    });
+    if (parent && !exists(db, `SELECT 1 FROM ${parent.table} WHERE id = ?`, input.parentId ?? 0))
+      violations.add(parent.field, parent.missing);
+    violations.throwIfAny();
+    return [...(parent ? [input.parentId ?? 0] : []), ...values];
+  };
+  const nameOf = (values: (string | number)[]) => String(values[parent ? 1 : 0]);
+
+  return {
+    find: (id: number, language: Language): Row => existing(find(id), language),
+    insert: (language: Language, input: LocationInput): Promise<{ id: number; name: string }> =>
+      writes(() => {
+        const values = validated(language, input, 0);
+        const { lastInsertRowid } = db.prepare(insertSql).run(...values);
+        return { id: Number(lastInsertRowid), name: nameOf(values) };
+      }),
+    update: (language: Language, id: number, input: LocationInput): Promise<{ id: number; name: string }> =>
+      writes(() => {
+        existing(find(id), language);
+        const values = validated(language, input, id);
+        db.prepare(updateSql).run(...values, id);
+        return { id, name: nameOf(values) };
+      }),
+    delete: (language: Language, id: number): Promise<Row> =>
+      writes(() => {
+        const record = existing(find(id), language);
+        if (exists(db, `SELECT 1 FROM ${child.table} WHERE ${child.column} = ? LIMIT 1`, id))
+          throw failedPrecondition(language, child.refused);
+        db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+        return record;
+      }),
+  };
+}
+
+const nameColumn: TextColumn = { column: 'name', field: 'Name', rule: textRules.name };
+
+export function countryService(db: Db, writes: Writes): ServiceImpl<typeof Country> {
+  const crud = locationCrud<CountryRow>(db, writes, {
+    table: 'country',
+    columns: 'id, name',
+    texts: [nameColumn],
+    nameTaken: 'countryNameTaken',
+    child: { table: 'state', column: 'country_id', refused: 'countryHasStates' },
+  });
   return {
     search(req, ctx) {
       callerOf(ctx);
@@ -62,63 +155,27 @@ export function countryService(db: Db, writes: Writes): ServiceImpl<typeof Count
         .all(searchKey(req.search)) as CountryRow[];
       return { countries };
     },
-    find(req, ctx) {
-      const { language } = callerOf(ctx);
-      return { country: existing(find(req.id), language) };
-    },
-    insert(req, ctx) {
-      const { language } = callerOf(ctx);
-      const name = req.name.trim();
-      return writes(() => {
-        validated(language, name, 0);
-        const { lastInsertRowid } = db.prepare('INSERT INTO country (name) VALUES (?)').run(name);
-        return { id: Number(lastInsertRowid), name };
-      });
-    },
-    update(req, ctx) {
-      const { language } = callerOf(ctx);
-      const name = req.name.trim();
-      return writes(() => {
-        existing(find(req.id), language);
-        validated(language, name, req.id);
-        db.prepare('UPDATE country SET name = ? WHERE id = ?').run(name, req.id);
-        return { id: req.id, name };
-      });
-    },
-    delete(req, ctx) {
-      const { language } = callerOf(ctx);
-      return writes(() => {
-        const country = existing(find(req.id), language);
-        if (exists(db, 'SELECT 1 FROM state WHERE country_id = ? LIMIT 1', req.id)) {
-          throw failedPrecondition(language, 'countryHasStates');
-        }
-        db.prepare('DELETE FROM country WHERE id = ?').run(req.id);
-        return country;
-      });
-    },
+    find: (req, ctx) => ({ country: crud.find(req.id, callerOf(ctx).language) }),
+    insert: (req, ctx) => crud.insert(callerOf(ctx).language, { texts: [req.name] }),
+    update: (req, ctx) => crud.update(callerOf(ctx).language, req.id, { texts: [req.name] }),
+    delete: (req, ctx) => crud.delete(callerOf(ctx).language, req.id),
   };
 }
 
 export function stateService(db: Db, writes: Writes): ServiceImpl<typeof State> {
   const columns = 'id, country_id AS countryId, name, abbreviation';
-  const find = (id: number) =>
-    db.prepare(`SELECT ${columns} FROM state WHERE id = ?`).get(id) as StateRow | undefined;
-  const validated = (
-    language: Violations['language'],
-    countryId: number,
-    name: string,
-    abbreviation: string,
-    id: number,
-  ) => {
-    const violations = new Violations(language);
-    violations.checkText('Name', name, textRules.name);
-    if (nameTaken(db, 'state', name, id, { column: 'country_id', id: countryId }))
-      violations.add('Name', 'stateNameTaken');
-    violations.checkText('Abbreviation', abbreviation, textRules.abbreviation);
-    if (!exists(db, 'SELECT 1 FROM country WHERE id = ?', countryId))
-      violations.add('CountryId', 'countryMissing');
-    violations.throwIfAny();
-  };
+  const crud = locationCrud<StateRow>(db, writes, {
+    table: 'state',
+    columns,
+    texts: [nameColumn, { column: 'abbreviation', field: 'Abbreviation', rule: textRules.abbreviation }],
+    nameTaken: 'stateNameTaken',
+    parent: { column: 'country_id', table: 'country', field: 'CountryId', missing: 'countryMissing' },
+    child: { table: 'city', column: 'state_id', refused: 'stateHasCities' },
+  });
+  const input = (req: { countryId: number; name: string; abbreviation: string }) => ({
+    parentId: req.countryId,
+    texts: [req.name, req.abbreviation],
+  });
   return {
     search(req, ctx) {
       callerOf(ctx);
@@ -131,64 +188,26 @@ export function stateService(db: Db, writes: Writes): ServiceImpl<typeof State> 
         .all(req.countryId, req.countryId, searchKey(req.search), searchKey(req.search)) as StateRow[];
       return { states };
     },
-    find(req, ctx) {
-      const { language } = callerOf(ctx);
-      return { state: existing(find(req.id), language) };
-    },
-    insert(req, ctx) {
-      const { language } = callerOf(ctx);
-      const name = req.name.trim();
-      const abbreviation = req.abbreviation.trim();
-      return writes(() => {
-        validated(language, req.countryId, name, abbreviation, 0);
-        const { lastInsertRowid } = db
-          .prepare('INSERT INTO state (country_id, name, abbreviation) VALUES (?, ?, ?)')
-          .run(req.countryId, name, abbreviation);
-        return { id: Number(lastInsertRowid), name };
-      });
-    },
-    update(req, ctx) {
-      const { language } = callerOf(ctx);
-      const name = req.name.trim();
-      const abbreviation = req.abbreviation.trim();
-      return writes(() => {
-        existing(find(req.id), language);
-        validated(language, req.countryId, name, abbreviation, req.id);
-        db.prepare('UPDATE state SET country_id = ?, name = ?, abbreviation = ? WHERE id = ?').run(
-          req.countryId,
-          name,
-          abbreviation,
-          req.id,
-        );
-        return { id: req.id, name };
-      });
-    },
-    delete(req, ctx) {
-      const { language } = callerOf(ctx);
-      return writes(() => {
-        const state = existing(find(req.id), language);
-        if (exists(db, 'SELECT 1 FROM city WHERE state_id = ? LIMIT 1', req.id)) {
-          throw failedPrecondition(language, 'stateHasCities');
-        }
-        db.prepare('DELETE FROM state WHERE id = ?').run(req.id);
-        return { id: state.id, name: state.name };
-      });
+    find: (req, ctx) => ({ state: crud.find(req.id, callerOf(ctx).language) }),
+    insert: (req, ctx) => crud.insert(callerOf(ctx).language, input(req)),
+    update: (req, ctx) => crud.update(callerOf(ctx).language, req.id, input(req)),
+    async delete(req, ctx) {
+      const { id, name } = await crud.delete(callerOf(ctx).language, req.id);
+      return { id, name };
     },
   };
 }
 
 export function cityService(db: Db, writes: Writes): ServiceImpl<typeof City> {
-  const find = (id: number) =>
-    db.prepare('SELECT id, state_id AS stateId, name FROM city WHERE id = ?').get(id) as
-      Omit<CityRow, 'title'> | undefined;
-  const validated = (language: Violations['language'], stateId: number, name: string, id: number) => {
-    const violations = new Violations(language);
-    violations.checkText('Name', name, textRules.name);
-    if (nameTaken(db, 'city', name, id, { column: 'state_id', id: stateId }))
-      violations.add('Name', 'cityNameTaken');
-    if (!exists(db, 'SELECT 1 FROM state WHERE id = ?', stateId)) violations.add('StateId', 'stateMissing');
-    violations.throwIfAny();
-  };
+  const crud = locationCrud<Omit<CityRow, 'title'>>(db, writes, {
+    table: 'city',
+    columns: 'id, state_id AS stateId, name',
+    texts: [nameColumn],
+    nameTaken: 'cityNameTaken',
+    parent: { column: 'state_id', table: 'state', field: 'StateId', missing: 'stateMissing' },
+    child: { table: 'event', column: 'city_id', refused: 'cityHasEvents' },
+  });
+  const input = (req: { stateId: number; name: string }) => ({ parentId: req.stateId, texts: [req.name] });
   return {
     search(req, ctx) {
       callerOf(ctx);
@@ -203,41 +222,12 @@ export function cityService(db: Db, writes: Writes): ServiceImpl<typeof City> {
         .all(req.stateId, searchKey(req.search), req.stateId, searchKey(req.search)) as CityRow[];
       return { cities };
     },
-    find(req, ctx) {
-      const { language } = callerOf(ctx);
-      return { city: existing(find(req.id), language) };
-    },
-    insert(req, ctx) {
-      const { language } = callerOf(ctx);
-      const name = req.name.trim();
-      return writes(() => {
-        validated(language, req.stateId, name, 0);
-        const { lastInsertRowid } = db
-          .prepare('INSERT INTO city (state_id, name) VALUES (?, ?)')
-          .run(req.stateId, name);
-        return { id: Number(lastInsertRowid), name };
-      });
-    },
-    update(req, ctx) {
-      const { language } = callerOf(ctx);
-      const name = req.name.trim();
-      return writes(() => {
-        existing(find(req.id), language);
-        validated(language, req.stateId, name, req.id);
-        db.prepare('UPDATE city SET state_id = ?, name = ? WHERE id = ?').run(req.stateId, name, req.id);
-        return { id: req.id, name };
-      });
-    },
-    delete(req, ctx) {
-      const { language } = callerOf(ctx);
-      return writes(() => {
-        const city = existing(find(req.id), language);
-        if (exists(db, 'SELECT 1 FROM event WHERE city_id = ? LIMIT 1', req.id)) {
-          throw failedPrecondition(language, 'cityHasEvents');
-        }
-        db.prepare('DELETE FROM city WHERE id = ?').run(req.id);
-        return { id: city.id, name: city.name };
-      });
+    find: (req, ctx) => ({ city: crud.find(req.id, callerOf(ctx).language) }),
+    insert: (req, ctx) => crud.insert(callerOf(ctx).language, input(req)),
+    update: (req, ctx) => crud.update(callerOf(ctx).language, req.id, input(req)),
+    async delete(req, ctx) {
+      const { id, name } = await crud.delete(callerOf(ctx).language, req.id);
+      return { id, name };
     },
   };
 }
