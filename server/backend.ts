@@ -31,6 +31,7 @@ import {
 } from './request-bodies';
 import { sweepOrphanFiles } from './orphan-files';
 import { seedIfEmpty } from './seed';
+import { answerFullDisk } from './storage-full';
 import { defaultSignInThrottle, SignInThrottle, type SignInThrottleSettings } from './sign-in-throttle';
 import { eventService } from './services/events';
 import { identityService } from './services/identity';
@@ -222,7 +223,7 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   const rpc = connectNodeAdapter({
     readMaxBytes: maxUnaryMessageBytes,
     acceptCompression: [...acceptedCompressions],
-    interceptors: [refuseMalformedRequests, authInterceptor(tokens, options.onCall)],
+    interceptors: [refuseMalformedRequests, authInterceptor(tokens, options.onCall), answerFullDisk],
     contextValues: (req) =>
       createContextValues().set(clientAddressKey, clientAddresses.of(req.socket.remoteAddress, req.headers)),
     routes(router) {

@@ -46,6 +46,20 @@ describe('NotificationDispatcher', () => {
     expect(stateOf(id)).toBe(NotificationState.PROCESSED);
   });
 
+  it('keeps a notification it could not record as sent (a full disk, say) and tries it again', () => {
+    const id = insertCreated(null);
+    db.exec(`CREATE TEMP TRIGGER refuse BEFORE UPDATE ON notification BEGIN SELECT RAISE(FAIL, 'full'); END`);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    dispatcher.resumePending();
+    vi.advanceTimersByTime(delayMs);
+    expect(stateOf(id)).toBe(NotificationState.CREATED);
+    expect(logged).toHaveBeenCalledOnce();
+    db.exec('DROP TRIGGER refuse');
+    vi.advanceTimersByTime(delayMs);
+    expect(stateOf(id)).toBe(NotificationState.PROCESSED);
+    logged.mockRestore();
+  });
+
   it.each([
     ['a few seconds', 5000],
     // Beyond the longest delay a timer can hold, where a plain setTimeout would fire at once.

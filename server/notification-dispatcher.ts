@@ -1,5 +1,8 @@
 import { NotificationState, Topic } from '../src/api/generated/halvora/api/notification_api_pb';
+import { LoggerFactory } from '../src/core/logging';
 import type { Db } from './database';
+
+const logger = new LoggerFactory().createTyped('Backend');
 
 /**
  * The subscriptions each topic reaches. There is no push service behind this backend, so delivery is simulated
@@ -71,11 +74,21 @@ export class NotificationDispatcher {
         this.timers.delete(timer);
         if (this.stopped) return;
         if (sendAt !== null && sendAt > this.now()) this.schedule(id, sendAt);
-        else this.process(id);
+        else this.tryProcess(id);
       },
       Math.min(wait, longestTimerMs),
     );
     this.timers.add(timer);
+  }
+
+  // A notification that cannot be recorded as sent now (the disk is full, say) stays CREATED and is tried again.
+  private tryProcess(id: number): void {
+    try {
+      this.process(id);
+    } catch (error) {
+      logger.logError(`notification ${id} could not be processed; trying again`, error);
+      this.schedule(id);
+    }
   }
 
   private process(id: number): void {

@@ -85,6 +85,7 @@ const english = {
   imageRepeated: 'The same image is in the list more than once.',
   uploadStalled: 'The upload stopped sending. Try again.',
   uploadsBusy: 'Too many uploads at once. Wait for the others to finish and try again.',
+  storageFull: 'The server has no storage space left.',
 } as const;
 
 const spanish: Catalogue = {
@@ -144,6 +145,7 @@ const spanish: Catalogue = {
   imageRepeated: 'La misma imagen está más de una vez en la lista.',
   uploadStalled: 'La subida dejó de enviar datos. Inténtelo de nuevo.',
   uploadsBusy: 'Demasiadas subidas a la vez. Espere a que terminen las otras e inténtelo de nuevo.',
+  storageFull: 'El servidor no tiene más espacio de almacenamiento.',
 };
 
 const portuguese: Catalogue = {
@@ -203,6 +205,7 @@ const portuguese: Catalogue = {
   imageRepeated: 'A mesma imagem está mais de uma vez na lista.',
   uploadStalled: 'O envio parou de mandar dados. Tente novamente.',
   uploadsBusy: 'Envios demais ao mesmo tempo. Aguarde os outros terminarem e tente novamente.',
+  storageFull: 'O servidor não tem mais espaço de armazenamento.',
 };
 
 const catalogues: Record<Language, Catalogue> = { en: english, es: spanish, pt: portuguese };
