@@ -33,9 +33,13 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
+
+/** The methods a static site answers; any other is refused with 405. */
+const allowedMethods = ['GET', 'HEAD'];
 
 function settingOrigin(settings: Record<string, unknown>, key: string): string | undefined {
   const value = settings[key];
@@ -55,7 +59,6 @@ export const permissionsPolicy = [
   'payment=()',
   'usb=()',
   'serial=()',
-  'bluetooth=()',
   'magnetometer=()',
   'display-capture=()',
 ].join(', ');
@@ -125,6 +128,15 @@ export async function startConsoleHost(options: ConsoleHostOptions): Promise<Run
   };
   const gzipped = new Map<string, Buffer>();
   const server: Server = createServer(async (request, response) => {
+    if (!allowedMethods.includes(request.method ?? '')) {
+      response.writeHead(405, {
+        ...securityHeaders,
+        allow: allowedMethods.join(', '),
+        'content-type': 'text/plain; charset=utf-8',
+      });
+      response.end('Method not allowed');
+      return;
+    }
     try {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
       if (pathname.endsWith('/assets/settings.json')) {

@@ -9,7 +9,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../../common/idle-loading/idle-fetch';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
@@ -103,8 +103,24 @@ export function MenuScaffold({
     () => (menuWanted ? undefined : whenIdle(() => setMenuWanted(true), menuIdleTimeoutMs)),
     [menuWanted],
   );
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const paperRef = useRef<HTMLDivElement>(null);
+  // The drawer hides the rest of the page (aria-hidden) until it has slid out, so the focus goes back to the
+  // menu button only then, and only if nothing took it meanwhile (a chosen screen focuses its own heading).
+  const restoreFocus = () => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body || paperRef.current?.contains(focused)) {
+      menuButtonRef.current?.focus();
+    }
+  };
   const menuButton = !wide && (
-    <IconButton edge="start" color="inherit" aria-label={texts.openMenu} onClick={() => setOpen(true)}>
+    <IconButton
+      ref={menuButtonRef}
+      edge="start"
+      color="inherit"
+      aria-label={texts.openMenu}
+      onClick={() => setOpen(true)}
+    >
       <MenuIcon />
     </IconButton>
   );
@@ -134,8 +150,14 @@ export function MenuScaffold({
           onClose={close}
           disableBackdropTransition={!iOS}
           disableDiscovery={iOS}
+          ModalProps={{ disableRestoreFocus: true }}
           slotProps={{
-            paper: { 'aria-label': texts.menuName, sx: { width: `min(${menuWidth}px, 85vw)` } },
+            paper: {
+              ref: paperRef,
+              'aria-label': texts.menuName,
+              sx: { width: `min(${menuWidth}px, 85vw)` },
+            },
+            transition: { onExited: restoreFocus },
             // A sideways drag from the edge is the menu's, not the browser's: without this Chromium takes it
             // as a swipe back through history (the drill-down closes instead of the menu opening).
             swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: () => setMenuWanted(true) },
