@@ -160,8 +160,8 @@ test.describe('signed in', () => {
     await expect(page.getByRole('alert')).toContainText(
       'The screen could not be loaded. Check your connection and try again.',
     );
-    // The deep link's fetch ahead and the screen's three tries at most (a browser that keeps a failed import
-    // failed fetches once), and none once the view is up, however long it stays.
+    // One fetch ahead (the deep link's, the idle time's) and the screen's three tries at most (a browser that
+    // keeps a failed import failed fetches once), and none once the view is up, however long it stays.
     await page.clock.runFor(60_000);
     await expect(page.getByRole('alert')).toBeVisible();
     expect(requests).toBeGreaterThanOrEqual(1);

@@ -74,11 +74,12 @@ describe('ScreenCode', () => {
     expect(fetch.calls).toBe(2);
   });
 
-  it('fetches ahead once, quietly: its failure leaves the shown screen to try for itself', async () => {
+  it('fetches ahead once, quietly: its failure is kept for fetches ahead, and the shown screen tries for itself', async () => {
     const fetch = fetchOf(refused(), View);
     const code = new ScreenCode(fetch);
     const ahead = await Promise.allSettled([code.fetchAhead()]);
     expect(((ahead[0] as PromiseRejectedResult).reason as ScreenLoadError).failure).toBe('unreachable');
+    await expect(code.fetchAhead()).rejects.toBe((ahead[0] as PromiseRejectedResult).reason);
     expect(fetch.calls).toBe(1);
     await expect(code.load()).resolves.toBe(View);
     expect(fetch.calls).toBe(2);

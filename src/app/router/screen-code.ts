@@ -40,14 +40,16 @@ async function outdated(): Promise<boolean> {
  * being shown (`load`) tries a few times with a growing pause and then fails for good with a `ScreenLoadError`:
  * every render after it meets the same settled failure, so rendering never fetches again (current browsers
  * do not keep a failed dynamic import failed, and each fetch would render anew). The page loaded anew
- * fetches it anew. A fetch ahead of need (`fetchAhead`) is one quiet try whose failure is not kept, so the
- * screen itself still tries when it is shown. Either way, files gone after a deployment offer the update.
+ * fetches it anew. Fetches ahead of need (`fetchAhead`) make one quiet try between them, whose failure does
+ * not stand in for the screen's own tries when it is shown: one plus three fetches at most. Either way, files gone after a deployment offer the update.
  */
 export class ScreenCode<T> {
   /** Single tries: one at a time, the code kept once it came. */
   readonly #code: LoadOnce<T>;
   /** The load for a screen being shown, kept also when it failed. */
   #shown: Promise<T> | undefined;
+  /** The one try ahead of need, kept also when it failed. */
+  #ahead: Promise<T> | undefined;
 
   constructor(fetch: () => Promise<T>) {
     this.#code = new LoadOnce(fetch);
@@ -65,12 +67,18 @@ export class ScreenCode<T> {
     return this.#shown;
   }
 
-  /** One try ahead of need; shares a load under way. A failure leaves the next demand to try again. */
+  /**
+   * One try ahead of need, shared with a load under way; once it failed, later fetches ahead only answer that
+   * failure. The screen, when shown, still tries for itself.
+   */
   fetchAhead(): Promise<T> {
-    if (this.#shown && this.#code.value === undefined) return this.#shown;
-    return this.#code.load().catch(async (error: unknown) => {
-      throw new ScreenLoadError((await outdated()) ? 'outdated' : 'unreachable', error);
-    });
+    if (this.#code.value !== undefined) return this.#code.load();
+    this.#ahead ??=
+      this.#shown ??
+      this.#code.load().catch(async (error: unknown) => {
+        throw new ScreenLoadError((await outdated()) ? 'outdated' : 'unreachable', error);
+      });
+    return this.#ahead;
   }
 
   async #tryInTurn(): Promise<T> {
