@@ -81,9 +81,10 @@ test.describe('country create and edit', () => {
     await nameField(page).press('Enter');
     await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brasil']);
-    expect(callsOf(stack, 'Find')).toBe(1);
-    expect(callsOf(stack, 'Update')).toBe(1);
-    expect(callsOf(stack, 'Search')).toBe(2);
+    // The record is fetched again just before the update, to tell whether another save changed it meanwhile.
+    expect(stack.calls.filter((path) => path.startsWith(country))).toEqual(
+      ['Search', 'Find', 'Find', 'Update', 'Search'].map((method) => country + method),
+    );
   });
 
   test('a blank name goes to the server, whose refusal shows under "Name" and in the message bar', async ({

@@ -123,7 +123,8 @@ test.describe('states and cities', () => {
     await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(brazilStates);
     await expect(row(page, 'Minas Gerais')).toContainText('AbbreviationMGS');
-    expect(callsOf(stack, 'State', 'Find')).toBe(1);
+    // The load, and a check before each of the two saves that the state is still as it was loaded.
+    expect(callsOf(stack, 'State', 'Find')).toBe(3);
     expect(callsOf(stack, 'State', 'Update')).toBe(2);
   });
 
@@ -136,7 +137,8 @@ test.describe('states and cities', () => {
     await field(page, 'Name').press('Enter');
     await noDialogShown(page);
     await expect(rowTitles(page)).toHaveText(['Guarujá', 'Santos', 'São Paulo']);
-    expect(callsOf(stack, 'City', 'Find')).toBe(1);
+    // The load, and the check before the save that the city is still as it was loaded.
+    expect(callsOf(stack, 'City', 'Find')).toBe(2);
     expect(callsOf(stack, 'City', 'Update')).toBe(1);
     expect(callsOf(stack, 'City', 'Search')).toBe(2);
   });

@@ -19,13 +19,17 @@ export function feedbackOf(button: Locator): Promise<RowButtonFeedback> {
   });
 }
 
-/** Signs in and opens the country list from the side menu, as an operator would. */
-export async function openCountries(page: Page, stack: ConsoleStack): Promise<void> {
+/** Signs in and opens the country list from the side menu, as an operator would; it lists `countries`. */
+export async function openCountries(
+  page: Page,
+  stack: ConsoleStack,
+  countries: readonly string[] = ['Argentina', 'Brazil'],
+): Promise<void> {
   await page.goto(stack.url);
   await signIn(page, stack);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Locations' }).click();
-  await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
+  await expect(rowTitles(page)).toHaveText(countries);
 }
 
 /** From a signed-in screen, opens the event list from the side menu and the edit form of the event `name`. */

@@ -238,4 +238,23 @@ export const AppLocalizationsEs = {
   draftRestore: 'Restaurar',
   draftDiscard: 'Descartar',
   draftUnsavedWork: 'Trabajo sin guardar',
+  formOpenElsewhere: 'Este registro está abierto en otra pestaña.',
+  formOpenElsewhereHint:
+    'Edítalo aquí para traer sus cambios sin guardar; el formulario de la otra pestaña se cierra.',
+  formEditHere: 'Editar aquí',
+  formHandedOver: 'Este formulario ahora está abierto en otra pestaña.',
+  conflictTitle: 'Otra persona guardó este registro',
+  conflictIntro: 'Cambió después de que lo abriste. Todavía no se guardó nada tuyo.',
+  conflictTheirs: 'Su valor',
+  conflictYours: 'Tu valor',
+  conflictTakeTheirs: 'Tomar los suyos y conservar mis otros cambios',
+  conflictSaveMine: 'Guardar los míos sobre los suyos',
+  conflictBack: 'Volver al formulario',
+  conflictDeletedTitle: 'Este registro fue eliminado',
+  conflictDeletedText:
+    'Otra persona lo eliminó después de que lo abriste. Tus valores siguen en el formulario.',
+  conflictSaveAsNew: 'Guardar como nuevo',
+  conflictCopy: 'Copiar valores',
+  conflictCopied: 'Valores copiados',
+  conflictEmpty: '(vacío)',
 } as const satisfies AppLocalizations;

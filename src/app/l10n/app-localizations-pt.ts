@@ -237,4 +237,23 @@ export const AppLocalizationsPt = {
   draftRestore: 'Restaurar',
   draftDiscard: 'Descartar',
   draftUnsavedWork: 'Trabalho não salvo',
+  formOpenElsewhere: 'Este registro está aberto em outra aba.',
+  formOpenElsewhereHint:
+    'Edite-o aqui para trazer as alterações não salvas; o formulário da outra aba é fechado.',
+  formEditHere: 'Editar aqui',
+  formHandedOver: 'Este formulário agora está aberto em outra aba.',
+  conflictTitle: 'Outra pessoa salvou este registro',
+  conflictIntro: 'Ele mudou depois que você o abriu. Nada seu foi salvo ainda.',
+  conflictTheirs: 'Valor deles',
+  conflictYours: 'Seu valor',
+  conflictTakeTheirs: 'Usar os deles e manter minhas outras alterações',
+  conflictSaveMine: 'Salvar os meus sobre os deles',
+  conflictBack: 'Voltar ao formulário',
+  conflictDeletedTitle: 'Este registro foi excluído',
+  conflictDeletedText:
+    'Outra pessoa o excluiu depois que você o abriu. Seus valores continuam no formulário.',
+  conflictSaveAsNew: 'Salvar como novo',
+  conflictCopy: 'Copiar valores',
+  conflictCopied: 'Valores copiados',
+  conflictEmpty: '(vazio)',
 } as const satisfies AppLocalizations;

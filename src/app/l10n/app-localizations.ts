@@ -270,4 +270,29 @@ export interface AppLocalizations {
   readonly draftDiscard: string;
   /** The dashboard's heading of the list of forms with drafts ("Unsaved work: New event, Edit country Brazil"). */
   readonly draftUnsavedWork: string;
+
+  // Forms open in two tabs
+  /** In place of a form's fields while another tab of the browser edits the same form. */
+  readonly formOpenElsewhere: string;
+  readonly formOpenElsewhereHint: string;
+  readonly formEditHere: string;
+  /** In the message bar of the tab whose form another tab took over. */
+  readonly formHandedOver: string;
+
+  // A save that meets another save
+  readonly conflictTitle: string;
+  readonly conflictIntro: string;
+  /** Before the value the other save left, and before the form's own. */
+  readonly conflictTheirs: string;
+  readonly conflictYours: string;
+  readonly conflictTakeTheirs: string;
+  readonly conflictSaveMine: string;
+  readonly conflictBack: string;
+  readonly conflictDeletedTitle: string;
+  readonly conflictDeletedText: string;
+  readonly conflictSaveAsNew: string;
+  readonly conflictCopy: string;
+  readonly conflictCopied: string;
+  /** A field the record or the form leaves empty. */
+  readonly conflictEmpty: string;
 }

@@ -61,6 +61,7 @@ export const CityEditPage = withFirstCall(
         save={(api, { id: cityId }, values: CityValues) =>
           api.update({ id: cityId, stateId, ...cityFields(values) })
         }
+        saveAsNew={(api, values: CityValues) => api.insert({ stateId, ...cityFields(values) })}
         fieldMapping={locationFieldMapping}
       />
     );

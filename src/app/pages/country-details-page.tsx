@@ -60,6 +60,7 @@ export const CountryEditPage = withFirstCall(
         save={(api, { id: countryId }, values: CountryValues) =>
           api.update({ id: countryId, ...nameOf(values) })
         }
+        saveAsNew={(api, values: CountryValues) => api.insert(nameOf(values))}
         fieldMapping={locationFieldMapping}
       />
     );

@@ -178,7 +178,12 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
         </Stack>
       </TabPanel>
       <TabPanel shown={tab === 1} id="event-images">
-        <HvImageList<EventValues> name="ImageFileIds" initialFiles={event?.images ?? []} upload={upload} />
+        <HvImageList<EventValues>
+          name="ImageFileIds"
+          label={texts.eventImagesTab}
+          initialFiles={event?.images ?? []}
+          upload={upload}
+        />
       </TabPanel>
     </>
   );
@@ -221,6 +226,7 @@ export const EventEditPage = withFirstCall(
         save={(api, { code: eventCode }, values: EventValues) =>
           api.update(updateEventRequest(eventCode, values))
         }
+        saveAsNew={(api, values: EventValues) => api.insert(insertEventRequest(values))}
         fieldMapping={noFieldMapping}
       />
     );

@@ -43,7 +43,7 @@ function TicketTextField({
   readonly disabled?: boolean;
   readonly maxLength: number;
 }) {
-  const opening = useInitialFieldValue<EventTicketValues>(name, initialValue);
+  const opening = useInitialFieldValue<EventTicketValues>(name, initialValue, label);
   return (
     <FormTextField<EventTicketValues>
       name={name}
@@ -59,7 +59,7 @@ function TicketTextField({
 
 function GuestsField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
-  const opening = useInitialFieldValue<EventTicketValues>('Count', initialValue);
+  const opening = useInitialFieldValue<EventTicketValues>('Count', initialValue, texts.ticketGuests);
   // Dropping a character says so, or "1.5" would silently become 15 and "-1" become 1. The note stays
   // until the field is emptied, so the keystroke after a dropped one does not take it away unread.
   const [dropped, setDropped] = useState(false);
@@ -163,6 +163,9 @@ export const EventTicketEditPage = withFirstCall(
         source={findTicket}
         builder={(found) => <EventTicketDetails ticket={found?.ticket} />}
         save={(api, key, values: EventTicketValues) => api.update({ id: key, ...ticketContent(values) })}
+        saveAsNew={(api, values: EventTicketValues) =>
+          api.insert({ id: newTicketId(eventCode, values), ...ticketContent(values) })
+        }
         fieldMapping={ticketFieldMapping}
       />
     );

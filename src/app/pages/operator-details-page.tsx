@@ -35,7 +35,7 @@ const passwordFields = ['Password', 'ConfirmPassword'] as const;
 
 function EmailField({ initialValue }: { readonly initialValue: string | undefined }) {
   const texts = useAppLocalizations();
-  const opening = useInitialFieldValue<OperatorValues>('Email', initialValue);
+  const opening = useInitialFieldValue<OperatorValues>('Email', initialValue, texts.operatorEmail);
   return (
     <FormTextField<OperatorValues>
       name="Email"

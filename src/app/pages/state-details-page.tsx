@@ -75,6 +75,7 @@ export const StateEditPage = withFirstCall(
         save={(api, { id: stateId }, values: StateValues) =>
           api.update({ id: stateId, countryId, ...stateFields(values) })
         }
+        saveAsNew={(api, values: StateValues) => api.insert({ countryId, ...stateFields(values) })}
         fieldMapping={locationFieldMapping}
       />
     );

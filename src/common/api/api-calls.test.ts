@@ -119,7 +119,7 @@ describe('calls against the stand-in backend', () => {
     expect(calls).toEqual([]);
   });
 
-  it('passes FAILED_PRECONDITION and NOT_FOUND on with the backend’s message in the caller’s language', async () => {
+  it('passes FAILED_PRECONDITION and NOT_FOUND (marked as such) on with the backend’s message in the caller’s language', async () => {
     await signIn();
     await locale.setLocale(new SpecificLocaleMode({ languageCode: 'pt' }));
     const countries = factory.createWithAuth(CountryApi);
@@ -133,7 +133,9 @@ describe('calls against the stand-in backend', () => {
       message: 'O país ainda tem estados. Exclua-os primeiro.',
     });
     const missing = await countries.find({ id: 987654 });
-    expect(missing).toMatchObject({ kind: 'error', message: 'O registro não existe.' });
+    expect(missing).toMatchObject({ kind: 'error', message: 'O registro não existe.', notFound: true });
+    // Only NOT_FOUND says the record is gone: a refusal of another kind does not.
+    expect(deleted).not.toHaveProperty('notFound', true);
   });
 
   it('turns the backend’s validation errors into the localized message and the per-field texts', async () => {

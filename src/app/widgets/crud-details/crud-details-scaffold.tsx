@@ -1,6 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import { AppBar, Box, IconButton, Skeleton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { FieldValues, UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
 import type { ApiFactory } from '../../../common/api/api-factory';
 import { useBlocState } from '../../../common/bloc/use-bloc-state';
@@ -21,6 +22,7 @@ import {
   CrudDetailsLoadingState,
   type CrudDetailsState,
 } from '../../../common/crud/crud-details-state';
+import { type SaveHeld, saveUnlessChanged } from '../../../common/crud/save-check';
 import { useApiFactory, useAuth } from '../../../common/start-up/service-scope';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useOwnedBloc } from '../../../common/bloc/use-owned-bloc';
@@ -33,9 +35,11 @@ import { shortcutKeys } from '../keyboard/shortcut';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
-import { DraftFrame } from '../form/use-form-draft';
+import type { FormDraft } from '../form/form-draft';
+import { DraftFrame, useFormOwnership } from '../form/use-form-draft';
 import { useScreensAhead } from '../../screens-ahead';
 import type { CallsAhead } from '../../first-call/calls-ahead';
+import { HeldSave } from './held-save';
 import { RecordFind } from './record-find';
 
 /**
@@ -61,8 +65,13 @@ export type CrudDetailsScaffoldProps<I, A, S, D, V extends FormValues> = CrudDet
   readonly id: I;
   /** Builds the named form fields, filled from the loaded data (absent on creation screens). */
   readonly builder: (value: D | undefined) => ReactNode;
-  /** Starts the insert or update call; absent on read-only screens, which then have no save button. */
+  /**
+   * Starts the insert or update call; absent on read-only screens, which then have no save button. An edit
+   * screen's save first fetches the record again and writes nothing when it has changed or gone meanwhile.
+   */
   readonly save?: (api: A, id: I, values: V) => ApiFuture<S>;
+  /** Saves an edit screen's values as a new record, for a record deleted meanwhile; absent where not allowed. */
+  readonly saveAsNew?: (api: A, values: V) => ApiFuture<unknown>;
   /** Server field name to form field name, for rejected fields the form knows by another name. */
   readonly fieldMapping: Readonly<Record<string, string>>;
   /** Asked with the form's values before `save` is called; nothing is saved unless it answers true. */
@@ -87,6 +96,7 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   source,
   builder,
   save,
+  saveAsNew,
   fieldMapping,
   confirmSave,
 }: CrudDetailsScaffoldProps<I, A, S, D, V>) {
@@ -121,21 +131,64 @@ export function CrudDetailsScaffold<I, A, S, D, V extends FormValues>({
   const creating =
     save !== undefined && source instanceof CrudDetailsDetailValueSource && source.value === undefined;
 
+  const loaded = state instanceof CrudDetailsLoadedState ? (state.value as D | undefined) : undefined;
+  // The record under the form once it was measured against how it stood later, and whether the form shows it.
+  const [rebased, setRebased] = useState<{ readonly record: D; readonly shown: boolean }>();
+  const checkedAgainst = rebased?.record ?? loaded;
+  const [held, setHeld] = useState<SaveHeld<D>>();
+  // Chosen for a record deleted meanwhile: from then on the form creates the record anew.
+  const asNew = useRef(false);
+  const submitValues = (values: V): ApiFuture<unknown> => {
+    if (asNew.current && saveAsNew) return saveAsNew(api, values);
+    if (!save) throw new Error('A read-only screen does not save.');
+    if (!(source instanceof CrudDetailsDetailApiSource) || checkedAgainst === undefined) {
+      return save(api, id, values);
+    }
+    return saveUnlessChanged(
+      () => source.find(api, id),
+      checkedAgainst,
+      () => save(api, id, values),
+    );
+  };
+
   return (
-    <FormBuilderExtended.create<S, V>
+    <FormBuilderExtended.create<unknown, V>
       autoFocusFirstField={creating}
       fieldMapping={fieldMapping}
       confirm={confirmSave}
-      onSubmit={save && ((values) => save(api, id, values))}
+      onSubmit={save && submitValues}
       onSuccess={() => navigator.pop(true)}
-      builder={({ submit }) => (
-        <CrudDetailsPage
-          title={title}
-          state={state}
-          onSave={save && state instanceof CrudDetailsLoadedState ? submit : undefined}
-          onTryAgain={tryAgain}
-          builder={builder}
-        />
+      onHeld={(why) => setHeld(why as SaveHeld<D>)}
+      builder={({ submit, form, fields, draft }) => (
+        <>
+          <CrudDetailsPage
+            title={title}
+            state={rebased?.shown ? new CrudDetailsLoadedState(rebased.record) : state}
+            onSave={save && state instanceof CrudDetailsLoadedState ? submit : undefined}
+            onTryAgain={tryAgain}
+            builder={builder}
+            draft={draft}
+          />
+          {held && (
+            <HeldSave<D>
+              held={held}
+              builder={builder}
+              form={form as unknown as UseFormReturn<FieldValues>}
+              fields={fields}
+              draft={draft}
+              canSaveAsNew={saveAsNew !== undefined}
+              submit={submit}
+              onRebase={(record, shown) =>
+                setRebased((before) => ({ record, shown: shown || !!before?.shown }))
+              }
+              onSaveAsNew={() => {
+                asNew.current = true;
+                submit();
+              }}
+              onDone={() => setHeld(undefined)}
+            />
+          )}
+        </>
       )}
     />
   );
@@ -168,10 +221,14 @@ interface CrudDetailsPageProps<D> {
   readonly onSave: (() => void) | undefined;
   readonly onTryAgain: () => void;
   readonly builder: (value: D | undefined) => ReactNode;
+  /** The form's draft: while another tab holds the form, there is nothing to save here. */
+  readonly draft: FormDraft<FieldValues> | undefined;
 }
 
-function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudDetailsPageProps<D>) {
+function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder, draft }: CrudDetailsPageProps<D>) {
   const texts = useAppLocalizations();
+  const ownership = useFormOwnership(draft);
+  const editsHere = ownership === 'held' || ownership === 'claiming';
   const titleId = useScreenTitleId();
   useDocumentTitle(title);
   return (
@@ -192,7 +249,7 @@ function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder }: CrudD
           </Typography>
           {/* Always as wide as the back button, so the title stays centred with or without the check mark. */}
           <Box sx={{ width: touchTarget, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
-            {onSave && (
+            {onSave && editsHere && (
               <Tooltip title={texts.withShortcut(texts.crudSave, shortcutKeys.save)}>
                 <IconButton color="inherit" edge="end" aria-label={texts.crudSave} onClick={onSave}>
                   <Check />

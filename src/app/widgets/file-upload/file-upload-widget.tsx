@@ -77,7 +77,7 @@ export function HvFileUpload<V extends FieldValues>({
       ? FileUploadCubit.uploaded(restored.value.file)
       : undefined;
   });
-  const opening = useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined);
+  const opening = useInitialFieldValue<V>(name, initial?.state as PathValue<V, Path<V>> | undefined, label);
   const { field, fieldState } = useFormField<V>({
     name,
     defaultValue: opening,

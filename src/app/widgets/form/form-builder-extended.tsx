@@ -1,9 +1,11 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { type FieldValues, FormProvider, type UseFormReturn } from 'react-hook-form';
 import type { ApiFuture } from '../../../api/api-future';
+import { isSaveHeld, type SaveHeld } from '../../../common/crud/save-check';
+import { useMessageBar } from '../../../common/message-bar/message-bar';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
 import { FormElement } from '../../../common/widgets/form/form-element';
-import { FormFieldsProvider } from '../../../common/widgets/form/form-fields';
+import { type FormFields, FormFieldsProvider } from '../../../common/widgets/form/form-fields';
 import { responseKindSuccess } from '../../../common/widgets/form/response-kind';
 import type { FormValues } from '../../../common/widgets/form/trim-form-values';
 import { useFormSubmission } from '../../../common/widgets/form/use-form-submission';
@@ -12,7 +14,7 @@ import { useLeaveGuard, useNavigator, useStackEntry } from '../../router/navigat
 import { formLocalizationOf } from '../../screen-wrapper';
 import { useShortcut } from '../keyboard/use-shortcut';
 import type { FormDraft } from './form-draft';
-import { FormDraftProvider, useFormDraft } from './use-form-draft';
+import { FormDraftProvider, useFormDraft, useFormOwnership } from './use-form-draft';
 
 /** What the record form hands its builder. */
 export interface RecordFormContext<V extends FormValues> {
@@ -20,6 +22,10 @@ export interface RecordFormContext<V extends FormValues> {
   readonly submit: () => void;
   /** The form's fields; field names are the keys the backend reports errors under. */
   readonly form: UseFormReturn<V>;
+  /** What the form knows of its fields: the values and captions they opened with. */
+  readonly fields: FormFields;
+  /** The form's draft, on forms that save. */
+  readonly draft: FormDraft<FieldValues> | undefined;
 }
 
 export interface RecordFormProps<R, V extends FormValues> {
@@ -30,6 +36,8 @@ export interface RecordFormProps<R, V extends FormValues> {
   readonly onSubmit?: ((values: V) => ApiFuture<R>) | undefined;
   /** Runs with the response of a successful call. */
   readonly onSuccess: (response: R) => void;
+  /** Runs when the call answered that it did not save, and why; the form stays as it is. */
+  readonly onHeld?: (held: SaveHeld<unknown>) => void;
   /** Puts the cursor in the first field that takes input once the fields are on screen (creation screens). */
   readonly autoFocusFirstField?: boolean;
   /** Asked with the valid values before the save call; the call starts only when it answers true. */
@@ -50,6 +58,7 @@ function RecordForm<R, V extends FormValues>({
   fieldMapping,
   onSubmit,
   onSuccess,
+  onHeld,
   autoFocusFirstField = false,
   confirm,
 }: RecordFormProps<R, V>) {
@@ -59,6 +68,10 @@ function RecordForm<R, V extends FormValues>({
   const { form, fields, submit } = useFormSubmission<R, R, V>({
     onSubmit,
     onSuccess: (response) => {
+      if (isSaveHeld(response)) {
+        onHeld?.(response);
+        return;
+      }
       saved.current = true;
       draft?.saved();
       onSuccess(response);
@@ -80,19 +93,34 @@ function RecordForm<R, V extends FormValues>({
       ? { kind: currentRouteName, recordKey: entry.location.pathname }
       : undefined,
   );
-  useLeaveGuard(() => !saved.current && valuesDiffer(fields.opened, form.getValues()), saves);
-  useShortcut('save', submit, saves && isTop);
+  const ownership = useFormOwnership(draft as FormDraft<FieldValues> | undefined);
+  const handedOver = ownership === 'handedOver';
+  useLeaveGuard(() => !saved.current && !handedOver && valuesDiffer(fields.opened, form.getValues()), saves);
+  useShortcut('save', submit, saves && isTop && (ownership === 'held' || ownership === 'claiming'));
+  useClosedWhenHandedOver(handedOver);
   return (
     <FormProvider {...form}>
       <FormFieldsProvider value={fields}>
         <FormDraftProvider value={draft as FormDraft<FieldValues> | undefined}>
           <FormElement submit={submit} autoFocusFirstField={autoFocusFirstField}>
-            {builder({ submit, form })}
+            {builder({ submit, form, fields, draft: draft as FormDraft<FieldValues> | undefined })}
           </FormElement>
         </FormDraftProvider>
       </FormFieldsProvider>
     </FormProvider>
   );
+}
+
+/** A form another tab took over closes, saying so; its values went into the draft that tab now edits. */
+function useClosedWhenHandedOver(handedOver: boolean): void {
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const texts = useAppLocalizations();
+  useEffect(() => {
+    if (!handedOver) return;
+    messageBar.show(texts.formHandedOver);
+    navigator.pop();
+  }, [handedOver, navigator, messageBar, texts]);
 }
 
 /** The record screens' form; `FormBuilderExtended.create` is its only constructor. */

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { FieldValues } from 'react-hook-form';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DraftStore } from '../../../common/drafts/draft-store';
+import type { DraftClaim } from '../../../common/drafts/form-claim';
 import { EncryptedIdbStore } from '../../../common/secure-storage/encrypted-idb-store';
 import { LoggerFactory } from '../../../core/logging';
 import { type DraftForm, FormDraft } from './form-draft';
@@ -34,6 +35,23 @@ class TestForm implements DraftForm<FieldValues> {
   }
 }
 
+/** A claim on the form that another tab holds, or not, as the test says. */
+class TestClaim implements DraftClaim {
+  onLost: (() => Promise<void>) | undefined;
+  releases = 0;
+
+  constructor(private readonly heldElsewhere: boolean) {}
+
+  taking(onLost: () => Promise<void>): this {
+    this.onLost = onLost;
+    return this;
+  }
+
+  claim = () => Promise.resolve(!this.heldElsewhere);
+  takeOver = () => Promise.resolve();
+  release = () => void this.releases++;
+}
+
 interface Harness {
   readonly draft: FormDraft<FieldValues>;
   readonly form: TestForm;
@@ -51,6 +69,7 @@ function harness(
   store = new DraftStore(new LoggerFactory(() => undefined), {
     store: new EncryptedIdbStore(`form-draft-${counter++}`),
   }),
+  claim?: TestClaim,
 ): Harness {
   const form = new TestForm(opened);
   const timers: (() => void)[] = [];
@@ -63,6 +82,7 @@ function harness(
     form,
     fields: { opened },
     operatorId: () => (state.signedIn ? operatorId : undefined),
+    ...(claim && { claim: (onLost: () => Promise<void>) => claim.taking(onLost) }),
     setTimer: (run) => {
       timers.push(run);
       return () => timers.splice(timers.indexOf(run), 1);
@@ -229,5 +249,56 @@ describe('FormDraft offer', () => {
     await h.settled();
     expect(h.draft.offer).toBeUndefined();
     expect(await storedValues(store)).toBeUndefined();
+  });
+});
+
+describe('FormDraft in one tab of several', () => {
+  const store = () =>
+    new DraftStore(new LoggerFactory(() => undefined), {
+      store: new EncryptedIdbStore(`form-draft-${counter++}`),
+    });
+
+  it('writes and removes nothing while another tab holds the form, and a takeover restores that tab’s draft', async () => {
+    const drafts = store();
+    const opened = { Name: 'Rio' };
+    await drafts.save(operatorId, { ...place, label: 'Rio', opened, values: { Name: 'Rio de Janeiro' } });
+    const claim = new TestClaim(true);
+    const h = harness(opened, drafts, claim);
+    h.draft.open();
+    await h.settled();
+    expect(h.draft.ownership).toBe('elsewhere');
+    expect(h.draft.offer).toBeUndefined();
+
+    await h.draft.takeOver();
+    await h.settled();
+    expect(h.draft.ownership).toBe('held');
+    expect(h.draft.restoration.fields).toEqual({ Name: { value: 'Rio de Janeiro' } });
+
+    const left = harness(opened, drafts, new TestClaim(true));
+    left.draft.open();
+    await left.settled();
+    left.form.setValue('Name', 'typed here');
+    expect(left.pendingWrites()).toBe(0);
+    left.draft.close();
+    await left.settled();
+    expect(await storedValues(drafts)).toEqual({ Name: 'Rio de Janeiro' });
+  });
+
+  it('hands over at once: the values go into the draft, the form ends and leaves the draft behind', async () => {
+    const drafts = store();
+    const claim = new TestClaim(false);
+    const h = harness({ Name: 'Rio' }, drafts, claim);
+    h.draft.open();
+    await h.settled();
+    expect(h.draft.ownership).toBe('held');
+    h.form.setValue('Name', 'Niterói');
+    expect(h.pendingWrites()).toBe(1);
+    await claim.onLost?.();
+    expect(h.draft.ownership).toBe('handedOver');
+    expect(h.pendingWrites()).toBe(0);
+    h.draft.close();
+    await h.settled();
+    expect(await storedValues(drafts)).toEqual({ Name: 'Niterói' });
+    expect(claim.releases).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { FieldValues } from 'react-hook-form';
 import type { Draft, DraftPlace, DraftStore } from '../../../common/drafts/draft-store';
+import type { DraftClaim } from '../../../common/drafts/form-claim';
 import type { JsonMap } from '../../../common/secure-storage/secure-storage';
 import type { FormFields } from '../../../common/widgets/form/form-fields';
 import { valuesDiffer } from '../../../common/widgets/form/form-changes';
@@ -30,6 +31,12 @@ export interface DraftForm<V extends FieldValues> {
   watch(onChange: () => void): { unsubscribe(): void };
 }
 
+/**
+ * How this tab stands with the form: asking for it, editing it, shown it is open in another tab, taking it
+ * from that tab, or having handed it (and its draft) to another tab.
+ */
+export type FormOwnership = 'claiming' | 'held' | 'elsewhere' | 'taking' | 'handedOver';
+
 export interface FormDraftOptions<V extends FieldValues> {
   readonly store: DraftStore;
   readonly place: DraftPlace;
@@ -38,6 +45,8 @@ export interface FormDraftOptions<V extends FieldValues> {
   readonly fields: Pick<FormFields, 'opened'>;
   /** The signed-in operator's id; absent once signed out, when nothing more is written. */
   readonly operatorId: () => number | undefined;
+  /** The right to edit the form in this tab; without one the tab always holds it. */
+  readonly claim?: (onLost: () => Promise<void>) => DraftClaim;
   readonly setTimer?: (run: () => void, ms: number) => () => void;
 }
 
@@ -80,6 +89,10 @@ export class FormDraft<V extends FieldValues> {
   #cancelTimer: (() => void) | undefined;
   #stopWatching: (() => void) | undefined;
   #finished = false;
+  #ownership: FormOwnership = 'claiming';
+  #claim: DraftClaim | undefined;
+  /** The next restoration also takes the form's opened values anew (the record under it was replaced). */
+  #rebasing = false;
   readonly #listeners = new Set<() => void>();
   /** The texts choice fields show for their values, kept beside them. */
   readonly labels = new Map<string, string>();
@@ -96,17 +109,50 @@ export class FormDraft<V extends FieldValues> {
     return this.#restoration;
   }
 
+  get ownership(): FormOwnership {
+    return this.#ownership;
+  }
+
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
-  /** The form shows its loaded values: take them as the opened ones, look for a draft, follow changes. */
+  /**
+   * The form shows its loaded values: take them as the opened ones and claim the form; once held, look for a
+   * draft and follow changes. A form another tab holds waits for `takeOver`.
+   */
   open(): void {
     if (this.#opened !== undefined || this.#finished) return;
     this.#openedLabels = new Map(this.labels);
     this.#opened = this.#encode(this.options.fields.opened, this.#openedLabels);
+    const claim = this.options.claim?.(() => this.#handOver());
+    this.#claim = claim;
+    if (claim === undefined) {
+      this.#start(false);
+      return;
+    }
+    void claim.claim().then((held) => {
+      if (this.#finished) claim.release();
+      else if (held) this.#start(false);
+      else this.#setOwnership('elsewhere');
+    });
+  }
+
+  /** Takes the form from the tab that holds it; its draft, written by that tab as it lets go, is restored. */
+  async takeOver(): Promise<void> {
+    const claim = this.#claim;
+    if (this.#ownership !== 'elsewhere' || claim === undefined) return;
+    this.#setOwnership('taking');
+    await claim.takeOver();
+    if (this.#finished) claim.release();
+    else this.#start(true);
+  }
+
+  #start(handedOver: boolean): void {
     const opened = this.#opened;
+    if (opened === undefined) return;
+    this.#setOwnership('held');
     const { unsubscribe } = this.options.form.watch(() => this.#schedule());
     this.#stopWatching = unsubscribe;
     const operatorId = this.options.operatorId();
@@ -114,8 +160,43 @@ export class FormDraft<V extends FieldValues> {
     void this.options.store.load(operatorId, this.options.place).then((draft) => {
       if (draft === undefined || this.#finished || this.#changes() !== undefined) return;
       this.#offer = { draft, stale: valuesDiffer(draft.opened, opened) };
-      this.#notify();
+      if (handedOver) this.restore();
+      else this.#notify();
     });
+  }
+
+  /** Another tab takes the form: its values go into the draft, and this tab's form closes keeping nothing. */
+  async #handOver(): Promise<void> {
+    if (this.#finished) return;
+    this.#cancelTimer?.();
+    this.#cancelTimer = undefined;
+    await this.#write();
+    this.#finish();
+    this.#setOwnership('handedOver');
+  }
+
+  #setOwnership(ownership: FormOwnership): void {
+    this.#ownership = ownership;
+    this.#notify();
+  }
+
+  /**
+   * The record under the form was replaced by how it stands now: the fields open again with its values and
+   * then take `kept` (the form's own changes to keep), which the draft keeps against the new opened values.
+   */
+  rebase(kept: Readonly<Record<string, DraftField>>): void {
+    this.#rebasing = true;
+    this.#restoration = { generation: this.#restoration.generation + 1, fields: kept };
+    this.#notify();
+  }
+
+  /** The fields have opened again and taken a restoration's values. */
+  restored(): void {
+    if (!this.#rebasing) return;
+    this.#rebasing = false;
+    this.#openedLabels = new Map(this.labels);
+    this.#opened = this.#encode(this.options.fields.opened, this.#openedLabels);
+    this.#schedule();
   }
 
   /** Puts the draft's changed fields into the form; the others keep what the form opened with. */
@@ -139,7 +220,7 @@ export class FormDraft<V extends FieldValues> {
   discard(): void {
     this.#offer = undefined;
     this.#notify();
-    this.#remove();
+    void this.#remove();
   }
 
   /** Writes the draft now, if one is due (the page is being hidden). */
@@ -153,15 +234,17 @@ export class FormDraft<V extends FieldValues> {
   /** The save went through: the draft has served. */
   saved(): void {
     this.#finish();
-    this.#remove();
+    void this.#remove();
   }
 
-  /** The form goes away. */
+  /** The form goes away; a draft this tab does not hold is not its own to remove. */
   close(): void {
     const signedIn = this.options.operatorId() !== undefined;
-    const wasSaved = this.#finished;
+    const ended = this.#finished;
+    const held = this.#ownership === 'held';
     this.#finish();
-    if (signedIn && !wasSaved) this.#remove();
+    this.#claim?.release();
+    if (signedIn && !ended && held) void this.#remove();
   }
 
   #finish(): void {
@@ -196,11 +279,18 @@ export class FormDraft<V extends FieldValues> {
 
   async #write(): Promise<void> {
     const operatorId = this.options.operatorId();
-    if (this.#finished || this.#opened === undefined || operatorId === undefined) return;
+    if (
+      this.#finished ||
+      this.#ownership !== 'held' ||
+      this.#opened === undefined ||
+      operatorId === undefined
+    ) {
+      return;
+    }
     const values = this.#changes();
     if (values === undefined) {
       // Back to what it opened with; an offered draft stays until it is answered.
-      if (this.#offer === undefined) this.#remove();
+      if (this.#offer === undefined) await this.#remove();
       return;
     }
     if (this.#offer !== undefined) {
@@ -215,9 +305,9 @@ export class FormDraft<V extends FieldValues> {
     });
   }
 
-  #remove(): void {
+  async #remove(): Promise<void> {
     const operatorId = this.options.operatorId();
-    if (operatorId !== undefined) void this.options.store.remove(operatorId, this.options.place);
+    if (operatorId !== undefined) await this.options.store.remove(operatorId, this.options.place);
   }
 
   #notify(): void {

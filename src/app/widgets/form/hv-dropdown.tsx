@@ -136,7 +136,7 @@ export function HvDropDown<R, T, V extends FieldValues>({
   initialItem,
 }: HvDropDownProps<R, T, V>) {
   const texts = useAppLocalizations();
-  const opening = useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined);
+  const opening = useInitialFieldValue<V>(name, initialItem?.id as PathValue<V, Path<V>> | undefined, label);
   const { field, fieldState } = useFormField<V>({ name, defaultValue: opening });
   const restored = useRestoredField(name);
   const [chosen, setChosen] = useState(() => (restored ? restoredChoice(restored) : initialItem));

@@ -14,6 +14,6 @@ export function RecordTextField<V extends FieldValues>({
   initialValue,
   ...rest
 }: RecordTextFieldProps<V>) {
-  const opening = useInitialFieldValue<V>(name, initialValue);
+  const opening = useInitialFieldValue<V>(name, initialValue, rest.label);
   return <FormTextField<V> name={name} defaultValue={opening} fullWidth {...rest} />;
 }

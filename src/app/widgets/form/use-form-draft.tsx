@@ -10,12 +10,14 @@ import {
 } from 'react';
 import { type FieldValues, useFormContext, type UseFormReturn } from 'react-hook-form';
 import type { DraftPlace } from '../../../common/drafts/draft-store';
+import { FormClaim, formClaimName } from '../../../common/drafts/form-claim';
 import type { FormFields } from '../../../common/widgets/form/form-fields';
 import { useAuth } from '../../../common/start-up/service-scope';
 import type { Operator } from '../../auth/operator';
 import { DraftOfferBar } from './draft-offer-bar';
 import type { DraftField } from './draft-values';
-import { FormDraft, type DraftRestoration } from './form-draft';
+import { FormDraft, type DraftRestoration, type FormOwnership } from './form-draft';
+import { OpenElsewhereNotice } from './open-elsewhere-notice';
 import { useDraftStore } from './use-draft-store';
 
 const FormDraftContext = createContext<FormDraft<FieldValues> | undefined>(undefined);
@@ -43,6 +45,8 @@ export function useFormDraft<V extends FieldValues>(
         form,
         fields,
         operatorId: () => (auth.isAuthenticated ? auth.user.id : undefined),
+        claim: (onLost) =>
+          new FormClaim(formClaimName(auth.isAuthenticated ? auth.user.id : 0, place), onLost),
       }),
   );
   useEffect(() => {
@@ -67,6 +71,14 @@ function useDraft(): FormDraft<FieldValues> | undefined {
 }
 
 const noRestoration: DraftRestoration = { generation: 0, fields: {} };
+
+/** How this tab stands with the form of `draft`; a form without a draft is always its own. */
+export function useFormOwnership(draft: FormDraft<FieldValues> | undefined): FormOwnership {
+  return useSyncExternalStore(
+    (listener) => draft?.subscribe(listener) ?? (() => undefined),
+    () => draft?.ownership ?? 'held',
+  );
+}
 
 /** The value a restore gives the field `name`, for fields that keep what they show in their own state. */
 export function useRestoredField(name: string): DraftField | undefined {
@@ -101,6 +113,7 @@ export function useUnkeptInDraft(name: string): void {
 /**
  * The loaded form's fields with the draft offer above them. Its appearance opens the draft (the fields have
  * their loaded values by then); a restore remounts the fields and then puts the draft's values into them.
+ * While another tab holds the form, it says so in place of the fields and offers to edit it here.
  */
 export function DraftFrame({ children }: { readonly children: ReactNode }) {
   const form = useFormContext();
@@ -108,13 +121,18 @@ export function DraftFrame({ children }: { readonly children: ReactNode }) {
   const subscribe = (listener: () => void) => draft?.subscribe(listener) ?? (() => undefined);
   const offer = useSyncExternalStore(subscribe, () => draft?.offer);
   const { generation, fields } = useSyncExternalStore(subscribe, () => draft?.restoration ?? noRestoration);
+  const ownership = useFormOwnership(draft);
   useEffect(() => draft?.open(), [draft]);
   // After the remounted fields have taken their loaded values, in the same commit.
   useLayoutEffect(() => {
     for (const [name, field] of Object.entries(fields)) {
       form.setValue(name, field.value, { shouldDirty: true });
     }
-  }, [form, fields]);
+    draft?.restored();
+  }, [form, fields, draft]);
+  if (ownership === 'elsewhere' || ownership === 'taking') {
+    return <OpenElsewhereNotice taking={ownership === 'taking'} onEditHere={() => void draft?.takeOver()} />;
+  }
   return (
     <>
       {offer && (

@@ -6,10 +6,12 @@ import { useFormFields } from '../../../common/widgets/form/form-fields';
  * Gives the field `name` of the surrounding form its initial value, once, when the field first appears. A
  * record screen's form exists before its record is loaded, so the loaded values arrive with the fields.
  * Answers the value for the field's controller to open with, so that its first render already shows it.
+ * `caption` is what the field is called on screen, for messages that name it.
  */
 export function useInitialFieldValue<V extends FieldValues>(
   name: Path<V>,
   value: PathValue<V, Path<V>> | undefined,
+  caption: string,
 ): PathValue<V, Path<V>> | undefined {
   const { getValues, resetField } = useFormContext<V>();
   const fields = useFormFields();
@@ -26,8 +28,8 @@ export function useInitialFieldValue<V extends FieldValues>(
     if (applied.current || value === undefined) return;
     applied.current = true;
     if (!given) resetField(name, { defaultValue: value });
-    fields.open(name, value);
-  }, [name, value, resetField, fields, given]);
+    fields.open(name, value, caption);
+  }, [name, value, caption, resetField, fields, given]);
   return opening;
 }
 

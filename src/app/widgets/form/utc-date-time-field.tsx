@@ -55,7 +55,7 @@ export function UtcDateTimeField<V extends FieldValues>({
   range,
 }: UtcDateTimeFieldProps<V>) {
   const texts = useAppLocalizations();
-  const opening = useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined);
+  const opening = useInitialFieldValue<V>(name, initialValue as PathValue<V, Path<V>> | undefined, label);
   const { field, fieldState } = useFormField<V>({ name, defaultValue: opening });
   // The picker keeps what it shows, so a half-typed date is not wiped by the form's value.
   const restored = useRestoredField(name);

@@ -15,6 +15,8 @@ import { type ImageStatus, UploadedImageStatus } from './image-status';
 export interface HvImageListProps<V extends FieldValues> {
   /** The form key; its value is the list of image statuses in display order. */
   readonly name: Path<V>;
+  /** What the gallery is called on screen (its tab's name). */
+  readonly label: string;
   /** The record's stored images, in their stored order; empty when creating. */
   readonly initialFiles: readonly ExistingFile[];
   /** Streams one image to the backend. */
@@ -25,10 +27,15 @@ export interface HvImageListProps<V extends FieldValues> {
  * The form field of an ordered image gallery. It refuses a submit while an image has failed or is still
  * uploading; its error, or the backend's texts for its name, show above the list.
  */
-export function HvImageList<V extends FieldValues>({ name, initialFiles, upload }: HvImageListProps<V>) {
+export function HvImageList<V extends FieldValues>({
+  name,
+  label,
+  initialFiles,
+  upload,
+}: HvImageListProps<V>) {
   const texts = useAppLocalizations();
   const [initial] = useState(() => initialFiles.map((file) => new UploadedImageStatus(file)));
-  const opening = useInitialFieldValue<V>(name, initial as PathValue<V, Path<V>>);
+  const opening = useInitialFieldValue<V>(name, initial as PathValue<V, Path<V>>, label);
   const { field, fieldState } = useFormField<V>({
     name,
     defaultValue: opening,

@@ -10,6 +10,7 @@ export class FormFields {
   // Counted, because two controls may stand for one name and either may go first.
   readonly #counts = new Map<string, number>();
   readonly #opened: Record<string, unknown> = {};
+  readonly #captions = new Map<string, string>();
 
   /**
    * A field of `name` is on screen; it opens with `value`, if any, unless it was given one before (a loaded
@@ -25,9 +26,18 @@ export class FormFields {
     };
   }
 
-  /** The field `name` opens with `value` (the loaded record's), whatever it opened with before. */
-  open(name: string, value: unknown): void {
+  /**
+   * The field `name` opens with `value` (the loaded record's), whatever it opened with before; `caption` is
+   * what the field is called on screen.
+   */
+  open(name: string, value: unknown, caption?: string): void {
     this.#opened[name] = value;
+    if (caption !== undefined) this.#captions.set(name, caption);
+  }
+
+  /** What the field `name` is called on screen, when it opened with a record's value. */
+  captionOf(name: string): string | undefined {
+    return this.#captions.get(name);
   }
 
   /** Whether a field of `name` is on screen now. */
