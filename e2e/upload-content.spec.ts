@@ -120,10 +120,10 @@ const exifTurned = Buffer.from([
   0,
 ]);
 
-/** A camera-sized JPEG drawn in the page, with grain so that it weighs what a photo does. */
-async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+/** A camera-sized picture drawn in the page, with grain so that it weighs what a photo does. */
+async function photo(page: Page, width: number, height: number, type = 'image/jpeg'): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ width, height }) => {
+    async ({ width, height, type }) => {
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d')!;
       const gradient = context.createLinearGradient(0, 0, width, height);
@@ -135,14 +135,14 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
         context.fillStyle = `hsl(${(i * 37) % 360} 70% 50% / 0.5)`;
         context.fillRect((i * 7919) % width, (i * 104729) % height, 40, 40);
       }
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      const blob = await canvas.convertToBlob({ type, quality: 0.92 });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let binary = '';
       for (let i = 0; i < bytes.length; i += 0x8000)
         binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(binary);
     },
-    { width, height },
+    { width, height, type },
   );
   return Buffer.from(base64, 'base64');
 }
@@ -332,10 +332,48 @@ test.describe('picked files on a phone', () => {
   }
 });
 
+test.describe('pictures redrawn for size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a photo picked as PNG is stored as a smaller JPEG named .jpg; a flat PNG whose redraw is bigger as it was picked', async ({
+    page,
+    stack,
+  }) => {
+    await storeEvent(stack);
+    await openEventImages(page, stack, false);
+    const camera = await photo(page, 3200, 2400, 'image/png');
+    const flat = Buffer.from(landscapePng(3000, 2000, [40, 120, 200], [30, 30, 30], [250, 240, 200]));
+    await imagePicker(page).setInputFiles([
+      picked('camera.png', camera, 'image/png'),
+      picked('drawing.png', flat, 'image/png'),
+    ]);
+    await expect(cards(page).getByRole('button', { name: 'Remove image' })).toHaveCount(2);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await noDialogShown(page);
+
+    const client = await clients(stack);
+    const images = (await client(Event).find({ code: eventCode })).event?.images ?? [];
+    // Picked together, shown in reverse order of the pick.
+    expect(images.map(({ originalName, mimeType }) => [originalName, mimeType])).toEqual([
+      ['drawing.png', 'image/png'],
+      ['camera.jpg', 'image/jpeg'],
+    ]);
+    expect(images[0]!.sizeInBytes).toBe(BigInt(flat.length));
+    const stored = await storedPicture(stack, 1);
+    expect(jpegSize(stored)).toEqual({ width: 2560, height: 1920 });
+    expect(stored.length).toBeLessThan(camera.length / 4);
+  });
+});
+
 /** The bytes of the event's first stored picture, read back from the file endpoint. */
 async function firstStoredPicture(stack: ConsoleStack): Promise<Buffer> {
+  return storedPicture(stack, 0);
+}
+
+/** The bytes of the event's picture at `index`, read back from the file endpoint. */
+async function storedPicture(stack: ConsoleStack, index: number): Promise<Buffer> {
   const client = await clients(stack);
-  const image = (await client(Event).find({ code: eventCode })).event?.images[0];
+  const image = (await client(Event).find({ code: eventCode })).event?.images[index];
   if (!image) throw new Error('the event has no picture');
   const response = await fetch(new URL(image.relativeUrl, stack.backend.fileEndpoint));
   return Buffer.from(await response.arrayBuffer());

@@ -22,6 +22,8 @@ describe('scalePicture', () => {
     ['a BMP', 'image/bmp'],
   ])('sends %s as it was picked', async (_name, mimeType) => {
     const picked = new File([new Uint8Array(10)], 'x');
-    expect(await scalePicture(picked, mimeType)).toBe(picked);
+    const sent = await scalePicture(picked, mimeType);
+    expect(sent.file).toBe(picked);
+    expect(sent.mimeType).toBe(mimeType);
   });
 });

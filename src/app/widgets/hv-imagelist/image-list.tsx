@@ -154,9 +154,7 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
     const { accepted, refused } = await checkPickedFiles(files, accepts);
     setRefusals(refused.map(({ file, reason }) => refusalText(texts, file.name, reason, accepts)));
     if (accepted.length === 0) return;
-    const images = await Promise.all(
-      accepted.map(async ({ file, mimeType }) => ({ file: await scalePicture(file, mimeType), mimeType })),
-    );
+    const images = await Promise.all(accepted.map(({ file, mimeType }) => scalePicture(file, mimeType)));
     if (!alive.current) return;
     let next = current.current;
     for (const { file, mimeType } of images) {
