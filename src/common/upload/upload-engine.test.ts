@@ -64,6 +64,37 @@ describe('the request stream of one upload', () => {
     expect(sent).toBe(1 + chunkSizes.length);
   });
 
+  it('cuts chunks alike however the file stream hands out its pieces', async () => {
+    const bytes = content(uploadChunkBytes * 3 + 5000);
+    // Pieces shorter than a chunk, a piece holding several chunks and one ending inside a chunk.
+    const cuts = [1, 70000, uploadChunkBytes * 2, bytes.length];
+    class PiecewiseFile extends File {
+      override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+        let at = 0;
+        return new ReadableStream({
+          pull(controller) {
+            const end = cuts.find((cut) => cut > at);
+            if (end === undefined) return controller.close();
+            controller.enqueue(bytes.slice(at, end));
+            at = end;
+          },
+        });
+      }
+    }
+    const [, ...chunks] = await collect(
+      uploadRequests(new PiecewiseFile([bytes], 'p.png'), 'image/png', () => {}),
+    );
+    const pieces = chunks.map((m) => (m.data?.case === 'chunk' ? m.data.value : undefined)!);
+    expect(pieces.map((p) => p.content!.length)).toEqual([
+      uploadChunkBytes,
+      uploadChunkBytes,
+      uploadChunkBytes,
+      5000,
+    ]);
+    for (const { content: piece, checksumSha256 } of pieces) expect(checksumSha256).toEqual(sha256(piece!));
+    expect(Buffer.concat(pieces.map((p) => p.content!)).equals(Buffer.from(bytes))).toBe(true);
+  });
+
   it('reads one chunk at a time and stops reading once stopped', async () => {
     const file = picked(content(uploadChunkBytes * 5));
     let stopped = false;

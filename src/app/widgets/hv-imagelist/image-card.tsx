@@ -93,7 +93,7 @@ const pictureSx: SxProps<Theme> = {
   objectFit: 'cover',
 };
 
-/** The card's picture element, decoded off the main thread. */
+/** The card's picture element: loaded only near the screen, decoded off the main thread. */
 function PictureImage({
   src,
   alt,
@@ -103,7 +103,17 @@ function PictureImage({
   readonly alt: string;
   readonly onError: () => void;
 }) {
-  return <Box component="img" src={src} alt={alt} decoding="async" onError={onError} sx={pictureSx} />;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      onError={onError}
+      sx={pictureSx}
+    />
+  );
 }
 
 /** A picture on this device (an object URL): shown at once, decoded off the main thread. */
