@@ -11,6 +11,7 @@ import {
   codeSplittingGroups,
 } from './scripts/chunk-groups-plugin.ts';
 import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
+import { textsAheadPlugin } from './scripts/texts-ahead-plugin.ts';
 import { toolkitRedirectsPlugin } from './scripts/toolkit-redirects-plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -61,6 +62,7 @@ export default defineConfig(({ mode }) => ({
     eagerCompilePlugin(),
     toolkitRedirectsPlugin(),
     chunkGroupsCheckPlugin(chunkGroups),
+    textsAheadPlugin(),
     VitePWA({
       // The page registers the worker itself (production builds only) and asks before it takes a new version.
       injectRegister: false,
