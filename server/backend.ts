@@ -195,13 +195,13 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   const cors = new CorsPolicy(options.allowedOrigins);
   const clientAddresses = new ClientAddresses(options.trustedProxies);
   const graceMs = options.orphanFileGraceSeconds * 1000;
-  await sweepOrphanFiles(db, files, graceMs, { atStartUp: true });
+  await sweepOrphanFiles(db, writes, files, graceMs, { atStartUp: true });
   // Sweeps run one after another, and closing waits for the running one before the database goes.
   let sweeping: Promise<void> = Promise.resolve();
   const sweeper = setInterval(
     () => {
       sweeping = sweeping
-        .then(() => sweepOrphanFiles(db, files, graceMs))
+        .then(() => sweepOrphanFiles(db, writes, files, graceMs))
         .then(
           () => undefined,
           (error: unknown) => console.error('orphan file sweep failed', error),
@@ -264,9 +264,9 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   let closing: Promise<void> | undefined;
   const close = async (): Promise<void> => {
     await server.close();
-    await commits.settled();
     clearInterval(sweeper);
     await sweeping;
+    await commits.settled();
     dispatcher.stop();
     db.close();
     if (inMemory) rmSync(filesDir, { recursive: true, force: true });

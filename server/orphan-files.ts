@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import type { FileStore } from './file-store';
+import type { Writes } from './group-commit';
 
 export interface SweepResult {
   /** Stored-file rows removed because no event image or ticket refers to them. */
@@ -16,14 +17,16 @@ export interface SweepResult {
  */
 export async function sweepOrphanFiles(
   db: Db,
+  writes: Writes,
   files: FileStore,
   graceMs: number,
   options: { now?: number; atStartUp?: boolean } = {},
 ): Promise<SweepResult> {
   const cutoff = (options.now ?? Date.now()) - graceMs;
-  // One synchronous transaction: a save that refers to a file either ran before (the file is kept) or runs after
-  // (it finds the file missing and says so); it cannot slip between the check and the delete.
-  const orphanIds = db.transaction(() => {
+  // One synchronous write: a save that refers to a file either ran before (the file is kept) or runs after (it
+  // finds the file missing and says so); it cannot slip between the check and the delete. The files go once the
+  // rows are gone on the disk too, so no row can come back without its file.
+  const orphanIds = await writes(() => {
     const ids = (
       db
         .prepare(
@@ -37,8 +40,8 @@ export async function sweepOrphanFiles(
     const remove = db.prepare('DELETE FROM stored_file WHERE id = ?');
     for (const id of ids) remove.run(id);
     return ids;
-  })();
-  for (const id of orphanIds) await files.remove(id);
+  });
+  await files.removeEach(orphanIds);
 
   const known = db.prepare('SELECT 1 FROM stored_file WHERE id = ?');
   let unrecorded = 0;
