@@ -216,9 +216,3 @@ export function text(language: Language, key: TextKey, values: Record<string, st
     name in values ? String(values[name]) : whole,
   );
 }
-
-/** A wait as people read it: whole seconds below two minutes, whole minutes above (units are the same in all three). */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
-}

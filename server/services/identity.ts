@@ -6,7 +6,8 @@ import type { Db } from '../database';
 import type { Writes } from '../group-commit';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import type { SignInThrottle } from '../sign-in-throttle';
-import { text, waitText } from '../texts';
+import { waitText } from '../../src/core/wait-text';
+import { text } from '../texts';
 import type { TokenPair, TokenStore } from '../tokens';
 import { withoutInvisibleCharacters } from './text-rules';
 

@@ -26,6 +26,8 @@ import { SettingsRoute } from '../router/routes';
 import { useNavigator } from '../router/navigation';
 import { useDocumentTitle } from '../router/use-document-title';
 import { emailInputAttributes } from '../widgets/form/email-input';
+import { type NamedWait, namedWaitOf } from '../../core/wait-text';
+import { type SignInLock, signInLockOf, SignInWaitNotice } from './sign-in-wait';
 
 interface LoginValues extends Record<string, unknown> {
   Email: string;
@@ -38,10 +40,22 @@ const signInCode = new ScreenCode(async () => {
   return identity;
 });
 
-function loginResponseKind(response: LoginOperatorResponse): ResponseKind<LoginOperatorResponse_Success> {
-  if (response.result.case === 'success') return new ResponseKindSuccess(response.result.value);
+/**
+ * What a sign-in came to, apart from failures: signed in, or locked for a wait the backend named. A lock is
+ * no failure of the form: the screen shows it itself, counting down, instead of in the message bar.
+ */
+type SignInAnswer =
+  | { readonly kind: 'signedIn'; readonly session: LoginOperatorResponse_Success }
+  | { readonly kind: 'locked'; readonly wait: NamedWait };
+
+function loginResponseKind(response: LoginOperatorResponse): ResponseKind<SignInAnswer> {
+  if (response.result.case === 'success') {
+    return new ResponseKindSuccess({ kind: 'signedIn', session: response.result.value });
+  }
   // An answer with neither member is an error without a message: the form shows its generic text.
-  return new ResponseKindError(response.result.case === 'error' ? response.result.value : '');
+  const message = response.result.case === 'error' ? response.result.value : '';
+  const wait = namedWaitOf(message);
+  return wait ? new ResponseKindSuccess({ kind: 'locked', wait }) : new ResponseKindError(message);
 }
 
 /** The e-mail and password fields and the sign-in button; every check is the backend's. */
@@ -53,6 +67,9 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   // Signing in tries a few times; then the screen says so, like any screen whose code cannot be loaded, and
   // its way home reloads the page.
   const [loadError, setLoadError] = useState<ScreenLoadError>();
+  // While the backend's lock lasts, the button waits with it; Enter still asks the backend, which decides.
+  const [lock, setLock] = useState<SignInLock>();
+  const [waiting, setWaiting] = useState(false);
   const loadSignInCode = useCallback(
     () =>
       signInCode.load().catch((error: unknown) => {
@@ -70,7 +87,13 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   useEffect(() => fetchWhenIdle(prefetchSignInCode), [prefetchSignInCode]);
   if (loadError) throw loadError;
 
-  const onSuccess = async (success: LoginOperatorResponse_Success) => {
+  const onSuccess = async (answer: SignInAnswer) => {
+    if (answer.kind === 'locked') {
+      setLock(signInLockOf(answer.wait));
+      setWaiting(true);
+      return;
+    }
+    const success = answer.session;
     // The greeting is chosen now: once signed in, the guards take this screen away.
     const greeting = texts.loginGreeting;
     const operator = new Operator(success.id, success.name, success.email);
@@ -79,13 +102,15 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
   };
 
   return (
-    <FormBuilderExtended<LoginOperatorResponse, LoginOperatorResponse_Success, LoginValues>
+    <FormBuilderExtended<LoginOperatorResponse, SignInAnswer, LoginValues>
       defaultValues={{ Email: '', Password: '' }}
-      onSubmit={(values) =>
-        ApiFuture.after(loadSignInCode(), ({ IdentityApi }) =>
+      onSubmit={(values) => {
+        setLock(undefined);
+        setWaiting(false);
+        return ApiFuture.after(loadSignInCode(), ({ IdentityApi }) =>
           apiFactory.create(IdentityApi).loginOperator({ email: values.Email, password: values.Password }),
-        )
-      }
+        );
+      }}
       responseKind={loginResponseKind}
       onSuccess={onSuccess}
       builder={({ loading }) => (
@@ -129,10 +154,21 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
               {texts.loginButtonBusy}
             </Button>
           ) : (
-            <Button variant="contained" fullWidth size="large" type="submit" endIcon={<ArrowForward />}>
+            <Button
+              variant="contained"
+              fullWidth
+              size="large"
+              type="submit"
+              disabled={waiting}
+              endIcon={<ArrowForward />}
+              // Still the target under the finger while it waits (a disabled button lets touches through), so
+              // that the first tap once the wait is over does not count as a tap on something just arrived.
+              sx={{ '&.Mui-disabled': { pointerEvents: 'auto' } }}
+            >
               {texts.loginButton}
             </Button>
           )}
+          {lock && <SignInWaitNotice key={lock.endsAt} lock={lock} onOver={() => setWaiting(false)} />}
         </Stack>
       )}
     />
