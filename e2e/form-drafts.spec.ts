@@ -222,6 +222,7 @@ test.describe('drafts of open forms', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Sign out and discard' }).click();
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect.poll(() => draftKeys(page)).toEqual([]);
     await signIn(page, stack, other);

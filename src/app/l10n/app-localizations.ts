@@ -295,4 +295,17 @@ export interface AppLocalizations {
   readonly conflictCopied: string;
   /** A field the record or the form leaves empty. */
   readonly conflictEmpty: string;
+
+  // Sign-out with drafts: the question and the drafts it lists, each named by its record (absent on a new one)
+  readonly signOutDraftsTitle: string;
+  readonly signOutDraftsMessage: string;
+  readonly signOutGoBack: string;
+  readonly signOutDiscard: string;
+  readonly draftOfOperator: (name: string | undefined) => string;
+  readonly draftOfCountry: (name: string | undefined) => string;
+  readonly draftOfState: (name: string | undefined) => string;
+  readonly draftOfCity: (name: string | undefined) => string;
+  readonly draftOfEvent: (name: string | undefined) => string;
+  readonly draftOfTicket: (code: string | undefined) => string;
+  readonly draftOfNotification: (title: string | undefined) => string;
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthTokens } from '../../api/auth-tokens';
 import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
 import { type LogRecord, LoggerFactory } from '../../core/logging';
+import { type DraftInput, DraftStore } from '../drafts/draft-store';
 import { EncryptedIdbStore } from '../secure-storage/encrypted-idb-store';
 import type { PlatformStore } from '../secure-storage/platform-store';
 import { AuthBloc } from './auth-bloc';
@@ -269,5 +270,55 @@ describe('AuthService across the tabs of one browser', () => {
       await second.renewTokens(pair(1), async (token) => (refreshed.push(token), pair(2))),
     ).toBeUndefined();
     expect(refreshed).toEqual([]);
+  });
+});
+
+describe('AuthService.signOut', () => {
+  const draftOf = (kind: string, name: string): DraftInput => ({
+    kind,
+    recordKey: `/${kind}`,
+    label: name,
+    opened: { Name: name },
+    values: { Name: `${name}!` },
+  });
+
+  async function signedInWith(...inputs: DraftInput[]) {
+    const service = await create();
+    await service.login(ada, pair(1));
+    const drafts = new DraftStore(new LoggerFactory((record) => records.push(record)), { store });
+    for (const input of inputs) await drafts.save(ada.id, input);
+    return { service, drafts, signOut: () => service.signOut(drafts, (user) => user.id) };
+  }
+
+  it('signs out at once without drafts', async () => {
+    const { service, signOut } = await signedInWith();
+    expect((await signOut()).kind).toBe('signedOut');
+    expect(service.isAuthenticated).toBe(false);
+  });
+
+  it('lists the drafts with their opened values and leaves the session and the drafts as they were', async () => {
+    const { service, drafts, signOut } = await signedInWith(
+      draftOf('CountryEditRoute', 'Brazil'),
+      draftOf('CityEditRoute', 'Santos'),
+    );
+    const outcome = await signOut();
+    expect(outcome.kind).toBe('unsavedDrafts');
+    if (outcome.kind !== 'unsavedDrafts') return;
+    expect(outcome.drafts.map((draft) => [draft.kind, draft.opened])).toEqual([
+      ['CountryEditRoute', { Name: 'Brazil' }],
+      ['CityEditRoute', { Name: 'Santos' }],
+    ]);
+    expect(service.isAuthenticated).toBe(true);
+    expect(await drafts.list(ada.id)).toHaveLength(2);
+  });
+
+  it('discards the listed drafts and signs out; a draft written after the listing is kept', async () => {
+    const { service, drafts, signOut } = await signedInWith(draftOf('CountryEditRoute', 'Brazil'));
+    const outcome = await signOut();
+    if (outcome.kind !== 'unsavedDrafts') throw new Error('no question');
+    await drafts.save(ada.id, draftOf('CityEditRoute', 'Santos'));
+    await outcome.discardAndSignOut();
+    expect(service.isAuthenticated).toBe(false);
+    expect((await drafts.list(ada.id)).map((draft) => draft.kind)).toEqual(['CityEditRoute']);
   });
 });

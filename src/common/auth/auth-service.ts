@@ -2,6 +2,7 @@ import { AuthTokens } from '../../api/auth-tokens';
 import type { AuthTokenProvider, RefreshTokens } from '../../api/auth-token-provider';
 import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
 import type { LoggerFactory } from '../../core/logging';
+import type { Draft, DraftStore } from '../drafts/draft-store';
 import type { PlatformStore } from '../secure-storage/platform-store';
 import { type JsonMap, SecureStorage } from '../secure-storage/secure-storage';
 import { AuthBloc } from './auth-bloc';
@@ -17,6 +18,17 @@ export interface UserCodec<T> {
   toJson(user: T): JsonMap;
   fromJson(json: JsonMap): T;
 }
+
+/** What a sign-out found: the session has ended, or the user's unsaved drafts, on which the user decides first. */
+export type SignOutOutcome =
+  | { readonly kind: 'signedOut' }
+  | {
+      readonly kind: 'unsavedDrafts';
+      /** Oldest first, each with the values its form opened with. The session goes on meanwhile. */
+      readonly drafts: readonly Draft[];
+      /** Throws these drafts away, and only these, then signs out. */
+      discardAndSignOut(): Promise<void>;
+    };
 
 export const authUserKey = 'hv:auth-user';
 export const authTokenKey = 'hv:auth-token';
@@ -115,6 +127,35 @@ export class AuthService<T> implements AuthTokenProvider {
     await this.tokenStorage.renewStoreKey();
     this.bloc.add(new LogoutEvent());
     this.tabs.announce('signed-out');
+  }
+
+  /**
+   * The sign-out the user asks for: at once without drafts, else only once the user chose to discard them. The
+   * drafts belong to the user who typed them (`draftOwner`); a draft written after they were listed is kept.
+   */
+  async signOut(drafts: DraftStore, draftOwner: (user: T) => number): Promise<SignOutOutcome> {
+    const state = this.bloc.state;
+    const owner = state instanceof AutheticatedState ? draftOwner(state.user) : undefined;
+    const found: Draft[] = [];
+    if (owner !== undefined) {
+      for (const summary of await drafts.list(owner)) {
+        const draft = await drafts.load(owner, summary);
+        if (draft !== undefined) found.push(draft);
+      }
+    }
+    if (owner === undefined || found.length === 0) {
+      await this.logout();
+      return { kind: 'signedOut' };
+    }
+    return {
+      kind: 'unsavedDrafts',
+      drafts: found,
+      discardAndSignOut: async () => {
+        // Before the sign-out renews the store's key, so that they are not sealed again first.
+        for (const draft of found) await drafts.remove(owner, draft);
+        await this.logout();
+      },
+    };
   }
 
   /** Stored whatever the state; the state machine ignores it while signed out. */

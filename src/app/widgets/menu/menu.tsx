@@ -16,10 +16,10 @@ import {
   type Theme,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { useAuth, useOperator } from '../../../common/start-up/service-scope';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useOperator } from '../../../common/start-up/service-scope';
 import type { Operator } from '../../auth/operator';
-import { useDraftStore } from '../form/use-draft-store';
+import { useSignOut } from '../../auth/use-sign-out';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import {
@@ -34,6 +34,7 @@ import {
 } from '../../router/routes';
 import { moveToSection, useNavigator, useStackEntryPlace } from '../../router/navigation';
 import { getInitials } from './get-initials';
+import { SignOutQuestion, type UnsavedDrafts } from './sign-out-question';
 
 /** One destination of the side menu or of the dashboard's shortcuts. */
 export interface MenuDestination {
@@ -93,8 +94,8 @@ export function OperatorAvatar({ name, size }: { readonly name: string; readonly
 export function Menu({ onClose }: { readonly onClose: () => void }) {
   const texts = useAppLocalizations();
   const operator = useOperator<Operator>();
-  const auth = useAuth<Operator>();
-  const drafts = useDraftStore();
+  const startSignOut = useSignOut();
+  const [unsaved, setUnsaved] = useState<UnsavedDrafts>();
   const navigator = useNavigator();
   const { entry } = useStackEntryPlace();
   // The home route's guard takes its screens to the login screen. A screen outside it (settings) only loses its
@@ -114,16 +115,16 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
     moveToSection(navigator, route);
   };
 
+  // The guards send the operator to the login screen; the dashboard underneath leaves no record screen behind.
+  const signedOut = () => {
+    if (mounted.current || outsideHome) navigator.replace(DashboardRoute);
+  };
+
   const signOut = async () => {
     onClose();
-    // Drafts belong to the operator who typed them. Cleared before the logout renews the store's key, so they
-    // are not sealed again, and after it, for a write that was under way when the first clearing ran.
-    const operatorId = auth.isAuthenticated ? auth.user.id : undefined;
-    if (operatorId !== undefined) await drafts.clearOperator(operatorId);
-    await auth.logout();
-    if (operatorId !== undefined) await drafts.clearOperator(operatorId);
-    // The guards send the operator to the login screen; the dashboard underneath leaves no record screen behind.
-    if (mounted.current || outsideHome) navigator.replace(DashboardRoute);
+    const outcome = await startSignOut();
+    if (outcome.kind === 'unsavedDrafts') setUnsaved(outcome);
+    else signedOut();
   };
 
   return (
@@ -173,6 +174,9 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
           </ListItemButton>
         </ListItem>
       </List>
+      {unsaved && (
+        <SignOutQuestion unsaved={unsaved} onGoBack={() => setUnsaved(undefined)} onSignedOut={signedOut} />
+      )}
     </Box>
   );
 }
