@@ -98,7 +98,9 @@ describe.skipIf(!mounted)('a full disk', () => {
     imageId = file?.id ?? '';
     cityId = (await clients.en(City).search({ search: 'campinas' })).cities[0]?.id ?? 0;
     // The log is emptied into the database first, so that the next write has to grow it.
-    withDatabase((db) => db.pragma('wal_checkpoint(TRUNCATE)'));
+    expect(withDatabase((db) => db.pragma('wal_checkpoint(TRUNCATE)'))).toEqual([
+      { busy: 0, log: 0, checkpointed: 0 },
+    ]);
     fillDisk();
   });
   afterAll(async () => {
