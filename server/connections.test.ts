@@ -10,11 +10,10 @@ import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_p
 import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
 import type { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import type { RunningBackend } from './backend';
-import { defaultConnectionSettings } from './dual-server';
+import { defaultConnectionSettings, http2Preface } from './dual-server';
 import {
   http2Frame,
   http2FrameType,
-  http2Preface,
   hpackRequestHeaders,
   splitHttp2Frames,
   type ReceivedFrame,

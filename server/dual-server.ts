@@ -7,7 +7,7 @@ import type { AnyRequest, AnyResponse } from './file-route';
 const unfinishedRequestGraceMs = 1000;
 
 /** The HTTP/2 client connection preface, all 24 bytes of it. */
-const preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
+export const http2Preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
 
 /** How long connections may take and how many there may be. */
 export interface ConnectionSettings {
@@ -162,9 +162,9 @@ export class DualServer {
     let head = Buffer.alloc(0);
     const onData = (chunk: Buffer): void => {
       head = Buffer.concat([head, chunk]);
-      const length = Math.min(head.length, preface.length);
-      const isHttp2 = head.subarray(0, length).equals(preface.subarray(0, length));
-      if (isHttp2 && head.length < preface.length) return;
+      const length = Math.min(head.length, http2Preface.length);
+      const isHttp2 = head.subarray(0, length).equals(http2Preface.subarray(0, length));
+      if (isHttp2 && head.length < http2Preface.length) return;
       socket.off('data', onData);
       socket.pause();
       socket.unshift(head);

@@ -201,9 +201,6 @@ export function floodHttp2(
   });
 }
 
-/** The HTTP/2 client connection preface. */
-export const http2Preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
-
 export const http2FrameType = { headers: 0x1, rstStream: 0x3, settings: 0x4, goAway: 0x7 } as const;
 
 /** One HTTP/2 frame. */
