@@ -6,6 +6,12 @@ import type { AnyRequest, AnyResponse } from './file-route';
 /** How long a client may keep sending after its answer went out. */
 const unfinishedRequestGraceMs = 1000;
 
+/**
+ * HTTP/1.1: how much of a body left unread by its answer is read and dropped so that the connection can serve
+ * the client's next request (a client that wrote its whole body into the socket sends the next one behind it).
+ */
+const maxDroppedRequestBytes = 1024 * 1024;
+
 /** The HTTP/2 client connection preface, all 24 bytes of it. */
 export const http2Preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n');
 
@@ -39,6 +45,28 @@ export const defaultConnectionSettings: ConnectionSettings = {
   maxConnectionsPerAddress: 128,
   maxStreamsPerConnection: 100,
 };
+
+/**
+ * Reads and drops the rest of an HTTP/1.1 request body after its answer, so that the connection can go on to
+ * the next request. A rest that does not come within the grace closes the connection; beyond
+ * `maxDroppedRequestBytes` nothing more is read meanwhile, so the client is held by flow control.
+ */
+function dropRest(req: http.IncomingMessage): void {
+  const timer = setTimeout(() => req.socket.destroy(), unfinishedRequestGraceMs);
+  let dropped = 0;
+  const drop = (): void => {
+    for (let chunk: Buffer | null = req.read(); chunk !== null; chunk = req.read()) {
+      dropped += chunk.length;
+      if (dropped > maxDroppedRequestBytes) {
+        req.off('readable', drop);
+        return;
+      }
+    }
+  };
+  req.on('readable', drop);
+  req.once('end', () => clearTimeout(timer));
+  drop();
+}
 
 /**
  * One plain-text port for HTTP/2 (gRPC) and HTTP/1.1 (gRPC-web and Connect from browsers). Node 20 ignores
@@ -82,16 +110,13 @@ export class DualServer {
             res.stream.destroy();
           }, unfinishedRequestGraceMs);
         });
-      } else {
+      } else if (req instanceof http.IncomingMessage) {
         this.awaitingFirstRequest.get(req.socket)?.();
         // Reading nothing marks the body as taken: otherwise Node reads and drops all the rest of a body left
         // unread once the answer is out, however large it is.
         req.read(0);
         res.once('finish', () => {
-          if (req.complete) return;
-          setTimeout(() => {
-            if (!req.complete) req.socket.destroy();
-          }, unfinishedRequestGraceMs);
+          if (!req.complete) dropRest(req);
         });
       }
       handler(req, res);
