@@ -1,9 +1,23 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import { create, toBinary } from '@bufbuild/protobuf';
-import type { CDPSession, Page, Request } from '@playwright/test';
-import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
-import { pngBytes, signIn as signInBackend, transportFor, uploadMessages } from '../server/test-support';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import type { CDPSession, Page, Request, Response } from '@playwright/test';
+import { City } from '../src/api/generated/halvora/api/city_api_pb';
+import { Event } from '../src/api/generated/halvora/api/event_api_pb';
+import {
+  UploadFileRequestSchema,
+  UploadFileResponseSchema,
+} from '../src/api/generated/halvora/api/shared_pb';
+import type { RunningBackend } from '../server/backend';
+import {
+  pngBytes,
+  sampleEvent,
+  signedInClients,
+  signIn as signInBackend,
+  streamOf,
+  transportFor,
+  uploadMessages,
+} from '../server/test-support';
 import { startConsoleStand } from './console-stand';
 
 // What an image upload costs in the browser: a 20 MiB file through the console's upload engine (whole-file
@@ -11,7 +25,8 @@ import { startConsoleStand } from './console-stand';
 // request body, already framed, from the same page in the same run; the peak JS heap growth while the
 // engine runs; and the compressed JavaScript that opening the event form adds. Then a 12 MP phone photo: sent as
 // it is (as a ticket document, which is never redrawn) and as an event image (redrawn at 2560 px first), with
-// the bytes each sends and the time from pick to stored.
+// the bytes each sends and the time from pick to stored. Last, the bytes the Images tab of an event with two 12 MP
+// photos downloads, stored as before and as now.
 
 const fileBytes = 20 * 1024 * 1024;
 const runs = 3;
@@ -191,16 +206,17 @@ export async function run(): Promise<void> {
     );
     const page = await context.newPage();
     const loginScripts = new Set<string>();
-    const scripts: { url: string; gzipBytes: Promise<number> }[] = [];
+    // A body can be read only until its page navigates away (Chromium 156 refuses it after), so only the
+    // form's own scripts are read, before the next navigation.
+    const scripts: Response[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push({ url: response.url(), gzipBytes: response.body().then((b) => gzipSync(b).length) });
+      if (response.request().resourceType() === 'script') scripts.push(response);
     });
 
     await page.goto(`${host.url}/login`);
     await page.locator('input[name="Email"]').fill(backend.seedEmail);
     await page.locator('input[name="Password"]').fill(backend.seedPassword);
-    for (const script of scripts) loginScripts.add(script.url);
+    for (const script of scripts) loginScripts.add(script.url());
     await page.locator('input[name="Password"]').press('Enter');
     await page.locator('[data-testid="profile-card"]').waitFor();
     await page.goto(`${host.url}/events`);
@@ -211,8 +227,10 @@ export async function run(): Promise<void> {
     await page.getByRole('tab', { name: 'Images' }).click();
     await page.waitForLoadState('networkidle');
     const formScripts = scripts.slice(beforeForm);
-    const formBytes = (await Promise.all(formScripts.map((s) => s.gzipBytes))).reduce((a, b) => a + b, 0);
-    const formChunks = formScripts.map((s) => s.url);
+    const formBytes = (
+      await Promise.all(formScripts.map(async (script) => gzipSync(await script.body()).length))
+    ).reduce((a, b) => a + b, 0);
+    const formChunks = formScripts.map((script) => script.url());
     const sharedWithLogin = formChunks.filter((url) => loginScripts.has(url));
 
     const { access } = await signInBackend(backend, transportFor(backend, 'grpc'));
@@ -294,8 +312,114 @@ export async function run(): Promise<void> {
     console.log(
       `  ratio redrawn / as it is: time ${(afterMs / beforeMs).toFixed(2)}, bytes ${(after[0]!.bytes / before[0]!.bytes).toFixed(2)}`,
     );
+    await galleryBytes(page, host.url, backend);
     await context.close();
   } finally {
     await stand.close();
   }
+}
+
+/**
+ * A 12 MP photo picked as PNG (gradient and patches, as a phone's PNG export weighs), kept in the page as the
+ * file to pick; answers its size and, base64, the PNG the console stored for it before its redraw chose a
+ * format (2560 px, PNG kept).
+ */
+const galleryPhotoScript = `(async (shot) => {
+  const canvas = new OffscreenCanvas(4000, 3000);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+  gradient.addColorStop(0, shot ? '#1d4e89' : '#0b6e4f');
+  gradient.addColorStop(1, '#f2c14e');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, 4000, 3000);
+  for (let i = 0; i < 6000; i++) {
+    context.fillStyle = 'hsl(' + ((i * 37 + shot * 90) % 360) + ' 60% 50% / 0.5)';
+    context.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 60, 45);
+  }
+  const picked = await canvas.convertToBlob({ type: 'image/png' });
+  const small = new OffscreenCanvas(2560, 1920);
+  const smallContext = small.getContext('2d');
+  smallContext.imageSmoothingQuality = 'high';
+  smallContext.drawImage(canvas, 0, 0, 2560, 1920);
+  const bytes = new Uint8Array(await (await small.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  (window.galleryPhotos ??= [])[shot] = new File([picked], 'photo-' + (shot + 1) + '.png', { type: 'image/png' });
+  return { picked: picked.size, redrawnAsPng: btoa(binary) };
+})`;
+
+/** The stored file of a gRPC-web upload answer: its first frame is the response message. */
+function storedFileId(body: Buffer): string {
+  const length = body.readUInt32BE(1);
+  const id = fromBinary(UploadFileResponseSchema, body.subarray(5, 5 + length)).file?.id;
+  if (!id) throw new Error('the upload stored no file');
+  return id;
+}
+
+/** The bytes of stored pictures that opening the Images tab of `code` downloads. */
+async function imagesTabBytes(page: Page, consoleUrl: string, code: string): Promise<number> {
+  const downloads: Request[] = [];
+  const listener = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/files/')) downloads.push(request);
+  };
+  page.on('requestfinished', listener);
+  await page.goto(`${consoleUrl}/events/${code}`);
+  await page.getByRole('tab', { name: 'Images' }).click();
+  await page.getByTestId('image-card').locator('img').nth(1).waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="image-card"] img')].every(
+      (image) => (image as HTMLImageElement).complete,
+    ),
+  );
+  page.off('requestfinished', listener);
+  const sizes = await Promise.all(downloads.map(async (request) => (await request.sizes()).responseBodySize));
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
+/**
+ * What the Images tab of an event with two 12 MP photos downloads: stored as the console stored them before
+ * (redrawn at 2560 px, PNG kept), against stored as it stores them now (picked through its image list).
+ */
+async function galleryBytes(page: Page, consoleUrl: string, backend: RunningBackend) {
+  await page.goto(`${consoleUrl}/events/new`);
+  await page.getByRole('tab', { name: 'Images' }).click();
+  const shots: { picked: number; redrawnAsPng: string }[] = [];
+  for (const shot of [0, 1]) shots.push(await page.evaluate(`${galleryPhotoScript}(${shot})`));
+  const { client } = await signedInClients(backend);
+  const cityId = (await client(City).search({ search: 'campinas' })).cities[0]?.id ?? 0;
+
+  const before: string[] = [];
+  for (const [index, shot] of shots.entries()) {
+    const png = Buffer.from(shot.redrawnAsPng, 'base64');
+    const messages = uploadMessages(png, `photo-${index + 1}.png`, 'image/png');
+    before.push((await client(Event).uploadImage(streamOf(messages))).file!.id);
+  }
+  await client(Event).insert({ ...sampleEvent('BENCH-BEFORE', cityId), imageFileIds: before });
+
+  const answers: Promise<Buffer>[] = [];
+  const listener = (response: Response) => {
+    if (response.url().endsWith('/UploadImage')) answers.push(response.body());
+  };
+  page.on('response', listener);
+  await page.evaluate(`(() => {
+    const input = document.querySelector('[data-testid="image-picker"]');
+    const transfer = new DataTransfer();
+    for (const photo of window.galleryPhotos) transfer.items.add(photo);
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  })()`);
+  await page.getByRole('button', { name: 'Remove image' }).nth(1).waitFor();
+  page.off('response', listener);
+  const now = (await Promise.all(answers)).map(storedFileId);
+  await client(Event).insert({ ...sampleEvent('BENCH-NOW', cityId), imageFileIds: now });
+
+  const beforeBytes = await imagesTabBytes(page, consoleUrl, 'BENCH-BEFORE');
+  const nowBytes = await imagesTabBytes(page, consoleUrl, 'BENCH-NOW');
+  const picked = shots.reduce((sum, shot) => sum + shot.picked, 0);
+  console.log(
+    `The Images tab of an event with two 12 MP photos (4000×3000, picked as PNG, ${mib(picked)} together):`,
+  );
+  console.log(`  stored as before (2560 px, PNG kept)   ${mib(beforeBytes)} downloaded (baseline)`);
+  console.log(`  stored as now                          ${mib(nowBytes)} downloaded`);
+  console.log(`  ratio now / before                     ${(nowBytes / beforeBytes).toFixed(2)}`);
 }
