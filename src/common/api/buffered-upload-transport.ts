@@ -10,32 +10,9 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The upload was aborted.', 'AbortError');
 }
 
-/** Resolves with the next item of `iterator`, or rejects as soon as `signal` aborts. */
-function nextOrAbort<T>(
-  iterator: AsyncIterator<T>,
-  signal: AbortSignal | undefined,
-): Promise<IteratorResult<T>> {
-  if (!signal) return iterator.next();
-  if (signal.aborted) return Promise.reject(abortReason(signal));
-  return new Promise((resolve, reject) => {
-    const onAbort = () => reject(abortReason(signal));
-    signal.addEventListener('abort', onAbort, { once: true });
-    iterator.next().then(
-      (result) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(result);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
-}
-
-// Frames are moved out of the JS heap in batches of about this size: a Blob per frame costs more time than
-// the frames themselves, a batch keeps the heap to a few chunks.
-const drainBatchBytes = 4 * 131072;
+// Frames are moved into Blob storage in batches of about this size: each Blob costs a trip to the browser's
+// blob store, so larger batches cost less time; the frames' bytes live outside the JS heap meanwhile.
+const drainBatchBytes = 16 * 131072;
 
 /**
  * Collects the request's length-prefixed frames into a Blob. Frames are moved into Blobs a few at a time as
@@ -51,9 +28,20 @@ export async function drainToBlob(body: AsyncIterable<Uint8Array>, signal?: Abor
     pendingBytes = 0;
   };
   const iterator = body[Symbol.asyncIterator]();
+  // One listener for the whole body, not one per frame: a frame costs as little as it can.
+  let onAbort: (() => void) | undefined;
+  const aborted =
+    signal &&
+    new Promise<never>((_, reject) => {
+      onAbort = () => reject(abortReason(signal));
+      if (signal.aborted) onAbort();
+      else signal.addEventListener('abort', onAbort, { once: true });
+    });
+  aborted?.catch(() => undefined);
   try {
     for (;;) {
-      const { done, value } = await nextOrAbort(iterator, signal);
+      const next = iterator.next();
+      const { done, value } = await (aborted ? Promise.race([next, aborted]) : next);
       if (done) break;
       pending.push(value as Uint8Array<ArrayBuffer>);
       pendingBytes += value.length;
@@ -62,6 +50,8 @@ export async function drainToBlob(body: AsyncIterable<Uint8Array>, signal?: Abor
   } catch (error) {
     await iterator.return?.().catch(() => undefined);
     throw error;
+  } finally {
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
   }
   flush();
   return new Blob(parts, { type: 'application/grpc-web+proto' });

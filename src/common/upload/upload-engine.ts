@@ -44,30 +44,35 @@ export interface UploadTask {
 
 /**
  * The file in pieces of exactly `size` bytes (the last one shorter, never an empty one), read as one stream:
- * a single read of the file is much cheaper in a browser than a read per piece. Only the stream's current
- * piece and one chunk are held at a time.
+ * a single read of the file is much cheaper in a browser than a read per piece. A chunk that lies within one
+ * piece of the stream is a view of it; only a chunk across two pieces is copied. Chunks are never written to.
  */
 async function* chunksOf(file: PickedFile, size: number): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   const reader = file.stream().getReader();
-  let chunk = new Uint8Array(size);
+  let partial: Uint8Array<ArrayBuffer> | undefined;
   let filled = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      for (let offset = 0; offset < value.length;) {
-        const taken = Math.min(size - filled, value.length - offset);
-        chunk.set(value.subarray(offset, offset + taken), filled);
+      let offset = 0;
+      if (partial !== undefined) {
+        const taken = Math.min(size - filled, value.length);
+        partial.set(value.subarray(0, taken), filled);
         filled += taken;
-        offset += taken;
-        if (filled === size) {
-          yield chunk;
-          chunk = new Uint8Array(size);
-          filled = 0;
-        }
+        offset = taken;
+        if (filled < size) continue;
+        yield partial;
+        partial = undefined;
+      }
+      for (; value.length - offset >= size; offset += size) yield value.subarray(offset, offset + size);
+      if (offset < value.length) {
+        partial = new Uint8Array(size);
+        partial.set(value.subarray(offset));
+        filled = value.length - offset;
       }
     }
-    if (filled > 0) yield chunk.subarray(0, filled);
+    if (partial !== undefined) yield partial.subarray(0, filled);
   } finally {
     await reader.cancel().catch(() => undefined);
   }

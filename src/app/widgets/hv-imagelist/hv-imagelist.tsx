@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { FieldValues, Path, PathValue } from 'react-hook-form';
 import { useFormField } from '../../../common/widgets/form/use-form-field';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
@@ -56,6 +56,11 @@ export function HvImageList<V extends FieldValues>({
   );
   // The field holds its value from the start; its gallery, with its drag machinery, draws a frame later.
   const galleryShown = useAfterFirstPaint();
+  const { onChange } = field;
+  const onChanged = useCallback(
+    (statuses: ImageStatus[]) => onChange(statuses as PathValue<V, Path<V>>),
+    [onChange],
+  );
   const error = fieldState.error?.message;
   return (
     <>
@@ -70,13 +75,7 @@ export function HvImageList<V extends FieldValues>({
           {error}
         </Typography>
       )}
-      {galleryShown && (
-        <ImageList
-          initialFiles={shownFiles}
-          upload={upload}
-          onChanged={(statuses) => field.onChange(statuses as PathValue<V, Path<V>>)}
-        />
-      )}
+      {galleryShown && <ImageList initialFiles={shownFiles} upload={upload} onChanged={onChanged} />}
     </>
   );
 }

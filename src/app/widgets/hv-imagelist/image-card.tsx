@@ -6,17 +6,18 @@ import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import { useBlocState } from '../../../common/bloc/use-bloc-state';
+import { useBlocSelect } from '../../../common/bloc/use-bloc-state';
 import { useSettings } from '../../../common/start-up/service-scope';
 import type { PickedFile } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { _formatBytes } from '../file-upload/format-bytes';
 import {
   type ImageCubit,
+  type ImageState,
   PendingImageState,
   UploadedImageState,
   UploadErrorImageState,
-  type UploadingImageState,
+  UploadingImageState,
 } from './image-cubit';
 import { useNearViewport } from './use-near-viewport';
 import { useObjectUrl } from './use-object-url';
@@ -313,9 +314,17 @@ function ErrorCard({ cubit, onRemove }: Pick<ImageCardProps, 'cubit' | 'onRemove
   );
 }
 
+/**
+ * What a card draws of a state. Every step of an upload announces a new uploading state, most of them with
+ * the same progress: the card redraws only when the progress does, not once per chunk.
+ */
+const drawnPart = (state: ImageState): unknown =>
+  state instanceof UploadingImageState ? (state.progress ?? state.file) : state;
+
 /** One image of the list, drawn after its machine's current state. */
 export function ImageCard({ cubit, index, onRemove, handle }: ImageCardProps) {
-  const state = useBlocState(cubit);
+  useBlocSelect(cubit, drawnPart);
+  const { state } = cubit;
   if (state instanceof UploadedImageState)
     return <UploadedCard state={state} index={index} onRemove={onRemove} handle={handle} />;
   if (state instanceof UploadErrorImageState) return <ErrorCard cubit={cubit} onRemove={onRemove} />;

@@ -18,7 +18,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { type DragEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type DragEvent, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useSettings } from '../../../common/start-up/service-scope';
 import { checkPickedFiles } from '../../../common/upload/picked-file-check';
@@ -93,7 +93,8 @@ function hasFiles(event: DragEvent): boolean {
  * removed and dragged by their handle; picked (or dropped) images go on top and upload at once, side by side.
  * Every change is reported through `onChanged`; every machine is closed when its entry or the list goes away.
  */
-export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
+// Not drawn again when only the field's value changed: the list holds the entries the value is made from.
+export const ImageList = memo(function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
   const texts = useAppLocalizations();
   const { maxUploadBytes } = useSettings();
   const [refusals, setRefusals] = useState<readonly string[]>([]);
@@ -304,4 +305,4 @@ export function ImageList({ initialFiles, upload, onChanged }: ImageListProps) {
       </DndContext>
     </Box>
   );
-}
+});
