@@ -62,6 +62,22 @@ test.describe('two tabs of one browser', () => {
     await expect(other.getByTestId('profile-card')).toBeVisible(followed);
   });
 
+  test('a tab on the settings screen, which the signed out may also open, goes to the login screen too', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    const other = await context.newPage();
+    await other.goto(stack.url);
+    await other.getByRole('button', { name: 'Open menu' }).click();
+    await other.getByRole('button', { name: 'Settings' }).click();
+    await expect(other.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+    await signOut(page);
+    await expect(loginFields(other).email).toBeVisible(followed);
+  });
+
   test('a renewal in one tab is the other tab’s too: its next call goes out with the new token at once', async ({
     page,
     context,

@@ -1,5 +1,5 @@
 import { AppBar, Box, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../common/bloc/use-bloc-state';
 import { useDevicePrefersDark } from '../../common/start-up/halvora-app';
 import { LocaleService } from '../../common/locale/locale-service';
@@ -17,6 +17,8 @@ import type { Operator } from '../auth/operator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
 import { BackButton } from '../router/back-button';
+import { useNavigator } from '../router/navigation';
+import { DashboardRoute } from '../router/routes';
 import { useDocumentTitle } from '../router/use-document-title';
 import { MenuScaffold } from '../widgets/menu/menu-scaffold';
 
@@ -105,7 +107,15 @@ function SettingsFrame({ title, children }: { readonly title: string; readonly c
   const auth = useAuth<Operator>();
   useBlocState(auth.bloc);
   useDocumentTitle(title);
-  if (auth.isAuthenticated) return <MenuScaffold title={title}>{children}</MenuScaffold>;
+  const navigator = useNavigator();
+  const { isAuthenticated } = auth;
+  // No guard takes this screen away when the session ends, in this tab or another: the dashboard's does.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (isAuthenticated) wasSignedIn.current = true;
+    else if (wasSignedIn.current) navigator.replace(DashboardRoute);
+  }, [isAuthenticated, navigator]);
+  if (isAuthenticated) return <MenuScaffold title={title}>{children}</MenuScaffold>;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">

@@ -30,9 +30,8 @@ import {
   OperatorRoute,
   type RouteDescription,
   SettingsRoute,
-  topLevelRouteOf,
 } from '../../router/routes';
-import { moveToSection, useNavigator, useStackEntryPlace } from '../../router/navigation';
+import { moveToSection, useNavigator } from '../../router/navigation';
 import { getInitials } from './get-initials';
 import { SignOutQuestion, type UnsavedDrafts } from './sign-out-question';
 
@@ -97,10 +96,6 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
   const startSignOut = useSignOut();
   const [unsaved, setUnsaved] = useState<UnsavedDrafts>();
   const navigator = useNavigator();
-  const { entry } = useStackEntryPlace();
-  // The home route's guard takes its screens to the login screen. A screen outside it (settings) only loses its
-  // menu when the session ends and would stay on the stack, so it goes to the dashboard, whose guard does the rest.
-  const outsideHome = topLevelRouteOf(entry.location.pathname) !== 'HomeRoute';
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -117,7 +112,7 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
 
   // The guards send the operator to the login screen; the dashboard underneath leaves no record screen behind.
   const signedOut = () => {
-    if (mounted.current || outsideHome) navigator.replace(DashboardRoute);
+    if (mounted.current) navigator.replace(DashboardRoute);
   };
 
   const signOut = async () => {
