@@ -162,8 +162,14 @@ function LoginForm({ texts }: { readonly texts: AppLocalizations }) {
               disabled={waiting}
               endIcon={<ArrowForward />}
               // Still the target under the finger while it waits (a disabled button lets touches through), so
-              // that the first tap once the wait is over does not count as a tap on something just arrived.
-              sx={{ '&.Mui-disabled': { pointerEvents: 'auto' } }}
+              // that the first tap once the wait is over does not count as a tap on something just arrived; a
+              // finger resting on it does not light it up as a hover would.
+              sx={{
+                '&.Mui-disabled': {
+                  pointerEvents: 'auto',
+                  '&:hover': { bgcolor: 'action.disabledBackground', boxShadow: 'none' },
+                },
+              }}
             >
               {texts.loginButton}
             </Button>
