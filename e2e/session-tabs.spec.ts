@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { useBackendClock } from './support/backend-clock';
+import { draftKeys } from './support/sealed-entries';
 import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
 
 /** Within a second of the change in the other tab, with no tap in this one. */
@@ -76,6 +77,34 @@ test.describe('two tabs of one browser', () => {
     await expect(other.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
     await signOut(page);
     await expect(loginFields(other).email).toBeVisible(followed);
+  });
+
+  test('a sign-out asks about the form open in the other tab; Go back keeps it open there, discarding closes it', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    const other = await context.newPage();
+    await other.goto(stack.url);
+    await openLocations(other);
+    await other.getByRole('button', { name: 'Insert' }).click();
+    const name = other.getByRole('dialog').getByLabel('Name');
+    await name.fill('Atlantis');
+    await expect.poll(() => draftKeys(other)).toContainEqual(expect.stringContaining('CountryCreateRoute'));
+
+    await signOut(page);
+    const question = page.getByRole('dialog', { name: 'Sign out with unsaved changes?' });
+    await expect(question.getByRole('listitem')).toHaveText(['New country']);
+    await question.getByRole('button', { name: 'Go back to them' }).click();
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+    await expect(name).toHaveValue('Atlantis');
+
+    await signOut(page);
+    await question.getByRole('button', { name: 'Sign out and discard' }).click();
+    await expect(loginFields(other).email).toBeVisible(followed);
+    expect(await draftKeys(other)).toEqual([]);
   });
 
   test('a renewal in one tab is the other tab’s too: its next call goes out with the new token at once', async ({
