@@ -149,6 +149,50 @@ for (const colorScheme of ['light', 'dark'] as const) {
         'Edit ticket',
       );
     });
+
+    test.describe('a missing parent, a sign-in wait and the send question', () => {
+      test.use({
+        backendOptions: {
+          signInThrottle: {
+            perPair: { freeFailures: 1, firstWaitMs: 60_000, maxWaitMs: 60_000 },
+            perAddress: { freeFailures: 100, firstWaitMs: 60_000, maxWaitMs: 60_000 },
+            perEmail: { freeFailures: 100, firstWaitMs: 0, maxWaitMs: 0 },
+          },
+        },
+      });
+
+      test('have no serious violations', async ({ page, stack }) => {
+        await signedIn(page, stack);
+        await page.goto(`${stack.url}/countries/999999/states`);
+        await expect(page.getByTestId('crud-parent-not-found')).toBeVisible();
+        await check(page, 'States');
+
+        await page.goto(`${stack.url}/notifications/new`);
+        await expect(heading(page, 'New notification')).toBeVisible();
+        await dialog(page).getByLabel('Title', { exact: true }).fill('Summer deals');
+        await dialog(page).getByRole('checkbox', { name: 'Users with tours' }).check();
+        await dialog(page).getByRole('button', { name: 'Save' }).click();
+        const question = page.getByRole('dialog', { name: "Send 'Summer deals' to users with tours?" });
+        await expect(question).toBeVisible();
+        await expectNoSeriousViolations(page, 'send question');
+        await question.getByRole('button', { name: 'Cancel' }).click();
+        await expect(question).toHaveCount(0);
+
+        await page.getByRole('button', { name: 'Close' }).click();
+        await page.getByRole('button', { name: 'Discard' }).click();
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('button', { name: 'Logout' }).click();
+        const logIn = page.getByRole('button', { name: 'Log in' });
+        await page.getByLabel('Email').fill(stack.backend.seedEmail);
+        for (const password of ['wrong-once', stack.backend.seedPassword]) {
+          await page.getByLabel('Password').fill(password);
+          await logIn.click();
+          await expect(page.getByRole('status').first()).toBeVisible();
+        }
+        await expect(page.getByTestId('sign-in-wait')).toBeVisible();
+        await expectNoSeriousViolations(page, 'sign-in wait');
+      });
+    });
   });
 }
 

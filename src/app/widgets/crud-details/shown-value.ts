@@ -1,4 +1,4 @@
-import { formatUtcDateTime } from '../../../core/utc-date-time';
+import { utcDateTimeCell } from '../../../core/utc-date-time';
 import { UploadedState } from '../file-upload/file-upload-cubit';
 import { UploadedImageStatus } from '../hv-imagelist/image-status';
 
@@ -11,9 +11,10 @@ function isBlank(value: unknown): boolean {
 function partOf(value: unknown): string {
   if (value instanceof UploadedImageStatus) return value.file.originalName;
   if (value instanceof UploadedState) return value.file.originalName;
-  // The forms' only 64-bit values are instants, shown in UTC as the lists show them.
-  if (typeof value === 'bigint') return formatUtcDateTime(value);
-  if (value instanceof Date) return value.toISOString();
+  // The forms' only 64-bit values are instants; they and dates are shown in UTC as the lists show them.
+  if (typeof value === 'bigint') return utcDateTimeCell(value);
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? '-' : utcDateTimeCell(BigInt(value.getTime()));
   if (Array.isArray(value)) return value.map(partOf).join(', ');
   return String(value);
 }
