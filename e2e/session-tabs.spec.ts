@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { useBackendClock } from './support/backend-clock';
 import { draftKeys } from './support/sealed-entries';
 import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
@@ -18,6 +18,16 @@ function backendRequests(page: Page, stack: ConsoleStack): string[] {
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
+}
+
+/** Signs in on `page` and opens the console in a second tab, which finds the session. */
+async function signedInTwice(page: Page, context: BrowserContext, stack: ConsoleStack): Promise<Page> {
+  await page.goto(stack.url);
+  await signIn(page, stack);
+  const other = await context.newPage();
+  await other.goto(stack.url);
+  await expect(other.getByTestId('profile-card')).toBeVisible();
+  return other;
 }
 
 async function openLocations(page: Page) {
@@ -68,10 +78,7 @@ test.describe('two tabs of one browser', () => {
     context,
     stack,
   }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
-    const other = await context.newPage();
-    await other.goto(stack.url);
+    const other = await signedInTwice(page, context, stack);
     await other.getByRole('button', { name: 'Open menu' }).click();
     await other.getByRole('button', { name: 'Settings' }).click();
     await expect(other.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
@@ -84,10 +91,7 @@ test.describe('two tabs of one browser', () => {
     context,
     stack,
   }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
-    const other = await context.newPage();
-    await other.goto(stack.url);
+    const other = await signedInTwice(page, context, stack);
     await openLocations(other);
     await other.getByRole('button', { name: 'Insert' }).click();
     const name = other.getByRole('dialog').getByLabel('Name');
@@ -112,11 +116,7 @@ test.describe('two tabs of one browser', () => {
     context,
     stack,
   }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
-    const other = await context.newPage();
-    await other.goto(stack.url);
-    await expect(other.getByTestId('profile-card')).toBeVisible();
+    const other = await signedInTwice(page, context, stack);
 
     expireAccessToken();
     const before = stack.calls.length;
