@@ -49,7 +49,7 @@ test.describe('one record, one tab', () => {
     await second.getByRole('button', { name: 'Open menu' }).click();
     await second.getByRole('button', { name: 'Locations' }).click();
     await openBrazil(second);
-    await expect(elsewhere(second)).toContainText('This record is open in another tab.');
+    await expect(elsewhere(second)).toContainText('This form is open in another tab.');
     await expect(form(second).getByLabel('Name')).toHaveCount(0);
     await expect(form(second).getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
     // The first tab keeps editing meanwhile.

@@ -237,7 +237,7 @@ export const AppLocalizationsEn = {
   draftRestore: 'Restore',
   draftDiscard: 'Discard',
   draftUnsavedWork: 'Unsaved work',
-  formOpenElsewhere: 'This record is open in another tab.',
+  formOpenElsewhere: 'This form is open in another tab.',
   formOpenElsewhereHint: "Edit it here to bring its unsaved changes along; the other tab's form closes.",
   formEditHere: 'Edit here',
   formHandedOver: 'This form is now open in another tab.',

@@ -238,7 +238,7 @@ export const AppLocalizationsEs = {
   draftRestore: 'Restaurar',
   draftDiscard: 'Descartar',
   draftUnsavedWork: 'Trabajo sin guardar',
-  formOpenElsewhere: 'Este registro está abierto en otra pestaña.',
+  formOpenElsewhere: 'Este formulario está abierto en otra pestaña.',
   formOpenElsewhereHint:
     'Edítalo aquí para traer sus cambios sin guardar; el formulario de la otra pestaña se cierra.',
   formEditHere: 'Editar aquí',

@@ -237,7 +237,7 @@ export const AppLocalizationsPt = {
   draftRestore: 'Restaurar',
   draftDiscard: 'Descartar',
   draftUnsavedWork: 'Trabalho não salvo',
-  formOpenElsewhere: 'Este registro está aberto em outra aba.',
+  formOpenElsewhere: 'Este formulário está aberto em outra aba.',
   formOpenElsewhereHint:
     'Edite-o aqui para trazer as alterações não salvas; o formulário da outra aba é fechado.',
   formEditHere: 'Editar aqui',

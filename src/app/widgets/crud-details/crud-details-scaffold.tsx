@@ -36,7 +36,7 @@ import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { Delayed } from '../delayed/delayed';
 import { FormBuilderExtended } from '../form/form-builder-extended';
 import type { FormDraft } from '../form/form-draft';
-import { DraftFrame, useFormOwnership } from '../form/use-form-draft';
+import { DraftFrame, useFormPresence } from '../form/use-form-draft';
 import { useScreensAhead } from '../../screens-ahead';
 import type { CallsAhead } from '../../first-call/calls-ahead';
 import { HeldSave } from './held-save';
@@ -227,8 +227,7 @@ interface CrudDetailsPageProps<D> {
 
 function CrudDetailsPage<D>({ title, state, onSave, onTryAgain, builder, draft }: CrudDetailsPageProps<D>) {
   const texts = useAppLocalizations();
-  const ownership = useFormOwnership(draft);
-  const editsHere = ownership === 'held' || ownership === 'claiming';
+  const editsHere = useFormPresence(draft) === 'here';
   const titleId = useScreenTitleId();
   useDocumentTitle(title);
   return (

@@ -35,13 +35,14 @@ export interface SaveConflictDialogProps {
   readonly onBack: () => void;
 }
 
-const stackedOnPhones = {
-  flexDirection: { xs: 'column-reverse', sm: 'row' },
-  alignItems: { xs: 'stretch', sm: 'center' },
+// The choices are long sentences: one under the other, the first choice on top, on every width.
+const stackedChoices = {
+  flexDirection: 'column-reverse',
+  alignItems: 'stretch',
   gap: 1,
   px: 3,
   pb: 2,
-  '& > :not(style) ~ :not(style)': { ml: { xs: 0, sm: 1 } },
+  '& > :not(style) ~ :not(style)': { ml: 0 },
 } as const;
 
 function ChangeRow({ change }: { readonly change: ShownChange }) {
@@ -119,7 +120,7 @@ export function SaveConflictDialog({
           </Stack>
         )}
       </DialogContent>
-      <DialogActions sx={stackedOnPhones}>
+      <DialogActions sx={stackedChoices}>
         <Button onClick={onBack}>{texts.conflictBack}</Button>
         {changed ? (
           <>

@@ -14,7 +14,7 @@ import { useLeaveGuard, useNavigator, useStackEntry } from '../../router/navigat
 import { formLocalizationOf } from '../../screen-wrapper';
 import { useShortcut } from '../keyboard/use-shortcut';
 import type { FormDraft } from './form-draft';
-import { FormDraftProvider, useFormDraft, useFormOwnership } from './use-form-draft';
+import { FormDraftProvider, useFormDraft, useFormPresence } from './use-form-draft';
 
 /** What the record form hands its builder. */
 export interface RecordFormContext<V extends FormValues> {
@@ -93,10 +93,10 @@ function RecordForm<R, V extends FormValues>({
       ? { kind: currentRouteName, recordKey: entry.location.pathname }
       : undefined,
   );
-  const ownership = useFormOwnership(draft as FormDraft<FieldValues> | undefined);
-  const handedOver = ownership === 'handedOver';
+  const presence = useFormPresence(draft as FormDraft<FieldValues> | undefined);
+  const handedOver = presence === 'handedOver';
   useLeaveGuard(() => !saved.current && !handedOver && valuesDiffer(fields.opened, form.getValues()), saves);
-  useShortcut('save', submit, saves && isTop && (ownership === 'held' || ownership === 'claiming'));
+  useShortcut('save', submit, saves && isTop && presence === 'here');
   useClosedWhenHandedOver(handedOver);
   return (
     <FormProvider {...form}>

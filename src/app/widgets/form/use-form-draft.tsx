@@ -72,11 +72,20 @@ function useDraft(): FormDraft<FieldValues> | undefined {
 
 const noRestoration: DraftRestoration = { generation: 0, fields: {} };
 
-/** How this tab stands with the form of `draft`; a form without a draft is always its own. */
-export function useFormOwnership(draft: FormDraft<FieldValues> | undefined): FormOwnership {
+/** Where the form is edited, as the screen shows it: asking for it and holding it look alike. */
+export type FormPresence = 'here' | Exclude<FormOwnership, 'claiming' | 'held'>;
+
+/**
+ * Where the form of `draft` is edited; a form without a draft is always edited here. Claiming the form at its
+ * opening changes nothing on screen, so it draws nothing again.
+ */
+export function useFormPresence(draft: FormDraft<FieldValues> | undefined): FormPresence {
   return useSyncExternalStore(
     (listener) => draft?.subscribe(listener) ?? (() => undefined),
-    () => draft?.ownership ?? 'held',
+    () => {
+      const ownership = draft?.ownership ?? 'held';
+      return ownership === 'claiming' || ownership === 'held' ? 'here' : ownership;
+    },
   );
 }
 
@@ -121,7 +130,7 @@ export function DraftFrame({ children }: { readonly children: ReactNode }) {
   const subscribe = (listener: () => void) => draft?.subscribe(listener) ?? (() => undefined);
   const offer = useSyncExternalStore(subscribe, () => draft?.offer);
   const { generation, fields } = useSyncExternalStore(subscribe, () => draft?.restoration ?? noRestoration);
-  const ownership = useFormOwnership(draft);
+  const presence = useFormPresence(draft);
   useEffect(() => draft?.open(), [draft]);
   // After the remounted fields have taken their loaded values, in the same commit.
   useLayoutEffect(() => {
@@ -130,8 +139,8 @@ export function DraftFrame({ children }: { readonly children: ReactNode }) {
     }
     draft?.restored();
   }, [form, fields, draft]);
-  if (ownership === 'elsewhere' || ownership === 'taking') {
-    return <OpenElsewhereNotice taking={ownership === 'taking'} onEditHere={() => void draft?.takeOver()} />;
+  if (presence === 'elsewhere' || presence === 'taking') {
+    return <OpenElsewhereNotice taking={presence === 'taking'} onEditHere={() => void draft?.takeOver()} />;
   }
   return (
     <>
