@@ -1,7 +1,9 @@
+import { useBackendClock } from './support/backend-clock';
 import { expect, signIn, test } from './support/stack';
 
-test.describe('with access tokens that expire after one second', () => {
-  test.use({ backendOptions: { accessTokenTtlSeconds: 1 }, viewport: { width: 390, height: 844 } });
+test.describe('with an access token that has expired', () => {
+  const { expireAccessToken } = useBackendClock();
+  test.use({ viewport: { width: 390, height: 844 } });
 
   test('the country list renews the token once, repeats its search and keeps the operator signed in', async ({
     page,
@@ -9,7 +11,7 @@ test.describe('with access tokens that expire after one second', () => {
   }) => {
     await page.goto(stack.url);
     await signIn(page, stack);
-    await page.waitForTimeout(1500);
+    expireAccessToken();
     const before = stack.calls.length;
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -31,15 +33,13 @@ test.describe('with access tokens that expire after one second', () => {
 });
 
 test.describe('with a session that can no longer be renewed', () => {
-  test.use({
-    backendOptions: { accessTokenTtlSeconds: 1, refreshTokenTtlSeconds: 1 },
-    viewport: { width: 390, height: 844 },
-  });
+  const { expireSession } = useBackendClock();
+  test.use({ viewport: { width: 390, height: 844 } });
 
   test('the country list signs the operator out and the login screen comes back', async ({ page, stack }) => {
     await page.goto(stack.url);
     await signIn(page, stack);
-    await page.waitForTimeout(1500);
+    expireSession();
     const before = stack.calls.length;
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Locations' }).click();

@@ -1,5 +1,5 @@
 import { Code, createClient } from '@connectrpc/connect';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Country } from '../../src/api/generated/halvora/api/country_api_pb';
 import { Identity } from '../../src/api/generated/halvora/api/identity_api_pb';
 import type { RunningBackend } from '../backend';
@@ -98,8 +98,15 @@ describe.each(transportKinds)('identity and authentication over %s', (kind) => {
 });
 
 describe('token lifetimes', () => {
+  // The backend's clock, moved past a lifetime instead of waited for.
+  let aheadMs = 0;
+  const now = () => Date.now() + aheadMs;
+  beforeEach(() => {
+    aheadMs = 0;
+  });
+
   it('rejects an expired access token and refuses an expired refresh token', async () => {
-    const backend = await startTestBackend({ accessTokenTtlSeconds: 1, refreshTokenTtlSeconds: 1 });
+    const backend = await startTestBackend({ accessTokenTtlSeconds: 1, refreshTokenTtlSeconds: 1, now });
     try {
       const { access, refresh } = await signIn(backend, transportFor(backend, 'grpc'));
       const countries = createClient(
@@ -107,7 +114,7 @@ describe('token lifetimes', () => {
         transportFor(backend, 'grpc', { authorization: `Bearer ${access}` }),
       );
       await expect(countries.search({})).resolves.toBeDefined();
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      aheadMs += 1100;
       expect((await failureOf(countries.search({}))).code).toBe(Code.Unauthenticated);
       const renewed = await createClient(Identity, transportFor(backend, 'grpc')).refreshToken({
         token: refresh,
@@ -119,10 +126,10 @@ describe('token lifetimes', () => {
   });
 
   it('renews an expired access token with a still valid refresh token', async () => {
-    const backend = await startTestBackend({ accessTokenTtlSeconds: 1 });
+    const backend = await startTestBackend({ accessTokenTtlSeconds: 1, now });
     try {
       const { access, refresh } = await signIn(backend, transportFor(backend, 'grpc'));
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      aheadMs += 1100;
       const stale = createClient(
         Country,
         transportFor(backend, 'grpc', { authorization: `Bearer ${access}` }),

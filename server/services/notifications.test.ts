@@ -44,7 +44,10 @@ describe('notifications', () => {
       affectedSubscriptionCount: 0,
     });
     expect(Number(created?.createdDatetimeMillisecondsEpochUtc)).toBeGreaterThanOrEqual(before);
-    await new Promise((resolve) => setTimeout(resolve, delayMs + 200));
+    // Processed in the background once the delay is over: waited for as a state, not for a time.
+    await expect
+      .poll(async () => (await latest())?.state, { timeout: delayMs + 5000 })
+      .toBe(NotificationState.PROCESSED);
     const processed = await latest();
     const expected = simulateDelivery('Rock in Rio', 'Gates open at 14:00', [
       Topic.BOOKING_HAS_EVENT,

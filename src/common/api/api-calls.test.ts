@@ -42,11 +42,18 @@ const refreshToken = '/Halvora.Api.Identity/RefreshToken';
 const callsOf = (method: string) => calls.filter((call) => call.method === method);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const accessTokenTtlSeconds = 900;
+// The backend's clock, moved instead of waited for.
+let clockAheadMs = 0;
+/** Moves the backend's clock past the access token's lifetime. */
+const expireAccessToken = () => (clockAheadMs += (accessTokenTtlSeconds + 1) * 1000);
+
 beforeAll(async () => {
   backend = await startBackend({
     port: 0,
     dataDir: ':memory:',
-    accessTokenTtlSeconds: 1,
+    accessTokenTtlSeconds,
+    now: () => Date.now() + clockAheadMs,
     onCall: ({ method, requestHeaders }) => calls.push({ method, headers: new Headers(requestHeaders) }),
   });
 });
@@ -167,7 +174,7 @@ describe('calls against the stand-in backend', () => {
   );
 });
 
-describe('token refresh against the stand-in backend (access tokens live one second)', () => {
+describe('token refresh against the stand-in backend, its clock moved past the access token’s lifetime', () => {
   let captured: LogRecord[] = [];
   const secrets = new Set<string>();
 
@@ -190,7 +197,7 @@ describe('token refresh against the stand-in backend (access tokens live one sec
   it('refreshes once and retries once, and the session then holds the new pair', async () => {
     const old = await signIn();
     secrets.add(old.access).add(old.refresh);
-    await sleep(1100);
+    expireAccessToken();
     const result = await factory.createWithAuth(CountryApi).search({ search: '' });
     expect(result.kind).toBe('success');
     expect(callsOf(countrySearch)).toHaveLength(2);
@@ -220,7 +227,7 @@ describe('token refresh against the stand-in backend (access tokens live one sec
   it('lets 20 concurrent calls that meet an expired token share one refresh and succeed', async () => {
     const old = await signIn();
     secrets.add(old.access).add(old.refresh);
-    await sleep(1100);
+    expireAccessToken();
     const results = await Promise.all(
       Array.from({ length: 20 }, () => factory.createWithAuth(CountryApi).search({ search: '' })),
     );
@@ -232,7 +239,7 @@ describe('token refresh against the stand-in backend (access tokens live one sec
 
   it('completes with Cancelled at once when cancelled during the first attempt, without refresh or retry', async () => {
     const old = await signIn();
-    await sleep(1100);
+    expireAccessToken();
     const future = factory.createWithAuth(CountryApi).search({ search: '' });
     await future.cancel();
     expect((await future).kind).toBe('cancelled');
