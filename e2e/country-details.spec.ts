@@ -4,6 +4,7 @@ import { type ConsoleStack, expect, test } from './support/stack';
 import { grpcWebAnswerHeaders } from './support/grpc-web';
 import { rowTitles, row, openCountries } from './support/record-list';
 import { noDialogShown } from './support/dialogs';
+import { followRequests } from './support/settled';
 
 const country = '/Halvora.Api.Country/';
 const callsOf = (stack: ConsoleStack, method: string) =>
@@ -53,6 +54,7 @@ test.describe('country create and edit', () => {
     page,
     stack,
   }) => {
+    const requests = followRequests(page);
     await openCountries(page, stack);
     await openCreate(page);
     // A creation screen has nothing to load: the form and its check mark are there at once, no placeholder.
@@ -64,7 +66,7 @@ test.describe('country create and edit', () => {
     await noDialogShown(page);
     await expect(page).toHaveURL(/\/countries$/);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil', 'Chile']);
-    await page.waitForTimeout(300);
+    await requests.settled();
     expect(callsOf(stack, 'Insert')).toBe(1);
     expect(callsOf(stack, 'Search')).toBe(2);
     expect(callsOf(stack, 'Find')).toBe(0);
@@ -201,6 +203,7 @@ test.describe('country create and edit', () => {
     page,
     stack,
   }) => {
+    const requests = followRequests(page);
     await openCountries(page, stack);
     await openCreate(page);
     await nameField(page).fill('Never saved');
@@ -210,7 +213,7 @@ test.describe('country create and edit', () => {
       .getByRole('button', { name: 'Discard' })
       .click();
     await noDialogShown(page);
-    await page.waitForTimeout(300);
+    await requests.settled();
     expect(callsOf(stack, 'Insert')).toBe(0);
     expect(callsOf(stack, 'Search')).toBe(1);
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
@@ -293,6 +296,7 @@ test.describe('country create and edit', () => {
   });
 
   test('a find that answers within 200 ms never shows the placeholder', async ({ page, stack }) => {
+    await page.clock.install();
     await openCountries(page, stack);
     // Watches the page from before the dialog opens, so that a placeholder drawn for one frame is seen too.
     await page.evaluate(() => {
@@ -304,7 +308,8 @@ test.describe('country create and edit', () => {
     });
     await row(page, 'Brazil').getByRole('button', { name: 'Edit' }).click();
     await expect(nameField(page)).toHaveValue('Brazil');
-    await page.waitForTimeout(300);
+    // Past the placeholder's 200 ms: a timer left running would draw it now.
+    await page.clock.runFor(300);
     expect(await page.evaluate(() => (window as unknown as { seen: { placeholder: boolean } }).seen)).toEqual(
       {
         placeholder: false,

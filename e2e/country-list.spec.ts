@@ -4,6 +4,7 @@ import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { grpcWebAnswerHeaders } from './support/grpc-web';
 import { rowTitles, row } from './support/record-list';
+import { followRequests, historyForward } from './support/settled';
 
 const searchPath = '/Halvora.Api.Country/Search';
 const searchCalls = (stack: ConsoleStack) => stack.calls.filter((method) => method === searchPath).length;
@@ -80,6 +81,7 @@ test.describe('country list', () => {
     page,
     stack,
   }) => {
+    const requests = followRequests(page);
     await openCountries(page, stack);
     const held: Route[] = [];
     await page.route(`**${searchPath}`, (route) => void held.push(route));
@@ -98,7 +100,7 @@ test.describe('country list', () => {
     await expect(rowTitles(page)).toHaveText(['Brazil']);
     await answer(held[1]!);
     await answer(held[0]!);
-    await page.waitForTimeout(300);
+    await requests.settled();
     await expect(rowTitles(page)).toHaveText(['Brazil']);
     await expect(field).toHaveValue('bra');
   });
@@ -114,12 +116,16 @@ test.describe('country list', () => {
   });
 
   test('stopping the search before its pause ends sends nothing', async ({ page, stack }) => {
+    const requests = followRequests(page);
+    await page.clock.install();
     await openCountries(page, stack);
     await expect(rowTitles(page)).toHaveCount(2);
     const field = await openSearch(page);
     await field.fill('Bra');
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.waitForTimeout(800);
+    // Well past the search's pause: a search still pending would go out now.
+    await page.clock.runFor(2000);
+    await requests.settled();
     expect(searchCalls(stack)).toBe(1);
     await expect(rowTitles(page)).toHaveCount(2);
   });
@@ -150,6 +156,7 @@ test.describe('country list', () => {
       page,
       stack,
     }) => {
+      const requests = followRequests(page);
       await openCountries(page, stack);
       await expect(rowTitles(page)).toHaveCount(2);
       const opener =
@@ -163,7 +170,7 @@ test.describe('country list', () => {
       await expect(dialog).toBeHidden();
       await expect(page).toHaveURL(/\/countries$/);
       await expect(rowTitles(page)).toHaveCount(2);
-      await page.waitForTimeout(300);
+      await requests.settled();
       expect(searchCalls(stack)).toBe(1);
     });
   }
@@ -272,8 +279,7 @@ test.describe('country list', () => {
     await row(page, 'Argentina').getByRole('button', { name: 'Remove' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete country' });
     await expect(dialog).toBeVisible();
-    await page.evaluate(() => history.forward());
-    await page.waitForTimeout(300);
+    await historyForward(page);
     await expect(page).toHaveURL(/\/countries$/);
     await expect(dialog).toBeVisible();
 
@@ -281,8 +287,7 @@ test.describe('country list', () => {
     await expect(dialog).toBeHidden();
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
     // The dialog's history entry replaced the forward one; going forward to it again shows the list unchanged.
-    await page.evaluate(() => history.forward());
-    await page.waitForTimeout(300);
+    await historyForward(page);
     await expect(page).toHaveURL(/\/countries$/);
     await expect(dialog).toBeHidden();
     await row(page, 'Brazil').getByRole('button', { name: 'States' }).click();

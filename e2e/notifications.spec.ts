@@ -12,6 +12,7 @@ import { answerWith, recordRequests } from './support/grpc-web';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { pull } from './support/touch';
 import { noDialogShown } from './support/dialogs';
+import { followRequests } from './support/settled';
 
 const searchPath = '/Halvora.Api.Notification/Search';
 const searches = (stack: ConsoleStack) => stack.calls.filter((path) => path === searchPath).length;
@@ -308,6 +309,7 @@ test.describe('pull to refresh', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('pulling the list down reloads it; a short pull does not', async ({ page, stack }) => {
+    const requests = followRequests(page);
     await openNotifications(page, stack);
     await expect(cards(page)).toHaveCount(3);
     await (
@@ -316,7 +318,7 @@ test.describe('pull to refresh', () => {
     const cdp = await page.context().newCDPSession(page);
 
     await pull(cdp, 200, 60);
-    await page.waitForTimeout(300);
+    await requests.settled();
     expect(searches(stack)).toBe(1);
     await expect(card(page, 'Fresh news')).toHaveCount(0);
 

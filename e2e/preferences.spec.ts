@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { useBackendClock } from './support/backend-clock';
 import { answerSignInWithStatus } from './support/sign-in-answers';
 import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
 
@@ -191,8 +192,8 @@ test.describe('on a Portuguese device', () => {
   });
 });
 
-test.describe('with access tokens that expire after one second', () => {
-  test.use({ backendOptions: { accessTokenTtlSeconds: 1 } });
+test.describe('with an access token that has expired', () => {
+  const { expireAccessToken } = useBackendClock();
 
   test('the session outlives its access token', async ({
     page,
@@ -203,7 +204,7 @@ test.describe('with access tokens that expire after one second', () => {
   }) => {
     await page.goto(stack.url);
     await signIn(page, stack);
-    await page.waitForTimeout(1500);
+    expireAccessToken();
     await page.reload();
     await expect(page.getByTestId('profile-card')).toContainText('Halvora Admin');
     await expect(page).not.toHaveURL(/\/login$/);

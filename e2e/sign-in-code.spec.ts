@@ -1,4 +1,5 @@
 import { expect, loginFields, signIn, test } from './support/stack';
+import { followRequests } from './support/settled';
 
 // The sign-in code (the identity API, Connect and the protobuf runtime) loads once the login form is usable.
 
@@ -31,6 +32,7 @@ test('a connection lost while the sign-in code was fetched ahead leaves the form
   page,
   stack,
 }) => {
+  const requests = followRequests(page);
   let refusals = 0;
   await page.route(signInCode, async (route) => {
     if (refusals++ === 0) await route.abort('internetdisconnected');
@@ -39,7 +41,7 @@ test('a connection lost while the sign-in code was fetched ahead leaves the form
   await page.goto(`${stack.url}/login`);
   await expect.poll(() => refusals).toBe(1);
   // Nothing happens until the operator acts: the failed fetch ahead of time does not end the screen.
-  await page.waitForTimeout(300);
+  await requests.settled();
   await expect(page.getByRole('heading', { name: 'Screen unavailable' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
   const { email, password } = loginFields(page);

@@ -3,6 +3,7 @@ import { Country as CountryService } from '../src/api/generated/halvora/api/coun
 import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
+import { followRequests } from './support/settled';
 
 const callsOf = (stack: ConsoleStack, service: 'State' | 'City', method: string) =>
   stack.calls.filter((path) => path === `/Halvora.Api.${service}/${method}`).length;
@@ -51,6 +52,7 @@ test.describe('states and cities', () => {
     page,
     stack,
   }) => {
+    const requests = followRequests(page);
     await openBrazilStates(page, stack);
     await expect(page).toHaveURL(/\/countries\/\d+\/states$/);
     // Only Brazil's states, each with its abbreviation and the drill-down, edit and delete buttons.
@@ -77,7 +79,7 @@ test.describe('states and cities', () => {
     await expect(page).toHaveURL(/\/countries\/\d+\/states$/);
     await expect(listRows(page)).toHaveAttribute('data-kept', 'yes');
     await expect(rowTitles(page)).toHaveText(brazilStates);
-    await page.waitForTimeout(300);
+    await requests.settled();
     expect(callsOf(stack, 'State', 'Search'), stack.calls.join(', ')).toBe(1);
     expect(callsOf(stack, 'City', 'Search')).toBe(1);
   });

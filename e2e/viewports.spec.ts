@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/stack';
+import { transitionsEnded } from './support/settled';
 
 /** Screenshots are artefacts for a person to look at; they are not compared. */
 const screensDir = 'test-results/screens';
@@ -30,7 +31,7 @@ for (const device of [
       await page.getByRole('button', { name: 'Open menu' }).click();
       const drawer = page.locator('.MuiDrawer-paper').filter({ visible: true });
       await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport();
-      await page.waitForTimeout(400); // the drawer's slide-in
+      await transitionsEnded(drawer);
       await expectNoHorizontalScroll(page, device.width);
       await page.screenshot({ path: `${screensDir}/${device.name}-dashboard-menu.png` });
 
@@ -55,7 +56,7 @@ test.describe('at 320 px wide', () => {
     await expectNoHorizontalScroll(page, 320);
     await page.screenshot({ path: `${screensDir}/narrow-dashboard.png` });
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await page.waitForTimeout(400);
+    await transitionsEnded(page.locator('.MuiDrawer-paper').filter({ visible: true }));
     await expectNoHorizontalScroll(page, 320);
     await page.screenshot({ path: `${screensDir}/narrow-menu.png` });
 
