@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
 import { signedInClients } from '../server/test-support';
-import { holdScreenCode } from './support/held-code';
 import { openCountries, row, rowTitles } from './support/record-list';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { pull } from './support/touch';
@@ -61,32 +60,6 @@ async function signInAndWaitForScreenCode(page: Page, url: string, signInTo: () 
   await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
 }
 
-/**
- * From the next page load, notes every event form the page draws and whether the operator could see it; the
- * answer reads them. After signing in, the page draws one out of sight in idle time.
- */
-async function watchEventForms(page: Page): Promise<() => Promise<{ hidden: boolean }[]>> {
-  await page.addInitScript(() => {
-    const drawn: { hidden: boolean }[] = [];
-    Object.assign(window, { eventFormsDrawn: drawn });
-    new MutationObserver(() => {
-      for (const field of document.querySelectorAll(
-        'input[name="DescriptionSpanish"], textarea[name="DescriptionSpanish"]',
-      )) {
-        if (field.hasAttribute('data-seen')) continue;
-        field.setAttribute('data-seen', '');
-        drawn.push({
-          hidden:
-            field.closest('[aria-hidden="true"][inert]') !== null &&
-            !field.checkVisibility({ visibilityProperty: true }),
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { eventFormsDrawn: { hidden: boolean }[] }).eventFormsDrawn);
-}
-
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 test.describe('code fetched ahead of the taps', () => {
@@ -131,45 +104,6 @@ test.describe('code fetched ahead of the taps', () => {
       result: (page) => expect(page.locator('input[name="Code"]')).not.toHaveValue(''),
     },
   ];
-  test('after signing in, the event form is drawn once out of sight, and gone before the first tap', async ({
-    page,
-    stack,
-  }) => {
-    const drawn = await watchEventForms(page);
-    await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
-    await expect.poll(drawn).toEqual([{ hidden: true }]);
-    await expect(page.locator('[name="DescriptionSpanish"]')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
-    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
-    await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
-    expect(await drawn()).toEqual([{ hidden: true }, { hidden: false }]);
-  });
-
-  test('an event form opened before its rehearsal is drawn once, for real, and not rehearsed beside it', async ({
-    page,
-    stack,
-  }) => {
-    const drawn = await watchEventForms(page);
-    const code = await holdScreenCode(page, 'event-details-page');
-    const fetched = fetchedScripts(page);
-    await page.goto(stack.url);
-    await signIn(page, stack);
-    await page.getByRole('button', { name: 'Events', exact: true }).first().click();
-    await page.getByTestId('crud-list-row').first().getByRole('button', { name: /^Edit/ }).click();
-    await code.requested();
-    await code.release();
-    await expect(page.getByRole('dialog').locator('input[name="Code"]')).not.toHaveValue('');
-    await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
-    // The rehearsal's turn comes in an idle period after the last screen's code.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          requestIdleCallback(() => requestIdleCallback(() => requestIdleCallback(resolve))),
-        ),
-    );
-    expect(await drawn()).toEqual([{ hidden: false }]);
-  });
-
   for (const move of moves) {
     test(`once the code is here, ${move.name} without fetching a script`, async ({ page, stack }) => {
       await signInAndWaitForScreenCode(page, stack.url, () => signIn(page, stack));
@@ -366,11 +300,10 @@ test.describe('style rules', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('a pull to refresh adds no style rules as the finger moves', async ({ page, stack }) => {
-    const eventForms = await watchEventForms(page);
+    const fetched = fetchedScripts(page);
     await openCountries(page, stack);
-    // The event form drawn out of sight in idle time brings its rules; they must be in before the count.
-    await expect.poll(eventForms).toEqual([{ hidden: true }]);
-    await expect(page.locator('[name="DescriptionSpanish"]')).toHaveCount(0);
+    // What idle time brings is in before the count.
+    await expect.poll(() => screenCode.filter((name) => !fetched.has(name))).toEqual([]);
     const cdp = await page.context().newCDPSession(page);
     // The first pull brings the indicator's rules; a pull to other depths needs no more.
     await pull(cdp, 200, 400, 40);

@@ -1,27 +1,21 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Stack, Tab, Tabs } from '@mui/material';
-import { create } from '@bufbuild/protobuf';
-import { type ReactNode, useEffect, useState } from 'react';
-import { FormProvider, useForm, useFormState } from 'react-hook-form';
+import { type ReactNode, useState } from 'react';
+import { useFormState } from 'react-hook-form';
 import type {
   SearchCityResponse,
   SearchCityResponse_City,
 } from '../../api/generated/halvora/api/city_api_pb';
-import {
-  type FindEventResponse,
-  type FindEventResponse_Event,
-  FindEventResponse_EventSchema,
+import type {
+  FindEventResponse,
+  FindEventResponse_Event,
 } from '../../api/generated/halvora/api/event_api_pb';
 import { EventApi } from '../../api/inventory/event-api';
 import { CityApi } from '../../api/location/city-api';
 import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
-import { useAfterFirstPaint } from '../../common/idle-loading/after-first-paint';
-import { whenIdle } from '../../common/idle-loading/idle-fetch';
 import { useApiFactory } from '../../common/start-up/service-scope';
-import { FormFields, FormFieldsProvider } from '../../common/widgets/form/form-fields';
 import type { UploadOperation } from '../../common/upload/upload-engine';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { useWarmsEventForm } from '../screens-ahead';
 import { CrudDetailsScaffold } from '../widgets/crud-details/crud-details-scaffold';
 import { createEventApi } from './event-apis';
 import { HvDropDown } from '../widgets/form/hv-dropdown';
@@ -192,7 +186,6 @@ export function EventDetails({ event }: { readonly event?: FindEventResponse_Eve
 /** The form that creates an event; it opens empty at once. */
 export function EventCreatePage() {
   const texts = useAppLocalizations();
-  useWarmsEventForm();
   return (
     <CrudDetailsScaffold
       title={texts.eventCreateTitle}
@@ -216,7 +209,6 @@ export const EventEditPage = withFirstCall(
   findEvent,
   function EventEditPage({ code }: { readonly code: string }) {
     const texts = useAppLocalizations();
-    useWarmsEventForm();
     return (
       <CrudDetailsScaffold
         title={texts.eventEditTitle}
@@ -232,54 +224,3 @@ export const EventEditPage = withFirstCall(
     );
   },
 );
-
-/** A record with every field the form shows filled, and no pictures: the rehearsal fetches nothing. */
-const rehearsalEvent = create(FindEventResponse_EventSchema, {
-  code: 'REHEARSAL',
-  cityId: 1,
-  cityTitle: 'City',
-  address: 'Address',
-  datetimeMillisecondsEpochUtc: 0n,
-  nameEnglish: 'Name',
-  namePortuguese: 'Nome',
-  nameSpanish: 'Nombre',
-  descriptionEnglish: 'Description',
-  descriptionPortuguese: 'Descrição',
-  descriptionSpanish: 'Descripción',
-});
-
-/** Out of sight and out of reach, at a phone's size, so that drawing it costs what the real form costs. */
-const rehearsalBox = {
-  position: 'fixed',
-  top: 0,
-  left: 0,
-  width: '100%',
-  maxWidth: 640,
-  height: '100dvh',
-  overflow: 'hidden',
-  contain: 'strict',
-  visibility: 'hidden',
-  pointerEvents: 'none',
-} as const;
-
-/**
- * The event form drawn once out of sight, with every part its opening draws, then `onDone`. The console's
- * heaviest form pays on its first opening for compiling its code and adding its style rules; rehearsed in idle
- * time, the tap that opens it finds both done. It calls and stores nothing.
- */
-export function EventDetailsRehearsal({ onDone }: { readonly onDone: () => void }) {
-  const form = useForm<EventValues>();
-  const [fields] = useState(() => new FormFields());
-  // The parts drawn a frame later (the date picker, the gallery) are drawn by the time the page is idle again.
-  const drawn = useAfterFirstPaint();
-  useEffect(() => (drawn ? whenIdle(onDone) : undefined), [drawn, onDone]);
-  return (
-    <Box aria-hidden inert sx={rehearsalBox}>
-      <FormProvider {...form}>
-        <FormFieldsProvider value={fields}>
-          <EventDetails event={rehearsalEvent} />
-        </FormFieldsProvider>
-      </FormProvider>
-    </Box>
-  );
-}

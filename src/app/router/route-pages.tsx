@@ -44,11 +44,6 @@ const pageTable: { readonly [N in RouteName]: () => Promise<RoutedPage<RouteFiel
 
 const routeNames = Object.keys(pageTable) as RouteName[];
 
-/** The event form drawn out of sight (see `EventDetailsRehearsal`), from the code of its edit route's page. */
-export async function loadEventFormRehearsal() {
-  return (await import('../pages/event-details-page')).EventDetailsRehearsal;
-}
-
 /** The page of each route, loaded once and then at hand without waiting. */
 const pageCode = Object.fromEntries(
   routeNames.map((name) => [name, new LoadOnce(pageTable[name])]),

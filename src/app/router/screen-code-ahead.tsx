@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { loadChannelTransport } from '../../common/api/client-channel';
 import { useBlocState } from '../../common/bloc/use-bloc-state';
 import { fetchInTurnWhenIdle } from '../../common/idle-loading/idle-fetch';
@@ -6,8 +6,8 @@ import { useBrowserHistory } from '../../common/navigation/history-context';
 import { useApiFactory, useAuth } from '../../common/start-up/service-scope';
 import type { Operator } from '../auth/operator';
 import { RouteDialog } from './app-router';
-import { loadEventFormRehearsal, routePages, startFirstCall } from './route-pages';
-import { homeChildRoutes, matchRoute, type RouteName, topLevelRouteOf } from './routes';
+import { routePages, startFirstCall } from './route-pages';
+import { homeChildRoutes, matchRoute, topLevelRouteOf } from './routes';
 import { useScreensAhead } from '../screens-ahead';
 
 /**
@@ -33,36 +33,13 @@ const codeOf = (kind: 'page' | 'dialog') =>
   homeChildRoutes.filter((route) => route.kind === kind).map((route) => routePages[route.name].preload);
 const signedInCode = [loadChannelTransport, ...codeOf('page'), RouteDialog.preload, ...codeOf('dialog')];
 
-type Rehearsal = ComponentType<{ readonly onDone: () => void }>;
-const eventFormRoutes: ReadonlySet<RouteName> = new Set(['EventCreateRoute', 'EventEditRoute']);
-
-/**
- * While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it;
- * then rehearses the event form, whose first opening would otherwise also compile its code, unless the form
- * is shown or has been drawn on this page already. A real one appearing meanwhile ends the rehearsal at once:
- * it would only slow the form in use.
- */
+/** While an operator is signed in, fetches the code of every screen in idle time, so that no tap waits for it. */
 export function SignedInCodeAhead() {
   const auth = useAuth<Operator>();
   useBlocState(auth.bloc);
   const signedIn = auth.isAuthenticated;
-  const { eventForm } = useScreensAhead();
-  const warm = useBlocState(eventForm);
-  const history = useBrowserHistory();
-  const [rehearsal, setRehearsal] = useState<Rehearsal>();
-  useEffect(() => {
-    if (!signedIn) return undefined;
-    const rehearse = async () => {
-      const shown = matchRoute(history.snapshot.location.pathname)?.name;
-      if (eventForm.state || (shown !== undefined && eventFormRoutes.has(shown))) return;
-      const rehearsal = await loadEventFormRehearsal();
-      setRehearsal(() => rehearsal);
-    };
-    return fetchInTurnWhenIdle([...signedInCode, rehearse]);
-  }, [signedIn, eventForm, history]);
-  const Rehearsal = signedIn && !warm ? rehearsal : undefined;
-  const done = useCallback(() => eventForm.warmed(), [eventForm]);
-  return Rehearsal ? <Rehearsal onDone={done} /> : null;
+  useEffect(() => (signedIn ? fetchInTurnWhenIdle(signedInCode) : undefined), [signedIn]);
+  return null;
 }
 
 /**
