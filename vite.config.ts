@@ -10,9 +10,7 @@ import {
   chunkGroupsCheckPlugin,
   codeSplittingGroups,
 } from './scripts/chunk-groups-plugin.ts';
-import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
 import { textsAheadPlugin } from './scripts/texts-ahead-plugin.ts';
-import { toolkitRedirectsPlugin } from './scripts/toolkit-redirects-plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -59,8 +57,6 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    eagerCompilePlugin(),
-    toolkitRedirectsPlugin(),
     chunkGroupsCheckPlugin(chunkGroups),
     textsAheadPlugin(),
     VitePWA({

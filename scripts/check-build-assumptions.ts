@@ -6,9 +6,8 @@ import { declaredEngines, engineFaults } from './engines';
 import { lockstepFaults } from './lockstep';
 
 // Fails when a build trick's assumption no longer holds: packages that must upgrade together have drifted
-// apart, an installed package no longer runs on every Node the console declares, or the build's own checks
-// (a toolkit redirect that never fired, a chunk rule that placed nothing) stop a build made into a scratch
-// folder.
+// apart, an installed package no longer runs on every Node the console declares, or the build's own check (a
+// chunk rule that placed nothing) stops a build made into a scratch folder.
 
 const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
   engines: { node: string };
