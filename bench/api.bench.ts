@@ -14,7 +14,7 @@ import { Identity } from '../src/api/generated/halvora/api/identity_api_pb';
 import { UploadFileRequestSchema } from '../src/api/generated/halvora/api/shared_pb';
 import { CountryApi } from '../src/api/location/country-api';
 import { EventApi } from '../src/api/inventory/event-api';
-import { _createClientChannel } from '../src/common/api/client-channel';
+import { createClientChannel } from '../src/common/api/client-channel';
 import { Settings } from '../src/common/settings/settings';
 import { LoggerFactory } from '../src/core/logging';
 
@@ -70,7 +70,7 @@ function collectGarbage(): () => void {
   return runInNewContext('gc') as () => void;
 }
 
-async function signIn(channel: ReturnType<typeof _createClientChannel>): Promise<AuthTokens> {
+async function signIn(channel: ReturnType<typeof createClientChannel>): Promise<AuthTokens> {
   const answer = await createClient(Identity, channel).loginOperator({
     email: 'admin@halvora.local',
     password: 'halvora-admin',
@@ -80,7 +80,7 @@ async function signIn(channel: ReturnType<typeof _createClientChannel>): Promise
 }
 
 /** Interleaves the handled and the direct call, so drift of the machine hits both alike. */
-async function unaryOverhead(channel: ReturnType<typeof _createClientChannel>, session: AuthTokenProvider) {
+async function unaryOverhead(channel: ReturnType<typeof createClientChannel>, session: AuthTokenProvider) {
   const loggers = new LoggerFactory(() => {});
   const locale = { getHttpLanguage: () => 'en' };
   const direct = createClient(Country, channel);
@@ -185,7 +185,7 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 async function uploadThroughput(
   backend: Backend,
-  channel: ReturnType<typeof _createClientChannel>,
+  channel: ReturnType<typeof createClientChannel>,
   session: AuthTokenProvider,
 ) {
   const gc = collectGarbage();
@@ -255,7 +255,7 @@ export async function run(): Promise<void> {
   const backend = await startBackendProcess();
   try {
     const settings = new Settings('bench', new URL(backend.url), new URL(`${backend.url}/files/`), undefined);
-    const channel = _createClientChannel(settings);
+    const channel = createClientChannel(settings);
     const tokens = await signIn(channel);
     const session = new MemorySession(tokens);
     await unaryOverhead(channel, session);

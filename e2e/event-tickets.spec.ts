@@ -9,7 +9,7 @@ import {
   InsertEventTicketRequestSchema,
   UpdateEventTicketRequestSchema,
 } from '../src/api/generated/halvora/api/event_ticket_api_pb';
-import { _formatBytes } from '../src/app/widgets/file-upload/format-bytes';
+import { formatBytes } from '../src/app/widgets/file-upload/format-bytes';
 import { samplePdf } from '../server/sample-pdf';
 import { pngBytes, sampleEvent, signedInClients, streamOf, uploadMessages } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
@@ -141,7 +141,7 @@ test.describe('event tickets', () => {
     const pdf = samplePdf('Ticket ticket.pdf');
     await pick(page, testPdf(testInfo));
     await expect(documentField(page).getByText('ticket.pdf', { exact: true })).toBeVisible();
-    await expect(documentField(page).getByText(_formatBytes(pdf.length), { exact: true })).toBeVisible();
+    await expect(documentField(page).getByText(formatBytes(pdf.length), { exact: true })).toBeVisible();
     await saveButton(page).click();
     await noDialogShown(page);
 
@@ -166,7 +166,7 @@ test.describe('event tickets', () => {
     await expect(field(page, 'Details')).toHaveValue('Balcony');
     await expect(field(page, 'Guests')).toHaveValue('3');
     await expect(documentField(page).getByText('ticket.pdf', { exact: true })).toBeVisible();
-    await expect(documentField(page).getByText(_formatBytes(pdf.length), { exact: true })).toBeVisible();
+    await expect(documentField(page).getByText(formatBytes(pdf.length), { exact: true })).toBeVisible();
     await saveButton(page).click();
     await noDialogShown(page);
     await expect.poll(() => updates.length).toBe(1);
@@ -233,7 +233,7 @@ test.describe('event tickets', () => {
 
     await documentField(page).getByRole('button', { name: 'Try again' }).click();
     await expect(documentField(page).getByText('ticket.png', { exact: true })).toBeVisible();
-    await expect(documentField(page).getByText(_formatBytes(pngBytes.length))).toBeVisible();
+    await expect(documentField(page).getByText(formatBytes(pngBytes.length))).toBeVisible();
     await expect(documentField(page)).not.toHaveAttribute('aria-invalid', 'true');
     await saveButton(page).click();
     await noDialogShown(page);

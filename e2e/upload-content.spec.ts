@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { City } from '../src/api/generated/halvora/api/city_api_pb';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
 import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
-import { _formatBytes } from '../src/app/widgets/file-upload/format-bytes';
+import { formatBytes } from '../src/app/widgets/file-upload/format-bytes';
 import { samplePdf } from '../server/sample-pdf';
 import { landscapePng } from '../server/seed-events';
 import { sampleEvent, signedInClients, streamOf, uploadMessages } from '../server/test-support';
@@ -326,7 +326,7 @@ test.describe('picked files on a phone', () => {
       const stored = await firstStoredPicture(stack);
       expect(jpegSize(stored)).toEqual(size);
       expect(stored.length).toBeLessThan(original.length);
-      expect(sentSize).toContain(_formatBytes(stored.length));
+      expect(sentSize).toContain(formatBytes(stored.length));
       expect(downloads).toEqual([]);
     });
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _formatComplete } from './location-formatter';
+import { formatComplete } from './location-formatter';
 
 type Part = string | null | undefined;
 
-describe('_formatComplete', () => {
+describe('formatComplete', () => {
   it.each<[Part, Part, Part, Part, string | undefined]>([
     // address blank: nothing, whatever else is there
     [undefined, 'Lisboa', 'Lisboa District', 'LX', undefined],
@@ -22,6 +22,6 @@ describe('_formatComplete', () => {
     ['Rua A 1', 'Campinas', 'São Paulo', undefined, 'Rua A 1 - Campinas, São Paulo'],
     ['Rua A 1', 'Campinas', 'São Paulo', 'SP', 'Rua A 1 - Campinas, São Paulo'],
   ])('(%j, %j, %j, %j) -> %j', (address, city, state, abbreviation, expected) => {
-    expect(_formatComplete(address, city, state, abbreviation)).toBe(expected);
+    expect(formatComplete(address, city, state, abbreviation)).toBe(expected);
   });
 });

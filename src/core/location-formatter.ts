@@ -4,7 +4,7 @@ import { hasText, isNullOrWhiteSpace } from './text';
  * A location on one line: "address - city, state". The state name wins over its abbreviation, which stands
  * in only when the name is blank; blank parts are left out with their separators. Absent without an address.
  */
-export function _formatComplete(
+export function formatComplete(
   address: string | null | undefined,
   city: string | null | undefined,
   state: string | null | undefined,

@@ -1,6 +1,6 @@
 import type { Location } from '../../api/generated/halvora/api/shared_pb';
 import { LocationAliasKind } from '../../api/generated/halvora/api/shared_pb';
-import { _formatComplete } from '../../core/location-formatter';
+import { formatComplete } from '../../core/location-formatter';
 import type { LocationL10n } from '../../core/location-l10n';
 import { languageCodeOf, supportedLanguages, type SupportedLanguage } from '../../core/supported-languages';
 import { hasText, type TranslatedText } from '../../core/text';
@@ -16,7 +16,7 @@ function aliasKindLabel(kind: LocationAliasKind, labels: LocationL10n): string |
  * comes first with its kind, as in "Hotel: Copacabana Palace · Av. Atlântica 1702 - Rio de Janeiro, RJ".
  */
 export function eventLocationText(location: Location | undefined, labels: LocationL10n): string {
-  const place = _formatComplete(
+  const place = formatComplete(
     location?.address,
     location?.city,
     location?.state,

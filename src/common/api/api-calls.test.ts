@@ -12,7 +12,7 @@ import { LocaleService } from '../locale/locale-service';
 import { EncryptedIdbStore } from '../secure-storage/encrypted-idb-store';
 import { Settings } from '../settings/settings';
 import { ApiFactory } from './api-factory';
-import { _createClientChannel } from './client-channel';
+import { createClientChannel } from './client-channel';
 
 interface SignedIn {
   readonly id: number;
@@ -66,7 +66,7 @@ async function makeConsole(apiEndpoint: string = backend.url): Promise<void> {
   auth = await AuthService.create(codec, loggers, store);
   locale = await LocaleService.create(loggers, { store, preferredLocales: () => ['en-GB'] });
   const settings = new Settings('Halvora', new URL(apiEndpoint), new URL(backend.fileEndpoint), undefined);
-  factory = new ApiFactory(_createClientChannel(settings), auth, locale, loggers);
+  factory = new ApiFactory(createClientChannel(settings), auth, locale, loggers);
 }
 
 /** Signs in with the seed operator through the real sign-in call. */

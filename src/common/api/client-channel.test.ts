@@ -2,9 +2,9 @@ import type { Transport, UnaryResponse } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
 import { UnsupportedOperationError } from '../../api/unsupported-operation-error';
 import { Settings } from '../settings/settings';
-import { _channelTarget, _createClientChannel, _lazyTransport } from './client-channel';
+import { channelTarget, createClientChannel, lazyTransport } from './client-channel';
 
-describe('_channelTarget', () => {
+describe('channelTarget', () => {
   it.each([
     ['HTTPS://api.example.com', true, 'api.example.com', 443, 'https://api.example.com:443'],
     [
@@ -17,7 +17,7 @@ describe('_channelTarget', () => {
     ['http://api.example.com', false, 'api.example.com', 80, 'http://api.example.com:80'],
     ['http://[::1]:8081', false, '[::1]', 8081, 'http://[::1]:8081'],
   ])('reads %s', (endpoint, secure, host, port, baseUrl) => {
-    expect(_channelTarget(new URL(endpoint))).toEqual({ secure, host, port, baseUrl });
+    expect(channelTarget(new URL(endpoint))).toEqual({ secure, host, port, baseUrl });
   });
 
   it.each([
@@ -27,14 +27,14 @@ describe('_channelTarget', () => {
     const expected = new UnsupportedOperationError(
       `The scheme ${scheme} in the API endpoint is not supported.`,
     );
-    expect(() => _channelTarget(new URL(endpoint))).toThrow(expected);
+    expect(() => channelTarget(new URL(endpoint))).toThrow(expected);
     const settings = new Settings(
       'Halvora',
       new URL(endpoint),
       new URL('https://files.example.com'),
       undefined,
     );
-    expect(() => _createClientChannel(settings)).toThrow(expected);
+    expect(() => createClientChannel(settings)).toThrow(expected);
   });
 
   it('builds the channel without sending anything', () => {
@@ -45,7 +45,7 @@ describe('_channelTarget', () => {
       new URL('http://127.0.0.1:9/f/'),
       undefined,
     );
-    _createClientChannel(settings, async () => {
+    createClientChannel(settings, async () => {
       requests++;
       return new Response();
     });
@@ -53,7 +53,7 @@ describe('_channelTarget', () => {
   });
 });
 
-describe('_lazyTransport', () => {
+describe('lazyTransport', () => {
   type UnaryArgs = Parameters<Transport['unary']>;
   const args = [] as unknown as UnaryArgs;
   const answer = { stream: false } as UnaryResponse;
@@ -65,7 +65,7 @@ describe('_lazyTransport', () => {
   it('loads once for the calls that wait for it, then carries every call', async () => {
     let loads = 0;
     let finishLoad!: (transport: Transport) => void;
-    const channel = _lazyTransport(() => {
+    const channel = lazyTransport(() => {
       loads++;
       return new Promise((resolve) => (finishLoad = resolve));
     });
@@ -84,7 +84,7 @@ describe('_lazyTransport', () => {
   it('once loaded, hands a call to the transport before the caller goes on', async () => {
     let started = 0;
     const counting: Transport = { ...answering, unary: (...call) => (started++, answering.unary(...call)) };
-    const channel = _lazyTransport(() => Promise.resolve(counting));
+    const channel = lazyTransport(() => Promise.resolve(counting));
     await channel.unary(...args);
     expect(started).toBe(1);
     const call = channel.unary(...args);
@@ -95,7 +95,7 @@ describe('_lazyTransport', () => {
   it('fails the calls of a failed load and loads again on the next call', async () => {
     const outcomes: (Transport | Error)[] = [new Error('offline'), answering];
     let loads = 0;
-    const channel = _lazyTransport(async () => {
+    const channel = lazyTransport(async () => {
       const outcome = outcomes[loads++]!;
       if (outcome instanceof Error) throw outcome;
       return outcome;

@@ -14,7 +14,7 @@ export interface ChannelTarget {
 }
 
 /** Reads the endpoint: "http" is plain, "https" is TLS, any other scheme is refused; ports default to 80/443. */
-export function _channelTarget(apiEndpoint: URL): ChannelTarget {
+export function channelTarget(apiEndpoint: URL): ChannelTarget {
   const scheme = apiEndpoint.protocol.replace(/:$/, '').toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') {
     throw new UnsupportedOperationError(`The scheme ${scheme} in the API endpoint is not supported.`);
@@ -30,7 +30,7 @@ export function _channelTarget(apiEndpoint: URL): ChannelTarget {
  * fails the calls that waited for it, and the next call tries again. Once it is loaded, a call goes out at once:
  * a screen that starts its call as it appears has the request on its way before the screen's next render.
  */
-export function _lazyTransport(load: () => Promise<Transport>): Transport {
+export function lazyTransport(load: () => Promise<Transport>): Transport {
   const transport = new LoadOnce(load);
   return {
     unary: (...args) => transport.value?.unary(...args) ?? transport.load().then((t) => t.unary(...args)),
@@ -46,9 +46,9 @@ export const loadChannelTransport = () => import('./channel-transport');
  * protobuf runtime) loads with the first call, so the first screen does not wait for it. Nothing connects
  * until the first call.
  */
-export function _createClientChannel(settings: Settings, fetchFunction?: FetchFunction): Transport {
-  const { baseUrl } = _channelTarget(settings.apiEndpoint);
-  return _lazyTransport(async () =>
+export function createClientChannel(settings: Settings, fetchFunction?: FetchFunction): Transport {
+  const { baseUrl } = channelTarget(settings.apiEndpoint);
+  return lazyTransport(async () =>
     (await loadChannelTransport()).createChannelTransport(baseUrl, fetchFunction),
   );
 }

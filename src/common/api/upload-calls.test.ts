@@ -18,7 +18,7 @@ import type { UploadFileRequest, UploadFileRequestSchema } from '../../api/gener
 import { EventApi } from '../../api/inventory/event-api';
 import { type LogRecord, LoggerFactory } from '../../core/logging';
 import { Settings } from '../settings/settings';
-import { _createClientChannel } from './client-channel';
+import { createClientChannel } from './client-channel';
 
 type UploadMessage = MessageInitShape<typeof UploadFileRequestSchema>;
 const chunkBytes = 131072;
@@ -109,7 +109,7 @@ beforeEach(() => {
 });
 
 const channel = () =>
-  _createClientChannel(new Settings('t', new URL(baseUrl), new URL(`${baseUrl}/files/`), undefined));
+  createClientChannel(new Settings('t', new URL(baseUrl), new URL(`${baseUrl}/files/`), undefined));
 const loggers = () => new LoggerFactory((record) => records.push(record));
 const english = { getHttpLanguage: () => 'en' };
 
@@ -199,7 +199,7 @@ describe('uploads against the stand-in backend', () => {
     async (kind, fileName, mimeType, signature) => {
       const backend = await startBackend({ port: 0, dataDir: ':memory:' });
       try {
-        const backendChannel = _createClientChannel(
+        const backendChannel = createClientChannel(
           new Settings('t', new URL(backend.url), new URL(backend.fileEndpoint), undefined),
         );
         const login = await new IdentityApi(backendChannel, english, loggers()).loginOperator({

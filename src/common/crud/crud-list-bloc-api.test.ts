@@ -11,7 +11,7 @@ import { IdentityApi } from '../../api/identity/identity-api';
 import { CountryApi } from '../../api/location/country-api';
 import { LoggerFactory } from '../../core/logging';
 import { ApiFactory } from '../api/api-factory';
-import { _createClientChannel } from '../api/client-channel';
+import { createClientChannel } from '../api/client-channel';
 import { AuthService, type UserCodec } from '../auth/auth-service';
 import { LocaleService } from '../locale/locale-service';
 import { EncryptedIdbStore } from '../secure-storage/encrypted-idb-store';
@@ -68,7 +68,7 @@ async function signedInFactory(held: HeldSearch[]): Promise<ApiFactory> {
   const locale = await LocaleService.create(loggers, { store, preferredLocales: () => ['en-GB'] });
   const settings = new Settings('Halvora', new URL(backend.url), new URL(backend.fileEndpoint), undefined);
   const factory = new ApiFactory(
-    holdingSearchAnswers(_createClientChannel(settings), held),
+    holdingSearchAnswers(createClientChannel(settings), held),
     auth,
     locale,
     loggers,

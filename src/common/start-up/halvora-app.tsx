@@ -16,7 +16,7 @@ import type { LanguageCache } from '../../core/language-cache';
 import { type Logger, LoggerFactory } from '../../core/logging';
 import { resolveSupportedLanguage, type SupportedLanguage } from '../../core/supported-languages';
 import { ApiFactory } from '../api/api-factory';
-import { _createClientChannel } from '../api/client-channel';
+import { createClientChannel } from '../api/client-channel';
 import { AuthService, type UserCodec } from '../auth/auth-service';
 import { useBlocState } from '../bloc/use-bloc-state';
 import { LocaleService } from '../locale/locale-service';
@@ -221,7 +221,7 @@ export class HalvoraApp {
         MetadataService.create(),
       ]);
       await texts.load(languageOf(localeService));
-      const channel = _createClientChannel(settings);
+      const channel = createClientChannel(settings);
       const apiFactory = new ApiFactory(channel, auth, localeService, loggerFactory);
       const services: AppServices<T> = {
         loggerFactory,

@@ -5,7 +5,7 @@ import { EventTicketApi } from '../../api/booking/event-ticket-api';
 import { IdentityApi } from '../../api/identity/identity-api';
 import { EventApi } from '../../api/inventory/event-api';
 import { LoggerFactory } from '../../core/logging';
-import { _createClientChannel } from '../api/client-channel';
+import { createClientChannel } from '../api/client-channel';
 import { Settings } from '../settings/settings';
 import type { UploadOperation } from './upload-engine';
 
@@ -29,7 +29,7 @@ export async function startUploadBackend(): Promise<UploadBackend> {
     onCall: ({ method, requestHeaders }) =>
       calls.push({ method, authorization: requestHeaders.get('authorization') }),
   });
-  const channel = _createClientChannel(
+  const channel = createClientChannel(
     new Settings('t', new URL(backend.url), new URL(backend.fileEndpoint), undefined),
   );
   const english = { getHttpLanguage: () => 'en' };

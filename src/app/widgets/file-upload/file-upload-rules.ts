@@ -8,7 +8,7 @@ import {
   UploadErrorState,
   UploadingState,
 } from './file-upload-cubit';
-import { _formatBytes } from './format-bytes';
+import { formatBytes } from './format-bytes';
 
 /** The names of `formats`, in their order, as every field and message spells them. */
 export const namesOf = (formats: ReadonlySet<FileFormat>): string[] =>
@@ -49,7 +49,7 @@ export function refusalText(
   reason: 'format' | 'tooLarge',
   accepts: AcceptedFiles,
 ): string {
-  if (reason === 'tooLarge') return texts.uploadTooLarge(name, _formatBytes(accepts.maxBytes));
+  if (reason === 'tooLarge') return texts.uploadTooLarge(name, formatBytes(accepts.maxBytes));
   return texts.uploadNotAccepted(name, namesOf(accepts.formats));
 }
 

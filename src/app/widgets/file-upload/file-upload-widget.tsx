@@ -41,7 +41,7 @@ import {
   supportedFormats,
   validateFileUpload,
 } from './file-upload-rules';
-import { _formatBytes } from './format-bytes';
+import { formatBytes } from './format-bytes';
 import { formatPercent } from '../../../core/percent';
 
 export interface HvFileUploadProps<V extends FieldValues> {
@@ -275,7 +275,7 @@ function MachineView({
             {state.file.originalName}
           </Link>
         }
-        subtitle={_formatBytes(state.file.sizeInBytes)}
+        subtitle={formatBytes(state.file.sizeInBytes)}
         control={<RemoveButton onDrop={onDrop} />}
       />
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatBytes } from './format-bytes';
+import { formatBytes } from './format-bytes';
 
-describe('_formatBytes', () => {
+describe('formatBytes', () => {
   it.each([
     [0n, '0 B'],
     [-5n, '0 B'],
@@ -18,6 +18,6 @@ describe('_formatBytes', () => {
     [1024n ** 6n, '1024 PB'],
     [3n * 1024n ** 6n, '3072 PB'],
   ])('%s bytes are "%s"', (bytes, text) => {
-    expect(_formatBytes(bytes)).toBe(text);
+    expect(formatBytes(bytes)).toBe(text);
   });
 });

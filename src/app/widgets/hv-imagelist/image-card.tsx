@@ -10,7 +10,7 @@ import { useBlocSelect } from '../../../common/bloc/use-bloc-state';
 import { useSettings } from '../../../common/start-up/service-scope';
 import type { PickedFile } from '../../../common/upload/upload-engine';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
-import { _formatBytes } from '../file-upload/format-bytes';
+import { formatBytes } from '../file-upload/format-bytes';
 import {
   type ImageCubit,
   type ImageState,
@@ -169,7 +169,7 @@ function SizeBadge({ bytes }: { readonly bytes: bigint | number }) {
         bgcolor: 'rgba(0, 0, 0, 0.5)',
       }}
     >
-      {_formatBytes(bytes)}
+      {formatBytes(bytes)}
     </Typography>
   );
 }
@@ -210,7 +210,7 @@ const UploadingView = memo(function UploadingView({
           <Typography variant="body2" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
             {texts.imageUploading}
             {percent !== undefined && ` ${formatPercent(percent, texts.languageCode)}`}
-            {` · ${_formatBytes(file.size)}`}
+            {` · ${formatBytes(file.size)}`}
           </Typography>
           <CircularProgress size={20} thickness={5} sx={{ color: 'common.white', flexShrink: 0 }} />
         </Stack>
