@@ -240,9 +240,10 @@ test.describe('country list', () => {
     await expect(spinner).toHaveCount(0);
   });
 
-  test('a failed load shows the error view; "Try again" loads the list', async ({ page, stack }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
+  test('a failed load shows the error view; "Try again" loads the list', async ({
+    signedIn: page,
+    stack,
+  }) => {
     await page.route(`**${searchPath}`, (route) => route.abort('connectionrefused'));
     await page.goto(`${stack.url}/countries`);
     const error = page.getByTestId('crud-error-state');

@@ -483,9 +483,7 @@ for (const timezoneId of ['America/Sao_Paulo', 'Asia/Tokyo']) {
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-ES', viewport: { width: 390, height: 844 } });
 
-  test('deleting an event names it in the operator language', async ({ page, stack }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
+  test('deleting an event names it in the operator language', async ({ signedIn: page }) => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('button', { name: 'Eventos' }).click();
     await row(page, 'Fiesta de la vendimia').getByRole('button', { name: 'Eliminar' }).click();

@@ -142,12 +142,10 @@ test.describe('drafts of open forms', () => {
   });
 
   test('a city chosen in the dropdown comes back with its name shown, and is what Save stores', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
     acceptPrompts(page);
-    await page.goto(stack.url);
-    await signIn(page, stack);
     await openEventEdit(page, 'Sunset concert');
     const city = form(page).getByRole('combobox', { name: 'City' });
     await expect(city).toHaveValue('Rio de Janeiro - Rio de Janeiro, Brazil');
@@ -173,12 +171,10 @@ test.describe('drafts of open forms', () => {
   });
 
   test('an uploaded ticket document comes back as its uploaded card, and Save stores that file', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
     acceptPrompts(page);
-    await page.goto(stack.url);
-    await signIn(page, stack);
     await page.goto(`${stack.url}/events/RIO-SUNSET-26/tickets`);
     await page.getByRole('button', { name: 'Insert' }).click();
     const documentField = form(page).getByRole('group', { name: 'Ticket document' });

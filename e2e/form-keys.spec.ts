@@ -63,9 +63,10 @@ test.describe('keyboard in record forms', () => {
     expect(callsOf(stack, '/Halvora.Api.State/Update')).toBe(2);
   });
 
-  test('a one-field creation form starts in that field and saves on Enter', async ({ page, stack }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
+  test('a one-field creation form starts in that field and saves on Enter', async ({
+    signedIn: page,
+    stack,
+  }) => {
     await page.goto(`${stack.url}/countries`);
     await page.getByRole('button', { name: 'Insert' }).click();
     await expect(field(page, 'Name')).toBeFocused();

@@ -126,9 +126,7 @@ test.describe('Document title', () => {
   test.describe('in Spanish', () => {
     test.use({ locale: 'es-ES' });
 
-    test('follows the language', async ({ page, stack }) => {
-      await page.goto(stack.url);
-      await signIn(page, stack);
+    test('follows the language', async ({ signedIn: page }) => {
       await expect(page).toHaveTitle(`Inicio · ${testApplicationName}`);
       await page.getByRole('button', { name: 'Abrir menú' }).click();
       await page.getByRole('button', { name: 'Ubicaciones' }).click();

@@ -84,9 +84,7 @@ test.describe('dashboard tiles at 320 px', () => {
     test.describe(locale, () => {
       test.use({ locale });
 
-      test('every label fits its tile whole, in at most two lines', async ({ page, stack }) => {
-        await page.goto(stack.url);
-        await signIn(page, stack);
+      test('every label fits its tile whole, in at most two lines', async ({ signedIn: page }) => {
         const labels = page.getByTestId('shortcuts').locator('p');
         await expect(labels).toHaveCount(5);
         const fits = await labels.evaluateAll((nodes) =>

@@ -9,7 +9,7 @@ import {
 import { signedInClients, transportFor } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { recordRequests } from './support/grpc-web';
-import { type ConsoleStack, expect, signIn, test } from './support/stack';
+import { type ConsoleStack, expect, openFromMenu, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -37,11 +37,9 @@ async function canSignIn(stack: ConsoleStack, email: string, password: string): 
   return (await identity.loginOperator({ email, password })).result.case === 'success';
 }
 
-async function openOperators(page: Page, stack: ConsoleStack) {
-  await page.goto(stack.url);
-  await signIn(page, stack);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Operators' }).click();
+/** From the dashboard, opens the operator list. */
+async function openOperators(page: Page) {
+  await openFromMenu(page, 'Operators');
   await expect(page.getByRole('heading', { level: 1, name: 'Operators' })).toBeVisible();
 }
 
@@ -61,9 +59,12 @@ async function openEdit(page: Page, name: string) {
 test.describe('operators', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the list shows each name with its e-mail and offers edit and delete', async ({ page, stack }) => {
+  test('the list shows each name with its e-mail and offers edit and delete', async ({
+    signedIn: page,
+    stack,
+  }) => {
     await addAna(stack);
-    await openOperators(page, stack);
+    await openOperators(page);
     const rows = page.getByTestId('crud-list-row');
     await expect(rows.getByRole('heading', { level: 2 })).toHaveText(['Ana Lima', 'Halvora Admin']);
     await expect(row(page, 'Ana Lima')).toContainText('Emailana@halvora.local');
@@ -74,10 +75,9 @@ test.describe('operators', () => {
   });
 
   test('the create form asks for a new password, hidden until shown, and never offers saved credentials', async ({
-    page,
-    stack,
+    signedIn: page,
   }) => {
-    await openOperators(page, stack);
+    await openOperators(page);
     await page.getByRole('button', { name: 'Insert' }).click();
     await expect(dialog(page).getByRole('heading', { level: 1, name: 'New operator' })).toBeVisible();
     await expect(passwordSwitch(page)).toHaveCount(0);
@@ -98,12 +98,12 @@ test.describe('operators', () => {
   });
 
   test('an edit sends a password only while the switch is on, and the switch always starts the fields empty', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
     await addAna(stack);
     const updates = recordRequests(page, 'Operator/Update', UpdateOperatorRequestSchema);
-    await openOperators(page, stack);
+    await openOperators(page);
 
     // Without touching the switch: no password fields, no password sent.
     await openEdit(page, 'Ana Lima');
@@ -135,11 +135,11 @@ test.describe('operators', () => {
   });
 
   test('a server refusal of a password the switch has hidden shows in the message bar only', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
     await addAna(stack);
-    await openOperators(page, stack);
+    await openOperators(page);
     await openEdit(page, 'Ana Lima');
     await passwordSwitch(page).check();
     await field(page, 'Password').fill('typed-then-dropped');
@@ -161,12 +161,12 @@ test.describe('operators', () => {
   });
 
   test('with the switch on, an empty or differently confirmed password is refused before sending', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
     await addAna(stack);
     const updates = recordRequests(page, 'Operator/Update', UpdateOperatorRequestSchema);
-    await openOperators(page, stack);
+    await openOperators(page);
     await openEdit(page, 'Ana Lima');
     await passwordSwitch(page).check();
 
@@ -185,11 +185,10 @@ test.describe('operators', () => {
   });
 
   test('on create, two empty password fields pass and the server’s refusal shows under "Password"', async ({
-    page,
-    stack,
+    signedIn: page,
   }) => {
     const inserts = recordRequests(page, 'Operator/Insert', InsertOperatorRequestSchema);
-    await openOperators(page, stack);
+    await openOperators(page);
     await page.getByRole('button', { name: 'Insert' }).click();
     await field(page, 'Name').fill('Rui Costa');
     await field(page, 'Email').fill('rui@halvora.local');
@@ -202,10 +201,10 @@ test.describe('operators', () => {
   });
 
   test('a created operator signs in with the password given; after a new password only that one works', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await openOperators(page, stack);
+    await openOperators(page);
     await page.getByRole('button', { name: 'Insert' }).click();
     await field(page, 'Name').fill(ana.name);
     await field(page, 'Email').fill(ana.email);
@@ -230,9 +229,12 @@ test.describe('operators', () => {
     await expect(page.getByTestId('profile-card')).toContainText(ana.name);
   });
 
-  test('an operator who deletes their own account ends on the login screen', async ({ page, stack }) => {
+  test('an operator who deletes their own account ends on the login screen', async ({
+    signedIn: page,
+    stack,
+  }) => {
     await addAna(stack);
-    await openOperators(page, stack);
+    await openOperators(page);
     await row(page, 'Halvora Admin').getByRole('button', { name: 'Remove' }).click();
     const confirm = page.getByRole('dialog');
     await expect(confirm).toContainText(
@@ -251,10 +253,11 @@ test.describe('operators', () => {
 test.describe('operators in Portuguese', () => {
   test.use({ locale: 'pt-BR', viewport: { width: 390, height: 844 } });
 
-  test('the delete question and the forms read as written for Portuguese', async ({ page, stack }) => {
+  test('the delete question and the forms read as written for Portuguese', async ({
+    signedIn: page,
+    stack,
+  }) => {
     await addAna(stack);
-    await page.goto(stack.url);
-    await signIn(page, stack);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Operadores' }).click();
     await row(page, 'Ana Lima').getByRole('button', { name: 'Remover' }).click();

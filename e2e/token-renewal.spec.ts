@@ -1,21 +1,18 @@
 import { useBackendClock } from './support/backend-clock';
-import { expect, signIn, test } from './support/stack';
+import { expect, openFromMenu, test } from './support/stack';
 
 test.describe('with an access token that has expired', () => {
   const { expireAccessToken } = useBackendClock();
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('the country list renews the token once, repeats its search and keeps the operator signed in', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
     expireAccessToken();
     const before = stack.calls.length;
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Locations' }).click();
+    await openFromMenu(page, 'Locations');
     const rows = page.getByTestId('crud-list-row').getByRole('heading', { level: 2 });
     await expect(rows).toHaveText(['Argentina', 'Brazil']);
     await expect(page).toHaveURL(/\/countries$/);
@@ -36,13 +33,13 @@ test.describe('with a session that can no longer be renewed', () => {
   const { expireSession } = useBackendClock();
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the country list signs the operator out and the login screen comes back', async ({ page, stack }) => {
-    await page.goto(stack.url);
-    await signIn(page, stack);
+  test('the country list signs the operator out and the login screen comes back', async ({
+    signedIn: page,
+    stack,
+  }) => {
     expireSession();
     const before = stack.calls.length;
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Locations' }).click();
+    await openFromMenu(page, 'Locations');
     await expect(page).toHaveURL(/\/login$/);
     expect(stack.calls.slice(before)).toEqual([
       '/Halvora.Api.Country/Search',

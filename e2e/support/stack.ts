@@ -58,6 +58,8 @@ export async function startConsoleStack(options: Partial<BackendOptions> = {}): 
 export const test = base.extend<{
   backendOptions: Partial<BackendOptions>;
   stack: ConsoleStack;
+  /** The page, signed in as the seed operator and on the dashboard: `async ({ signedIn: page }) => ...`. */
+  signedIn: Page;
   secretWatch: void;
 }>({
   backendOptions: [{}, { option: true }],
@@ -69,6 +71,11 @@ export const test = base.extend<{
       await stack.host.close();
       await stack.backend.close();
     }
+  },
+  signedIn: async ({ page, stack }, use) => {
+    await page.goto(stack.url);
+    await signIn(page, stack);
+    await use(page);
   },
   // Every test fails when a password or token it used shows up in the browser's console or the backend's output.
   secretWatch: [
@@ -110,4 +117,10 @@ export async function signIn(
   await password.fill(credentials.password);
   await password.press('Enter');
   await expect(page.getByTestId('profile-card')).toBeVisible();
+}
+
+/** From a signed-in screen, opens the entry `entry` of the side menu. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
 }
