@@ -288,6 +288,10 @@ test.describe('addresses that come back whole', () => {
     await page.goto(cities);
     await expect(page.getByRole('heading', { level: 1, name: 'Cities' })).toBeVisible();
     await expect(page.getByRole('banner')).toContainText('Minas Gerais');
+    // The state's find named its country: Back leads to the state's list, then to the countries.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'States' })).toBeVisible();
+    await expect(page.getByRole('banner')).toContainText('Brazil');
     await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
     await expect(rowTitles(page)).toHaveText(['Argentina', 'Brazil']);
   });

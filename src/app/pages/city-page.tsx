@@ -1,9 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { SearchCityResponse_City } from '../../api/generated/halvora/api/city_api_pb';
 import type { CityApi } from '../../api/location/city-api';
 import { useAppLocalizations } from '../l10n/app-localizations-context';
-import { CityCreateRoute, CityEditRoute, type RouteFields } from '../router/routes';
-import { useNavigator } from '../router/navigation';
+import {
+  CityCreateRoute,
+  CityEditRoute,
+  type RouteDescription,
+  type RouteFields,
+  StateRoute,
+} from '../router/routes';
+import { useLearnedParent, useNavigator } from '../router/navigation';
 import { useCrudDelete } from '../widgets/crud-delete/crud-delete';
 import { editAndDeleteActions } from '../widgets/crud-list/crud-list-action';
 import { CrudListScaffold, noItemFields } from '../widgets/crud-list/crud-list-scaffold';
@@ -45,11 +51,16 @@ export const CityPage = withFirstCall(
     const texts = useAppLocalizations();
     const navigator = useNavigator();
     const { dialog, showCrudDelete } = useCrudDelete();
+    // Reached by its address, the list learns its state's country from the state's find, and Back leads to
+    // the state's list.
+    const [stateList, setStateList] = useState<RouteDescription>();
+    useLearnedParent(stateList);
     const state = useParentRecord(
       stateName,
       createStateApi,
       (api) => api.find({ id: stateId }),
       (response) => response.state?.name,
+      ({ state: found }) => found && setStateList(StateRoute(found.countryId)),
     );
     const actionsBuilder = useCallback(
       (scaffold: CrudListScaffoldHandle, api: CityApi, city: City) =>

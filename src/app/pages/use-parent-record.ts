@@ -18,13 +18,15 @@ type FindAnswer<R> = { readonly found: R } | 'missing';
  * The record whose children a list shows: named as the screen that opened the list knew it, or else (the
  * list was reached by a reload or a typed address) as the record's `find` answers. `nameOf` is applied at
  * every render, so a name it picks by language follows the current one; it answers undefined when the
- * response holds no record, which counts as not found, like a NOT_FOUND answer.
+ * response holds no record, which counts as not found, like a NOT_FOUND answer. `onFound` hears the answer of a
+ * find that was made.
  */
 export function useParentRecord<A, R>(
   known: string | undefined,
   createApi: (factory: ApiFactory) => A,
   find: (api: A) => ApiFuture<R>,
   nameOf: (response: R) => string | undefined,
+  onFound?: (response: R) => void,
 ): ParentRecord {
   const factory = useApiFactory();
   const [answer, setAnswer] = useState<FindAnswer<R> | undefined>(undefined);
@@ -33,8 +35,10 @@ export function useParentRecord<A, R>(
     if (!needed) return undefined;
     const call = find(createApi(factory));
     void call.then((response) => {
-      if (response.kind === 'success') setAnswer({ found: response.value });
-      else if (response.kind === 'error' && response.notFound) setAnswer('missing');
+      if (response.kind === 'success') {
+        setAnswer({ found: response.value });
+        onFound?.(response.value);
+      } else if (response.kind === 'error' && response.notFound) setAnswer('missing');
     });
     return () => void call.cancel();
     // The record is fixed for the screen's life; the functions are new on every render.

@@ -5,7 +5,7 @@ import { useBrowserHistory } from '../../common/navigation/history-context';
 import type { Operator } from '../auth/operator';
 import { DiscardChangesQuestion } from './discard-changes-question';
 import { lazyScreen } from './lazy-screen';
-import { useNavigator, useStackEntry } from './navigation';
+import { learnedParentOf, useNavigator, useStackEntry } from './navigation';
 import { RouteErrorBoundary, RouteNotFoundPage } from './route-error';
 import {
   argsFromPath,
@@ -111,7 +111,7 @@ const resolver: StackRouteResolver<RouteDescription> = {
   kindOf: (pathname) => matchRoute(pathname)?.kind ?? 'page',
   parentOf: (pathname) => {
     const match = matchRoute(pathname);
-    return (match && parentOf(match)) ?? DashboardRoute;
+    return learnedParentOf(pathname) ?? (match && parentOf(match)) ?? DashboardRoute;
   },
   drillsDown: (pathname) => {
     const match = matchRoute(pathname);

@@ -1,6 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { DashboardRoute, matchRoute, type RouteDescription, type RouteName, topLevelRouteOf } from './routes';
-import { NestedStackOutlet, type StackNavigator, useNavigator as useStackNavigator } from './stack';
+import {
+  NestedStackOutlet,
+  type StackNavigator,
+  useNavigator as useStackNavigator,
+  useStackEntryPlace,
+} from './stack';
 
 export { useLeaveGuard, useStackEntry, useStackEntryPlace } from './stack';
 
@@ -34,4 +39,27 @@ export function moveToSection(navigator: Navigator, route: RouteDescription): vo
   } else {
     navigator.replace(route);
   }
+}
+
+/** Parents learned by screens reached by their address, beyond what their paths say, by path. */
+const learnedParents = new Map<string, RouteDescription>();
+
+/** Where Back leads from the screen at `pathname` when nothing lies below it, if that screen has learned it. */
+export function learnedParentOf(pathname: string): RouteDescription | undefined {
+  return learnedParents.get(pathname);
+}
+
+/**
+ * Makes Back from the calling screen, when nothing lies below it, lead to `parent` once it is known: a city
+ * list's path names its state, and the state's find names its country, so the state's list is its parent.
+ */
+export function useLearnedParent(parent: RouteDescription | undefined): void {
+  const { pathname } = useStackEntryPlace().entry.location;
+  useEffect(() => {
+    if (!parent) return undefined;
+    learnedParents.set(pathname, parent);
+    return () => {
+      if (learnedParents.get(pathname) === parent) learnedParents.delete(pathname);
+    };
+  }, [pathname, parent]);
 }
