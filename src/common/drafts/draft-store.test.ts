@@ -170,3 +170,36 @@ describe('DraftStore sealing', () => {
     expect(records.map((r) => r.name)).toEqual(['Halvora:SecureStorage<Draft>']);
   });
 });
+
+describe('DraftStore in several tabs', () => {
+  /** Exclusive locks by name, shared by the stores of one test as the browser shares them between tabs. */
+  function sharedLocks(): LockManager {
+    const held = new Map<string, Promise<unknown>>();
+    const request = (name: string, callback: (lock: Lock | null) => Promise<unknown>) => {
+      const turn = (held.get(name) ?? Promise.resolve()).then(() => callback({ name, mode: 'exclusive' }));
+      held.set(
+        name,
+        turn.catch(() => undefined),
+      );
+      return turn;
+    };
+    return { request } as unknown as LockManager;
+  }
+
+  it('two tabs writing drafts of different forms at once both keep theirs listed', async () => {
+    const locks = sharedLocks();
+    const tab = () =>
+      new DraftStore(new LoggerFactory((record) => records.push(record)), {
+        store: new EncryptedIdbStore(databaseName),
+        now: () => clock,
+        locks,
+      });
+    const [first, second] = [tab(), tab()];
+    await Promise.all([first.save(7, newCountry), second.save(7, brazil)]);
+    expect((await first.list(7)).map((draft) => draft.kind).sort()).toEqual([
+      'CountryCreateRoute',
+      'CountryEditRoute',
+    ]);
+    expect((await second.load(7, newCountry))?.values).toEqual({ Name: secretText });
+  });
+});

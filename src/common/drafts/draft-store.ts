@@ -1,4 +1,5 @@
 import type { LoggerFactory } from '../../core/logging';
+import { browserLocks } from './browser-locks';
 import type { PlatformStore } from '../secure-storage/platform-store';
 import { type JsonMap, SecureStorage } from '../secure-storage/secure-storage';
 
@@ -40,7 +41,12 @@ export interface DraftStoreOptions {
   readonly now?: () => number;
   /** How long a draft is kept after its first write. */
   readonly lifetimeMs?: number;
+  /** The locks the tabs of the browser share (Web Locks by default, where the browser has them). */
+  readonly locks?: LockManager | undefined;
 }
+
+/** The lock every tab's draft operations take in turn: they read and rewrite one index per operator. */
+const draftsLockName = 'hv:drafts';
 
 const indexKey = (operatorId: number) => `hv:drafts:${operatorId}`;
 const draftKey = (operatorId: number, place: DraftPlace) =>
@@ -111,13 +117,16 @@ function indexFromJson(json: JsonMap): DraftIndex {
  * record, plus one index per operator that lists them (the store cannot list its keys). A draft lives for
  * `lifetimeMs` after its first write, so a restored draft never names an upload the backend has since removed.
  *
- * Every operation waits for the one before it, so a clearing at sign-out lands after the writes begun before.
+ * Every operation waits for the one before it, so a clearing at sign-out lands after the writes begun before;
+ * across the browser's tabs too (a Web Lock), so two tabs writing drafts at once never drop each other's
+ * entry from the index they share.
  * Like the storage it rests on, nothing here raises: failures are logged by the storage and read as absent.
  */
 export class DraftStore {
   readonly #store: PlatformStore | undefined;
   readonly #now: () => number;
   readonly #lifetimeMs: number;
+  readonly #locks: LockManager | undefined;
   #queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -127,6 +136,7 @@ export class DraftStore {
     this.#store = options.store;
     this.#now = options.now ?? Date.now;
     this.#lifetimeMs = options.lifetimeMs ?? unsavedUploadGraceMs;
+    this.#locks = 'locks' in options ? options.locks : browserLocks();
   }
 
   /** Keeps `input` as the draft of its place; a draft already there keeps its start time. */
@@ -177,7 +187,11 @@ export class DraftStore {
   }
 
   #serial<T>(operation: () => Promise<T>): Promise<T> {
-    const next = this.#queue.then(operation);
+    const locks = this.#locks;
+    // The lock's typing wraps the answer in a second promise, which awaiting it unwraps.
+    const next = this.#queue.then((): Promise<T> =>
+      locks === undefined ? operation() : (locks.request(draftsLockName, operation) as Promise<T>),
+    );
     this.#queue = next.catch(() => undefined);
     return next;
   }

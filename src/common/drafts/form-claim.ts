@@ -1,3 +1,4 @@
+import { browserLocks } from './browser-locks';
 import type { DraftPlace } from './draft-store';
 
 /** The channel on which a tab asks the tab holding a form to hand it over. */
@@ -15,11 +16,6 @@ const isTakeRequest = (data: unknown): data is TakeRequest =>
 /** The name of the claim on the form at `place` of the operator `operatorId`. */
 export function formClaimName(operatorId: number, place: DraftPlace): string {
   return `hv:form:${operatorId}:${place.kind}:${place.recordKey}`;
-}
-
-/** The browser's locks, where it has them. */
-export function browserLocks(): LockManager | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.locks;
 }
 
 /** The right to edit one form in this tab, as a form's draft uses it. */
