@@ -1,3 +1,4 @@
+import { pictureSize, pictureSizeBytes } from '../../core/picture-size';
 import { chosenRedraw, nameForType, redrawFormats } from './redraw-choice';
 import type { PickedFile } from './upload-engine';
 
@@ -61,6 +62,9 @@ export async function scalePicture(file: PickedFile, mimeType: string): Promise<
   if (!scaledTypes.has(mimeType) || typeof createImageBitmap !== 'function') return asPicked;
   let bitmap: ImageBitmap | undefined;
   try {
+    // A picture whose header says it fits is never decoded.
+    const header = pictureSize(new Uint8Array(await file.slice(0, pictureSizeBytes).arrayBuffer()));
+    if (header !== undefined && scaledSize(header.width, header.height) === undefined) return asPicked;
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
     const size = scaledSize(bitmap.width, bitmap.height);
     if (size === undefined) return asPicked;
