@@ -1,6 +1,12 @@
 import type { Transport } from '@connectrpc/connect';
 import { type UploadProgressListener, uploadProgressKey } from '../../api/upload-stream';
-import type { UniversalClientRequest, UniversalClientResponse } from '@connectrpc/connect/protocol';
+import { create, type DescMessage, isMessage, type Message, type MessageInitShape } from '@bufbuild/protobuf';
+import {
+  createAsyncIterable,
+  type UniversalClientRequest,
+  type UniversalClientResponse,
+} from '@connectrpc/connect/protocol';
+import { framedMessage } from './upload-frames';
 import { createTransport } from '@connectrpc/connect/protocol-grpc-web';
 
 /** What the upload transport sends its requests with; the global fetch unless a test or host passes one. */
@@ -14,20 +20,23 @@ function abortReason(signal: AbortSignal): unknown {
 // blob store, so larger batches cost less time; the frames' bytes live outside the JS heap meanwhile.
 const drainBatchBytes = 16 * 131072;
 
+const partBytes = (part: BlobPart) =>
+  typeof part === 'string' ? part.length : 'size' in part ? part.size : part.byteLength;
+
 /**
- * Collects the request's length-prefixed frames into a Blob. Frames are moved into Blobs a few at a time as
- * they arrive, so the JS heap holds a few frames at a time, not the file. Stops at once when the call aborts.
+ * Collects the request's frames into a Blob. They are moved into Blobs a few at a time as they arrive, so the
+ * JS heap holds a few frames at a time, not the file. Stops reading them at once when the call aborts.
  */
-export async function drainToBlob(body: AsyncIterable<Uint8Array>, signal?: AbortSignal): Promise<Blob> {
+export async function drainToBlob(frames: AsyncIterable<BlobPart[]>, signal?: AbortSignal): Promise<Blob> {
   const parts: Blob[] = [];
-  let pending: Uint8Array<ArrayBuffer>[] = [];
+  let pending: BlobPart[] = [];
   let pendingBytes = 0;
   const flush = () => {
     if (pending.length > 0) parts.push(new Blob(pending));
     pending = [];
     pendingBytes = 0;
   };
-  const iterator = body[Symbol.asyncIterator]();
+  const iterator = frames[Symbol.asyncIterator]();
   // One listener for the whole body, not one per frame: a frame costs as little as it can.
   let onAbort: (() => void) | undefined;
   const aborted =
@@ -43,8 +52,10 @@ export async function drainToBlob(body: AsyncIterable<Uint8Array>, signal?: Abor
       const next = iterator.next();
       const { done, value } = await (aborted ? Promise.race([next, aborted]) : next);
       if (done) break;
-      pending.push(value as Uint8Array<ArrayBuffer>);
-      pendingBytes += value.length;
+      for (const part of value) {
+        pending.push(part);
+        pendingBytes += partBytes(part);
+      }
       if (pendingBytes >= drainBatchBytes) flush();
     }
   } catch (error) {
@@ -56,6 +67,20 @@ export async function drainToBlob(body: AsyncIterable<Uint8Array>, signal?: Abor
   flush();
   return new Blob(parts, { type: 'application/grpc-web+proto' });
 }
+
+/** The gRPC-web frames of `messages`, one message at a time, in their order. */
+async function* framesOf<I extends DescMessage>(
+  schema: I,
+  messages: AsyncIterable<MessageInitShape<I>>,
+): AsyncGenerator<BlobPart[]> {
+  for await (const init of messages) {
+    const message: Message = isMessage(init, schema) ? init : create(schema, init);
+    yield framedMessage(schema, message);
+  }
+}
+
+/** Builds the body of one call, stopping when its signal aborts. */
+type BodyBuilder = (signal: AbortSignal | undefined) => Promise<Blob>;
 
 function bodyIterable(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   return {
@@ -139,16 +164,20 @@ function sendWithXhr(
 }
 
 /**
- * An HTTP client for Connect that sends the whole request body as one buffered POST. With a progress listener
- * and XMLHttpRequest at hand it sends with XMLHttpRequest and reports the upload's progress; otherwise (a
- * given fetch, Node) with fetch.
+ * An HTTP client for Connect that sends the body `buildBody` gives as one buffered POST, in place of the one
+ * Connect hands it. With a progress listener and XMLHttpRequest at hand it sends with XMLHttpRequest and
+ * reports the upload's progress; otherwise (a given fetch, Node) with fetch.
  */
-export function createBufferedHttpClient(fetchFunction?: FetchFunction, onProgress?: UploadProgressListener) {
+function createBufferedHttpClient(
+  buildBody: BodyBuilder,
+  fetchFunction: FetchFunction | undefined,
+  onProgress: UploadProgressListener | undefined,
+) {
   const useXhr =
     fetchFunction === undefined && onProgress !== undefined && typeof XMLHttpRequest === 'function';
   const send = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
   return async (request: UniversalClientRequest): Promise<UniversalClientResponse> => {
-    const body = request.body === undefined ? undefined : await drainToBlob(request.body, request.signal);
+    const body = await buildBody(request.signal);
     if (useXhr) return sendWithXhr(request, body, onProgress);
     const response = await send(request.url, {
       method: request.method,
@@ -168,11 +197,12 @@ export function createBufferedHttpClient(fetchFunction?: FetchFunction, onProgre
 
 function createUploadCallTransport(
   baseUrl: string,
+  buildBody: BodyBuilder,
   fetchFunction: FetchFunction | undefined,
   onProgress: UploadProgressListener | undefined,
 ): Transport {
   return createTransport({
-    httpClient: createBufferedHttpClient(fetchFunction, onProgress),
+    httpClient: createBufferedHttpClient(buildBody, fetchFunction, onProgress),
     baseUrl,
     useBinaryFormat: true,
     interceptors: [],
@@ -186,18 +216,22 @@ function createUploadCallTransport(
 
 /**
  * A gRPC-web transport for client-streaming calls in a browser, which cannot stream a request body: the
- * request messages are framed by Connect as usual and sent together in one request, which gRPC-web allows.
- * Framing, trailers and status details stay in the library. A call that carries a progress listener under
- * `uploadProgressKey` gets a transport of its own that reports to it.
+ * request messages are framed and sent together in one request, which gRPC-web allows. Connect runs the call
+ * (deadline, headers, trailers, status details); the body is framed here, message by message, since Connect's
+ * encoder copies a file chunk several times on its way into the body. A call's progress listener, under
+ * `uploadProgressKey`, hears how far the body has gone.
  */
 export function createBufferedUploadTransport(baseUrl: string, fetchFunction?: FetchFunction): Transport {
-  const plain = createUploadCallTransport(baseUrl, fetchFunction, undefined);
   return {
-    unary: (...args) => plain.unary(...args),
+    unary() {
+      throw new Error('The upload transport carries client-streaming calls only.');
+    },
     stream(method, signal, timeoutMs, header, input, contextValues) {
       const onProgress = contextValues?.get(uploadProgressKey);
-      const transport = onProgress ? createUploadCallTransport(baseUrl, fetchFunction, onProgress) : plain;
-      return transport.stream(method, signal, timeoutMs, header, input, contextValues);
+      const buildBody: BodyBuilder = (callSignal) => drainToBlob(framesOf(method.input, input), callSignal);
+      const transport = createUploadCallTransport(baseUrl, buildBody, fetchFunction, onProgress);
+      // Connect frames nothing: the messages go into the body built above.
+      return transport.stream(method, signal, timeoutMs, header, createAsyncIterable([]), contextValues);
     },
   };
 }
