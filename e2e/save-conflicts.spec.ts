@@ -1,6 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
+import { City } from '../src/api/generated/halvora/api/city_api_pb';
 import { Country } from '../src/api/generated/halvora/api/country_api_pb';
 import { Event } from '../src/api/generated/halvora/api/event_api_pb';
+import { EventTicket } from '../src/api/generated/halvora/api/event_ticket_api_pb';
+import { Operator } from '../src/api/generated/halvora/api/operator_api_pb';
+import { State } from '../src/api/generated/halvora/api/state_api_pb';
 import { signedInClients } from '../server/test-support';
 import { noDialogShown } from './support/dialogs';
 import { openCountries, openEventEditFromMenu, row, rowTitles } from './support/record-list';
@@ -174,4 +178,103 @@ test.describe('a save that meets another save', () => {
     ]);
     await other.context().close();
   });
+});
+
+type Clients = Awaited<ReturnType<typeof signedInClients>>['client'];
+
+/** A record's edit form, and another device's save that gives the form's field `field` a new value. */
+interface OpenedRecord {
+  readonly path: string;
+  readonly saveElsewhere: (value: string) => Promise<unknown>;
+}
+
+const recordTypes: readonly {
+  readonly type: string;
+  readonly field: string;
+  /** The other device's value and the form's, within the field's limits. */
+  readonly values: readonly [theirs: string, mine: string];
+  readonly record: (client: Clients) => Promise<OpenedRecord>;
+}[] = [
+  {
+    type: 'a state',
+    values: ['TH', 'MI'],
+    field: 'Abbreviation',
+    record: async (client) => {
+      const [brazil] = (await client(Country).search({ search: 'Brazil' })).countries;
+      const countryId = brazil!.id;
+      const [minas] = (await client(State).search({ countryId, search: 'Minas' })).states;
+      const id = minas!.id;
+      return {
+        path: `/countries/${countryId}/states/${id}`,
+        saveElsewhere: (abbreviation) =>
+          client(State).update({ id, countryId, name: 'Minas Gerais', abbreviation }),
+      };
+    },
+  },
+  {
+    type: 'a city',
+    values: ['Campinas 2', 'Campinas 3'],
+    field: 'Name',
+    record: async (client) => {
+      const [brazil] = (await client(Country).search({ search: 'Brazil' })).countries;
+      const [saoPaulo] = (await client(State).search({ countryId: brazil!.id, search: 'São Paulo' })).states;
+      const stateId = saoPaulo!.id;
+      const [campinas] = (await client(City).search({ stateId, search: 'Campinas' })).cities;
+      const id = campinas!.id;
+      return {
+        path: `/countries/states/${stateId}/cities/${id}`,
+        saveElsewhere: (name) => client(City).update({ id, stateId, name }),
+      };
+    },
+  },
+  {
+    type: 'a ticket',
+    values: ['Row 9', 'Row 10'],
+    field: 'Details',
+    record: async (client) => {
+      const [ticket] = (await client(EventTicket).search({ eventCode: 'SP-JAZZ-26', search: '' })).tickets;
+      const id = ticket!.id!;
+      return {
+        path: `/events/${id.eventCode}/tickets/${id.bookingSource}/${id.bookingCode}`,
+        saveElsewhere: (details) =>
+          client(EventTicket).update({ id, documentFileId: ticket!.file!.id, count: ticket!.count, details }),
+      };
+    },
+  },
+  {
+    type: 'an operator',
+    values: ['Ana Souza', 'Ana Lima'],
+    field: 'Name',
+    record: async (client) => {
+      const email = 'ana@halvora.local';
+      const { id } = await client(Operator).insert({ name: 'Ana', email, password: 'a-long-password-9' });
+      return {
+        path: `/operators/${id}`,
+        saveElsewhere: (name) => client(Operator).update({ id, name, email }),
+      };
+    },
+  },
+];
+
+test.describe('every record type’s edit form', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const { type, field, values, record } of recordTypes) {
+    test(`${type} saved by another device meanwhile is not overwritten unasked`, async ({ page, stack }) => {
+      const { client } = await signedInClients(stack.backend);
+      const { path, saveElsewhere } = await record(client);
+      await page.goto(stack.url);
+      await signIn(page, stack);
+      await page.goto(stack.url + path);
+      const input = form(page).getByLabel(field, { exact: true });
+      await expect(input).not.toHaveValue('');
+      const [theirs, mine] = values;
+      await saveElsewhere(theirs);
+      await input.fill(mine);
+      await saveButton(page).click();
+      await expect(conflictFields(page)).toHaveAttribute('data-field', field);
+      await expect(conflictFields(page).getByTestId('conflict-theirs')).toHaveText(theirs);
+      await expect(conflictFields(page).getByTestId('conflict-yours')).toHaveText(mine);
+    });
+  }
 });
