@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { City as CityService } from '../src/api/generated/halvora/api/city_api_pb';
 import { Event as EventService } from '../src/api/generated/halvora/api/event_api_pb';
 import {
   Notification as NotificationService,
   Topic,
 } from '../src/api/generated/halvora/api/notification_api_pb';
-import { signedInClients } from '../server/test-support';
+import { sampleEvent, signedInClients } from '../server/test-support';
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { holdScreenCode } from './support/held-code';
 import { openCountries, row, rowTitles } from './support/record-list';
@@ -248,6 +249,9 @@ test.describe('addresses that come back whole', () => {
       page,
       stack,
     }) => {
+      const { client } = await signedInClients(stack.backend);
+      const cityId = (await client(CityService).search({ search: 'campinas' })).cities[0]?.id ?? 0;
+      await client(EventService).insert(sampleEvent(code, cityId));
       const list = `${stack.url}/events/${encodeURIComponent(code)}/tickets`;
       await page.goto(list);
       await signIn(page, stack);
