@@ -160,12 +160,13 @@ test.describe('signed in', () => {
     await expect(page.getByRole('alert')).toContainText(
       'The screen could not be loaded. Check your connection and try again.',
     );
-    // One fetch ahead (the deep link's, the idle time's) and the screen's three tries at most (a browser that
-    // keeps a failed import failed fetches once), and none once the view is up, however long it stays.
+    // At most the bundler's preload of the file (once per page), one fetch ahead (the deep link's, the idle
+    // time's) and the screen's three tries (a browser that keeps a failed import failed fetches fewer), and
+    // none once the view is up, however long it stays.
     await page.clock.runFor(60_000);
     await expect(page.getByRole('alert')).toBeVisible();
     expect(requests).toBeGreaterThanOrEqual(1);
-    expect(requests).toBeLessThanOrEqual(4);
+    expect(requests).toBeLessThanOrEqual(5);
     await page.unroute(code);
     await page.evaluate(() => ((window as unknown as { loadedBefore: boolean }).loadedBefore = true));
     await page.getByRole('button', { name: 'Go to the home screen' }).click();
