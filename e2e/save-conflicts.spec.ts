@@ -278,3 +278,31 @@ test.describe('every record type’s edit form', () => {
     });
   }
 });
+
+test('an operator whose new password is typed keeps it, and its switch on, when taking another save’s name', async ({
+  page,
+  stack,
+}) => {
+  const { client } = await signedInClients(stack.backend);
+  const email = 'ana@halvora.local';
+  const { id } = await client(Operator).insert({ name: 'Ana', email, password: 'a-long-password-9' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(stack.url);
+  await signIn(page, stack);
+  await page.goto(`${stack.url}/operators/${id}`);
+  await expect(form(page).getByLabel('Name', { exact: true })).toHaveValue('Ana');
+  await form(page).getByRole('switch', { name: 'Update password' }).check();
+  await form(page).getByLabel('Password', { exact: true }).fill('another-long-password-7');
+  await form(page).getByLabel('Confirm password', { exact: true }).fill('another-long-password-7');
+  await client(Operator).update({ id, name: 'Ana Souza', email });
+  await saveButton(page).click();
+  await expect(conflictFields(page)).toHaveAttribute('data-field', 'Name');
+  await conflict(page).getByRole('button', { name: 'Take theirs, keep my other changes' }).click();
+  await expect(form(page).getByLabel('Name', { exact: true })).toHaveValue('Ana Souza');
+  await expect(form(page).getByRole('switch', { name: 'Update password' })).toBeChecked();
+  await expect(form(page).getByLabel('Password', { exact: true })).toHaveValue('another-long-password-7');
+  await saveButton(page).click();
+  await noDialogShown(page);
+  const { operator } = await client(Operator).find({ id });
+  expect(operator?.name).toBe('Ana Souza');
+});

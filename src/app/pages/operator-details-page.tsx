@@ -1,6 +1,5 @@
 import { FormControlLabel, Stack, Switch } from '@mui/material';
-import { useState } from 'react';
-import { useFormContext } from 'react-hook-form';
+import { useFormContext, useWatch } from 'react-hook-form';
 import type { FindOperatorResponse_Operator } from '../../api/generated/halvora/api/operator_api_pb';
 import type { OperatorApi } from '../../api/identity/operator-api';
 import { CrudDetailsDetailValueSource } from '../../common/crud/crud-details-detail-source';
@@ -56,7 +55,7 @@ function EmailField({ initialValue }: { readonly initialValue: string | undefine
  * The "Update password" switch, a field of the form. Turning it off empties the password fields it hides, so
  * they are empty whenever it turns them on again.
  */
-function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) => void }) {
+function UpdatePasswordSwitch() {
   const texts = useAppLocalizations();
   const { resetField } = useFormContext<OperatorValues>();
   const fields = useFormFields();
@@ -73,7 +72,6 @@ function UpdatePasswordSwitch({ onChange }: { readonly onChange: (on: boolean) =
               if (fields.has(name)) resetField(name);
             }
             field.onChange(event.target.checked);
-            onChange(event.target.checked);
           }}
         />
       }
@@ -93,7 +91,9 @@ export interface OperatorDetailsProps {
  */
 export function OperatorDetails({ operator, createMode }: OperatorDetailsProps) {
   const texts = useAppLocalizations();
-  const [updatePassword, setUpdatePassword] = useState(false);
+  // The switch's own value, so that a form whose values come back (a restored draft, another save's values
+  // taken) shows the password fields whenever the switch is on.
+  const updatePassword = useWatch<OperatorValues, 'UpdatePassword'>({ name: 'UpdatePassword' }) === true;
   return (
     <Stack spacing={2}>
       <LocationTextField<OperatorValues>
@@ -102,7 +102,7 @@ export function OperatorDetails({ operator, createMode }: OperatorDetailsProps) 
         initialValue={operator?.name}
       />
       <EmailField initialValue={operator?.email} />
-      {!createMode && <UpdatePasswordSwitch onChange={setUpdatePassword} />}
+      {!createMode && <UpdatePasswordSwitch />}
       {(createMode || updatePassword) && (
         <>
           <PasswordField<OperatorValues>
