@@ -6,6 +6,16 @@ import { expect, type Page } from '@playwright/test';
  * rule and the elements it found.
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  // Colours read mid-fade are a blend of two themes' colours: wait until every transition has ended (a
+  // spinner's or a shimmer's endless animation never does).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
