@@ -79,21 +79,23 @@ async function* chunksOf(file: PickedFile, size: number): AsyncGenerator<Uint8Ar
 }
 
 /**
- * Reads the file once from start to end through one running SHA-256 and gives its metadata; `onChunk` sees
- * every chunk on the way. A read failure rejects.
+ * Reads the file once from start to end through one running SHA-256, piece by piece as its stream hands them
+ * out, and gives its metadata. A read failure rejects.
  */
-async function scanFile(
-  file: PickedFile,
-  mimeType: string,
-  onChunk: (chunk: Uint8Array<ArrayBuffer>) => void | Promise<void> = () => {},
-): Promise<FileMetadataInit> {
+async function scanFile(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
   const digest = await createSHA256();
   digest.init();
   let size = 0;
-  for await (const chunk of chunksOf(file, uploadChunkBytes)) {
-    digest.update(chunk);
-    size += chunk.length;
-    await onChunk(chunk);
+  const reader = file.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      digest.update(value);
+      size += value.length;
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
   }
   return {
     fileName: file.name,
@@ -111,18 +113,19 @@ export function getFileMetadata(file: PickedFile, mimeType: string): Promise<Fil
   return scanFile(file, mimeType);
 }
 
-const digestsInFlight = 4;
+// WebCrypto hashes on a thread of its own, on a copy: this many chunks are hashed ahead of the one sent.
+const digestsAhead = 4;
 
-/** Raised when the file no longer has the chunks it had when its metadata was computed. */
+/** Raised when the file no longer has the size it had when its metadata was computed. */
 export class FileChangedError extends Error {
   override name = 'FileChangedError';
 }
 
 /**
  * The request stream of one attempt: the metadata message, then the file in chunks of at most
- * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. The chunks'
- * digests are computed by WebCrypto during the metadata pass, beside the whole-file digest, and the chunks
- * themselves are read again for sending. `onSent` runs after the metadata and after every chunk has been taken.
+ * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. The file is
+ * read twice: once through the whole-file digest, then in chunks, each hashed by WebCrypto a few chunks ahead
+ * of its sending. `onSent` runs after the metadata and after every chunk has been taken.
  */
 export async function* uploadRequests(
   file: PickedFile,
@@ -130,28 +133,35 @@ export async function* uploadRequests(
   onSent: () => void,
   isStopped: () => boolean = () => false,
 ): AsyncGenerator<UploadFileRequestInit> {
-  const digests: Promise<ArrayBuffer>[] = [];
-  const metadata = await scanFile(file, mimeType, (chunk) => {
-    const digest = crypto.subtle.digest('SHA-256', chunk);
-    // A digest never awaited (the stream stopped early) must not surface as an unhandled failure.
-    digest.catch(() => undefined);
-    digests.push(digest);
-    // WebCrypto works on a copy; waiting for all but the last few keeps those copies to a few chunks.
-    return digests.length > digestsInFlight
-      ? digests[digests.length - 1 - digestsInFlight]!.then(() => {})
-      : undefined;
-  });
+  const metadata = await scanFile(file, mimeType);
+  const size = Number(metadata.sizeInBytes);
   yield { data: { case: 'metadata', value: metadata } };
   onSent();
-  let index = 0;
+  const ahead: { readonly content: Uint8Array<ArrayBuffer>; readonly digest: Promise<ArrayBuffer> }[] = [];
+  let read = 0;
+  const oldest = async (): Promise<UploadFileRequestInit> => {
+    const { content, digest } = ahead.shift()!;
+    return { data: { case: 'chunk', value: { content, checksumSha256: new Uint8Array(await digest) } } };
+  };
   for await (const content of chunksOf(file, uploadChunkBytes)) {
     if (isStopped()) return;
-    const digest = digests[index++];
-    if (digest === undefined) throw new FileChangedError('The file grew while it was being sent.');
-    yield { data: { case: 'chunk', value: { content, checksumSha256: new Uint8Array(await digest) } } };
+    read += content.length;
+    if (read > size) throw new FileChangedError('The file grew while it was being sent.');
+    const digest = crypto.subtle.digest('SHA-256', content);
+    // A digest never awaited (the stream stopped early) must not surface as an unhandled failure.
+    digest.catch(() => undefined);
+    ahead.push({ content, digest });
+    if (ahead.length > digestsAhead) {
+      yield await oldest();
+      onSent();
+    }
+  }
+  while (ahead.length > 0) {
+    if (isStopped()) return;
+    yield await oldest();
     onSent();
   }
-  if (index !== digests.length) throw new FileChangedError('The file shrank while it was being sent.');
+  if (read !== size) throw new FileChangedError('The file shrank while it was being sent.');
 }
 
 /** Where an upload stands while it runs; `progress` is the share of the request body sent, once known. */

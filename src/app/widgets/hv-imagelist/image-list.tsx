@@ -153,7 +153,9 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
   const add = async (files: Iterable<PickedFile>) => {
     const accepts = imageAccepts(maxUploadBytes);
     const { accepted, refused } = await checkPickedFiles(files, accepts);
-    setRefusals(refused.map(({ file, reason }) => refusalText(texts, file.name, reason, accepts)));
+    const told = refused.map(({ file, reason }) => refusalText(texts, file.name, reason, accepts));
+    // No refusal before and none now: the list is not drawn again for nothing.
+    setRefusals((shown) => (shown.length === 0 && told.length === 0 ? shown : told));
     if (accepted.length === 0) return;
     const images = await Promise.all(accepted.map(({ file, mimeType }) => scalePicture(file, mimeType)));
     if (!alive.current) return;
