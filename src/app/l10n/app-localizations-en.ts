@@ -253,6 +253,7 @@ export const AppLocalizationsEn = {
   conflictSaveAsNew: 'Save as new',
   conflictCopy: 'Copy values',
   conflictCopied: 'Values copied',
+  conflictCopyFailed: 'The values could not be copied.',
   conflictEmpty: '(empty)',
   signOutDraftsTitle: 'Sign out with unsaved changes?',
   signOutDraftsMessage: 'These changes are not saved yet. Signing out discards them.',

@@ -256,6 +256,7 @@ export const AppLocalizationsEs = {
   conflictSaveAsNew: 'Guardar como nuevo',
   conflictCopy: 'Copiar valores',
   conflictCopied: 'Valores copiados',
+  conflictCopyFailed: 'No se pudieron copiar los valores.',
   conflictEmpty: '(vacío)',
   signOutDraftsTitle: '¿Cerrar sesión con cambios sin guardar?',
   signOutDraftsMessage: 'Estos cambios aún no se han guardado. Al cerrar sesión se descartan.',

@@ -255,6 +255,7 @@ export const AppLocalizationsPt = {
   conflictSaveAsNew: 'Salvar como novo',
   conflictCopy: 'Copiar valores',
   conflictCopied: 'Valores copiados',
+  conflictCopyFailed: 'Não foi possível copiar os valores.',
   conflictEmpty: '(vazio)',
   signOutDraftsTitle: 'Sair com alterações não salvas?',
   signOutDraftsMessage: 'Estas alterações ainda não foram salvas. Ao sair, elas são descartadas.',

@@ -293,6 +293,8 @@ export interface AppLocalizations {
   readonly conflictSaveAsNew: string;
   readonly conflictCopy: string;
   readonly conflictCopied: string;
+  /** The browser refused to write the clipboard. */
+  readonly conflictCopyFailed: string;
   /** A field the record or the form leaves empty. */
   readonly conflictEmpty: string;
 

@@ -112,7 +112,10 @@ export function HeldSave<D>({
         ? []
         : [`${caption}: ${shownValue(value, yourLabel(name), texts.conflictEmpty)}`];
     });
-    void navigator.clipboard.writeText(lines.join('\n')).then(() => messageBar.show(texts.conflictCopied));
+    void navigator.clipboard.writeText(lines.join('\n')).then(
+      () => messageBar.show(texts.conflictCopied),
+      () => messageBar.show(texts.conflictCopyFailed),
+    );
   };
   return (
     <SaveConflictDialog
