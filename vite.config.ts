@@ -10,6 +10,7 @@ import {
   chunkGroupsCheckPlugin,
   codeSplittingGroups,
 } from './scripts/chunk-groups-plugin.ts';
+import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
 import { textsAheadPlugin } from './scripts/texts-ahead-plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    eagerCompilePlugin(),
     chunkGroupsCheckPlugin(chunkGroups),
     textsAheadPlugin(),
     VitePWA({

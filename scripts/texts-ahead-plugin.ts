@@ -2,26 +2,9 @@ import { createHash } from 'node:crypto';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { fallbackLanguage, supportedLanguages } from '../src/core/supported-languages.ts';
+import { startChunks } from './eager-compile-plugin.ts';
 
 const isChunk = (output: OutputBundle[string]): output is OutputChunk => output.type === 'chunk';
-
-/** The file names of the entry chunks and of every chunk they import statically: the code a visit starts with. */
-function startChunks(bundle: OutputBundle): Set<string> {
-  const chunks = new Map(
-    Object.values(bundle)
-      .filter(isChunk)
-      .map((chunk) => [chunk.fileName, chunk]),
-  );
-  const start = new Set<string>();
-  const visit = (fileName: string) => {
-    const chunk = chunks.get(fileName);
-    if (chunk === undefined || start.has(fileName)) return;
-    start.add(fileName);
-    chunk.imports.forEach(visit);
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-  return start;
-}
 
 /** The modules that hold a language's texts: the console's own catalogue and the toolkit's texts. */
 const textModules = /(?:l10n[\\/]app-localizations|locale[\\/]toolkit-texts)-(\w+)\.ts$/;
