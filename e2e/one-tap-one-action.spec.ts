@@ -128,3 +128,31 @@ test("two taps on a new country's save store it once and leave no create form op
   await tapAt(page, save);
   await expect(form).toBeVisible();
 });
+
+test("two taps on the list's + open one create form and do not tap its save, which comes out under the finger", async ({
+  page,
+  stack,
+}) => {
+  await openCountries(page, stack);
+  const insertButton = page.getByRole('button', { name: 'Insert' });
+  await insertButton.tap({ trial: true });
+  const insert = await boxOf(insertButton);
+  await page.clock.install();
+  await countClicks(page);
+
+  await tapAt(page, insert);
+  const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New country' }) });
+  // The form slides in; its check mark ends where the + was.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return (await form.getByRole('button', { name: 'Save' }).boundingBox())?.y;
+    })
+    .toBe(insert.y);
+  await tapAt(page, insert);
+  expect(await clicksHeardAfter(page, 2)).toBe(1);
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel('Name')).toHaveValue('');
+  await expect(form.getByLabel('Name')).not.toHaveAttribute('aria-invalid', 'true');
+  expect(stack.calls.filter((path) => path.endsWith('Country/Insert'))).toHaveLength(0);
+});
