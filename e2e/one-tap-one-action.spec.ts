@@ -91,6 +91,28 @@ test("two taps 120 ms apart on a picture's remove button remove one picture; a t
   await expect.poll(() => namesOf(cards)).toEqual(['p2.png']);
 });
 
+test('a control that changed under the finger after the watch ended takes the next tap', async ({
+  page,
+  stack,
+}) => {
+  await openEventWithPictures(page, stack, 3);
+  const cards = page.getByRole('dialog').getByTestId('image-card');
+  await expect.poll(() => namesOf(cards)).toEqual(['p0.png', 'p1.png', 'p2.png']);
+  await page.clock.install();
+  const remove = await boxOf(cards.first().getByRole('button', { name: 'Remove image' }));
+  await tapAt(page, remove);
+  await expect.poll(() => namesOf(cards)).toEqual(['p1.png', 'p2.png']);
+
+  // Long after that tap, a key removes the next picture and brings the last one's button under the finger.
+  await page.clock.runFor(4000);
+  await expect(cards.first().getByRole('button', { name: 'Remove image' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => namesOf(cards)).toEqual(['p2.png']);
+  await page.clock.runFor(1000);
+  await tapAt(page, remove);
+  await expect.poll(() => namesOf(cards)).toEqual([]);
+});
+
 test("two taps on a new country's save store it once and leave no create form open", async ({
   page,
   stack,

@@ -83,9 +83,14 @@ export function guardSettledTaps(view: Window = window): () => void {
   const onPointerDown = (event: PointerEvent) => {
     swallowing = false;
     if (!isFinger(event) || !event.isPrimary) return;
-    if (spot !== undefined && Math.hypot(event.clientX - spot.x, event.clientY - spot.y) <= sameSpotPx) {
+    const now = view.performance.now();
+    // Once the watch has ended, a change seen now may be seconds old: only a tap within the watch is judged.
+    if (
+      spot !== undefined &&
+      now <= watchUntil &&
+      Math.hypot(event.clientX - spot.x, event.clientY - spot.y) <= sameSpotPx
+    ) {
       // What changed since the last frame changed just now.
-      const now = view.performance.now();
       look(now);
       swallowing = now - changedAt < settleMs && controlOf(event.target) !== null;
     }
