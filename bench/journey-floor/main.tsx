@@ -100,6 +100,8 @@ function FormContent({ form, onClose }: { form: Form; onClose: (saved: boolean) 
     if (form.record) void fetchJson<Record<string, string>>(form.record).then(setValues);
   }, [form.record]);
   const save = async () => {
+    // An edit is written only after the record is read again, to catch another save made meanwhile.
+    if (form.record) await fetchJson(form.record);
     await fetchJson('saved');
     onClose(true);
   };
