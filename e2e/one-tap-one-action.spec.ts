@@ -66,16 +66,22 @@ async function openEventWithPictures(page: Page, stack: ConsoleStack, pictures: 
   await page.getByRole('dialog').getByRole('tab', { name: 'Images' }).click();
 }
 
-test("two taps 120 ms apart on a picture's remove button remove one picture; a tap once it sat still removes the next", async ({
-  page,
-  stack,
-}) => {
+/** Opens the test's event on its three pictures, with the page's clock held; gives the first remove button's box. */
+async function threePicturesOnHeldClock(page: Page, stack: ConsoleStack) {
   await openEventWithPictures(page, stack, 3);
   const cards = page.getByRole('dialog').getByTestId('image-card');
   await expect.poll(() => namesOf(cards)).toEqual(['p0.png', 'p1.png', 'p2.png']);
   await page.clock.install();
-  await countClicks(page);
   const remove = await boxOf(cards.first().getByRole('button', { name: 'Remove image' }));
+  return { cards, remove };
+}
+
+test("two taps 120 ms apart on a picture's remove button remove one picture; a tap once it sat still removes the next", async ({
+  page,
+  stack,
+}) => {
+  const { cards, remove } = await threePicturesOnHeldClock(page, stack);
+  await countClicks(page);
 
   await tapAt(page, remove);
   await expect.poll(() => namesOf(cards)).toEqual(['p1.png', 'p2.png']);
@@ -95,11 +101,7 @@ test('a control that changed under the finger after the watch ended takes the ne
   page,
   stack,
 }) => {
-  await openEventWithPictures(page, stack, 3);
-  const cards = page.getByRole('dialog').getByTestId('image-card');
-  await expect.poll(() => namesOf(cards)).toEqual(['p0.png', 'p1.png', 'p2.png']);
-  await page.clock.install();
-  const remove = await boxOf(cards.first().getByRole('button', { name: 'Remove image' }));
+  const { cards, remove } = await threePicturesOnHeldClock(page, stack);
   await tapAt(page, remove);
   await expect.poll(() => namesOf(cards)).toEqual(['p1.png', 'p2.png']);
 
