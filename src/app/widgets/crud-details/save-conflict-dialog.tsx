@@ -53,28 +53,8 @@ function ChangeRow({ change }: { readonly change: ShownChange }) {
         {change.caption}
       </Typography>
       <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 1.5 }}>
-        <Typography component="dt" variant="body2" color="text.secondary">
-          {texts.conflictTheirs}
-        </Typography>
-        <Typography
-          component="dd"
-          variant="body2"
-          data-testid="conflict-theirs"
-          sx={{ m: 0, overflowWrap: 'anywhere' }}
-        >
-          {change.theirs}
-        </Typography>
-        <Typography component="dt" variant="body2" color="text.secondary">
-          {texts.conflictYours}
-        </Typography>
-        <Typography
-          component="dd"
-          variant="body2"
-          data-testid="conflict-yours"
-          sx={{ m: 0, overflowWrap: 'anywhere' }}
-        >
-          {change.yours}
-        </Typography>
+        <ComparedValue term={texts.conflictTheirs} value={change.theirs} testId="conflict-theirs" />
+        <ComparedValue term={texts.conflictYours} value={change.yours} testId="conflict-yours" />
       </Box>
     </Box>
   );
@@ -143,5 +123,19 @@ export function SaveConflictDialog({
         )}
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** One side of a changed field: its term, then its value, in the field's description list. */
+function ComparedValue({ term, value, testId }: { term: string; value: string; testId: string }) {
+  return (
+    <>
+      <Typography component="dt" variant="body2" color="text.secondary">
+        {term}
+      </Typography>
+      <Typography component="dd" variant="body2" data-testid={testId} sx={{ m: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </>
   );
 }
