@@ -127,19 +127,18 @@ export function guardSettledTaps(view: Window = window): () => void {
   };
 
   const options = { capture: true } as const;
-  view.addEventListener('pointerdown', onPointerDown, options);
-  view.addEventListener('pointerup', onPointerUp, options);
-  view.addEventListener('pointercancel', onPointerCancel, options);
-  view.addEventListener('mousedown', swallow, options);
-  view.addEventListener('mouseup', swallow, options);
-  view.addEventListener('click', onClick, options);
+  const listeners = [
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerCancel],
+    ['mousedown', swallow],
+    ['mouseup', swallow],
+    ['click', onClick],
+  ] as const;
+  for (const [type, listener] of listeners) view.addEventListener(type, listener as EventListener, options);
   return () => {
-    view.removeEventListener('pointerdown', onPointerDown, options);
-    view.removeEventListener('pointerup', onPointerUp, options);
-    view.removeEventListener('pointercancel', onPointerCancel, options);
-    view.removeEventListener('mousedown', swallow, options);
-    view.removeEventListener('mouseup', swallow, options);
-    view.removeEventListener('click', onClick, options);
+    for (const [type, listener] of listeners)
+      view.removeEventListener(type, listener as EventListener, options);
     if (frame !== 0) view.cancelAnimationFrame(frame);
   };
 }
