@@ -117,9 +117,11 @@ describe('a database in a folder', () => {
       expect(
         (await createClient(Operator, transportFor(second, 'grpc', headers)).search({})).operators,
       ).toHaveLength(1);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The interrupted notification is finished after the new run's delay: waited for as a state.
       const notifications = createClient(Notification, transportFor(second, 'grpc', headers));
-      expect((await notifications.search({})).notifications[0]?.state).toBe(NotificationState.PROCESSED);
+      await expect
+        .poll(async () => (await notifications.search({})).notifications[0]?.state, { timeout: 5000 })
+        .toBe(NotificationState.PROCESSED);
     } finally {
       await second.close();
     }
