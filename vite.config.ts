@@ -11,6 +11,7 @@ import {
   codeSplittingGroups,
 } from './scripts/chunk-groups-plugin.ts';
 import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
+import { loginShellPlugin } from './scripts/login-shell-plugin.ts';
 import { textsAheadPlugin } from './scripts/texts-ahead-plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -54,61 +55,66 @@ const chunkGroups: readonly ChunkGroup[] = [
   { name: 'login-page', modules: [/pages[\\/]login-page\.tsx$/] },
 ];
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [
-    react(),
-    eagerCompilePlugin(),
-    chunkGroupsCheckPlugin(chunkGroups),
-    textsAheadPlugin(),
-    VitePWA({
-      // The page registers the worker itself (production builds only) and asks before it takes a new version.
-      injectRegister: false,
-      registerType: 'prompt',
-      // public/manifest.webmanifest is the manifest.
-      manifest: false,
-      workbox: {
-        // The app shell: every built file but the source maps and the settings, which are fetched below.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
-        navigateFallback: 'index.html',
-        // Stored files are the backend's; a same-origin proxy must reach them, never the shell.
-        navigateFallbackDenylist: [/\/files\//],
-        cleanupOutdatedCaches: true,
-        // The first worker takes the open page at once, so the page is offline-ready after its first visit.
-        clientsClaim: true,
-        runtimeCaching: [
-          {
-            // The settings always come from the server when it answers, so a changed endpoint takes effect at
-            // the next reload; the last copy seen only serves to open the console offline.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/assets/settings.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
-          },
-        ],
-      },
-    }),
-    // `npm run bundle-map`: which module weighs what in every chunk, gzip included.
-    mode === 'bundle-map' &&
-      visualizer({ filename: 'bundle-map.html', template: 'treemap', gzipSize: true, sourcemap: true }),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-    __BUILD_NUMBER__: JSON.stringify(buildNumber()),
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: { groups: codeSplittingGroups(chunkGroups) },
+export default defineConfig(({ mode }) => {
+  const build = buildNumber();
+  return {
+    base: './',
+    plugins: [
+      react(),
+      eagerCompilePlugin(),
+      chunkGroupsCheckPlugin(chunkGroups),
+      textsAheadPlugin(),
+      loginShellPlugin({ version, buildNumber: build }),
+      VitePWA({
+        // The page registers the worker itself (production builds only) and asks before it takes a new version.
+        injectRegister: false,
+        registerType: 'prompt',
+        // public/manifest.webmanifest is the manifest.
+        manifest: false,
+        workbox: {
+          // The app shell: every built file but the source maps and the settings, which are fetched below.
+          globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+          navigateFallback: 'index.html',
+          // Stored files are the backend's; a same-origin proxy must reach them, never the shell.
+          navigateFallbackDenylist: [/\/files\//],
+          cleanupOutdatedCaches: true,
+          // The first worker takes the open page at once, so the page is offline-ready after its first visit.
+          clientsClaim: true,
+          runtimeCaching: [
+            {
+              // The settings always come from the server when it answers, so a changed endpoint takes effect at
+              // the next reload; the last copy seen only serves to open the console offline.
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && url.pathname.endsWith('/assets/settings.json'),
+              handler: 'NetworkFirst',
+              options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+            },
+          ],
+        },
+      }),
+      // `npm run bundle-map`: which module weighs what in every chunk, gzip included.
+      mode === 'bundle-map' &&
+        visualizer({ filename: 'bundle-map.html', template: 'treemap', gzipSize: true, sourcemap: true }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      __BUILD_NUMBER__: JSON.stringify(build),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: codeSplittingGroups(chunkGroups) },
+        },
       },
     },
-  },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20000,
-    // Run through Vite, which resolves the colour library's extension-less imports.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-  },
-}));
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+      // Run through Vite, which resolves the colour library's extension-less imports.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+    },
+  };
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loginFields, signIn, test } from './support/stack';
+import { loginShellScriptSource } from '../scripts/login-shell-plugin';
 
 /** The summed RGB channels of the page background: low for a dark theme, high for a light one. */
 async function backgroundLightness(page: Page): Promise<number> {
@@ -48,7 +49,7 @@ test('the page is served under a content security policy naming the backend, and
 }) => {
   const response = await page.goto(stack.url);
   const policy = response!.headers()['content-security-policy']!;
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  expect(policy).toContain(`script-src 'self' ${loginShellScriptSource()} 'wasm-unsafe-eval';`);
   expect(policy).toContain(`connect-src 'self' ${stack.backend.url}`);
   const violations: string[] = [];
   await page.exposeFunction('reportViolation', (text: string) => violations.push(text));

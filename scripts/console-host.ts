@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { originOf } from '../server/cors';
+import { loginShellScriptSource } from './login-shell-plugin';
 
 /** Serves the built console; the settings file is answered from memory so one build fits any backend. */
 export interface ConsoleHostOptions {
@@ -85,8 +86,9 @@ export function contentSecurityPolicy(settingsText: string): string {
     `connect-src ${list("'self'", api, files)}`,
     `img-src ${list("'self'", 'data:', 'blob:', files)}`,
     "style-src 'self' 'unsafe-inline'",
-    // The whole-file SHA-256 of an upload runs in WebAssembly; this allows compiling it, not eval.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The whole-file SHA-256 of an upload runs in WebAssembly; this allows compiling it, not eval. The one
+    // inline script, which draws the login screen before the code arrives, is allowed by its hash.
+    `script-src 'self' ${loginShellScriptSource()} 'wasm-unsafe-eval'`,
     "font-src 'self' data:",
     "manifest-src 'self'",
     "object-src 'none'",

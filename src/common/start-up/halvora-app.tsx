@@ -19,7 +19,9 @@ import { ApiFactory } from '../api/api-factory';
 import { createClientChannel } from '../api/client-channel';
 import { AuthService, type UserCodec } from '../auth/auth-service';
 import { useBlocState } from '../bloc/use-bloc-state';
+import { SpecificLocaleMode } from '../locale/locale-mode';
 import { LocaleService } from '../locale/locale-service';
+import { rememberFirstPaintLook } from './first-paint-look';
 import { toolkitTexts, withToolkitTexts } from '../locale/toolkit-texts';
 import { MetadataService } from './metadata-service';
 import { type AppServices, ServiceScope, useLocaleService, useThemeService } from './service-scope';
@@ -170,6 +172,7 @@ function HalvoraAppFrame({
   localizations: Localizations,
 }: FrameProps) {
   const mode = useBlocState(useThemeService());
+  const localeMode = useBlocState(useLocaleService());
   const prefersDark = useDevicePrefersDark();
   const language = useShownLanguage(texts, logger);
   const brightness = mode === 'dark' || (mode === 'system' && prefersDark) ? 'dark' : 'light';
@@ -186,6 +189,12 @@ function HalvoraAppFrame({
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', theme.palette.background.default);
   }, [language, theme]);
+  useEffect(() => {
+    rememberFirstPaintLook({
+      theme: mode,
+      language: localeMode instanceof SpecificLocaleMode ? language : 'system',
+    });
+  }, [mode, localeMode, language]);
   return (
     <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
@@ -248,6 +257,8 @@ export class HalvoraApp {
       );
     } catch (error) {
       logger.logFatal(mainZoneErrorMessage, error, stackOf(error));
+      // The page's own picture of the login screen must not stand in for a console that did not start.
+      options.rootElement.replaceChildren();
     }
   }
 }

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/stack';
+
+test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 412, height: 823 } });
+
+/** Holds the console's code back, so that only what the page itself draws is on screen. */
+async function withoutCode(page: Page): Promise<void> {
+  await page.route('**/assets/*.js', (route) => route.abort());
+}
+
+const picture = (page: Page) => page.locator('#root .boot');
+const pictureTitle = (page: Page) => picture(page).locator('h1');
+const surfaceOf = (page: Page) =>
+  picture(page).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+function luminance(rgb: string): number {
+  const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+test.describe('the login screen drawn by the page before its code', () => {
+  for (const device of [
+    { colorScheme: 'light' as const, locale: 'en-US', title: 'Welcome, operator!', dark: false },
+    { colorScheme: 'dark' as const, locale: 'es-MX', title: '¡Bienvenido, operador!', dark: true },
+    { colorScheme: 'light' as const, locale: 'fr-FR, pt-BR', title: 'Bem vindo, operador!', dark: false },
+  ]) {
+    test.describe(`on a ${device.colorScheme} device in ${device.locale}`, () => {
+      test.use({ colorScheme: device.colorScheme, locale: device.locale.split(', ')[0] });
+
+      test('shows the screen in the device theme and language', async ({ page, stack }) => {
+        if (device.locale.includes(',')) {
+          await page.addInitScript((languages) => {
+            Object.defineProperty(navigator, 'languages', { get: () => languages });
+          }, device.locale.split(', '));
+        }
+        await withoutCode(page);
+        await page.goto(`${stack.url}/login`);
+        await expect(pictureTitle(page)).toHaveText(device.title, { useInnerText: true });
+        expect(luminance(await surfaceOf(page)) < 128).toBe(device.dark);
+      });
+    });
+  }
+
+  test('follows the theme and language the operator chose, not the device', async ({ page, stack }) => {
+    await page.goto(`${stack.url}/login`);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('combobox', { name: 'Theme' }).click();
+    await page.getByRole('option', { name: 'Dark', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'Spanish', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+
+    await withoutCode(page);
+    await page.goto(`${stack.url}/login`);
+    await expect(pictureTitle(page)).toHaveText('¡Bienvenido, operador!', { useInnerText: true });
+    expect(luminance(await surfaceOf(page))).toBeLessThan(128);
+    await expect(picture(page).getByText('Iniciar sesión', { exact: true })).toBeVisible();
+  });
+
+  test('is drawn only on the login address', async ({ page, stack }) => {
+    await withoutCode(page);
+    await page.goto(`${stack.url}/settings`);
+    await expect(picture(page)).toBeHidden();
+  });
+
+  test('gives way to the app in one step, with the title where it was', async ({ page, stack }) => {
+    // Each change of #root's children, as the page saw it: whether the picture was still there and whether
+    // the app's form was, so that a blank step between them would show.
+    await page.addInitScript(() => {
+      const steps: { picture: boolean; form: boolean }[] = [];
+      (window as unknown as { steps: typeof steps }).steps = steps;
+      document.addEventListener('DOMContentLoaded', () => {
+        const root = document.getElementById('root')!;
+        const title = root.querySelector('.boot h1')!.getBoundingClientRect();
+        (window as unknown as { pictureTitle: number[] }).pictureTitle = [title.x, title.y, title.width];
+        new MutationObserver(() =>
+          steps.push({
+            picture: root.querySelector('.boot') !== null,
+            form: root.querySelector('input[type="password"]') !== null,
+          }),
+        ).observe(root, { childList: true });
+      });
+    });
+    await page.goto(`${stack.url}/login`);
+    const appTitle = page.getByRole('heading', { name: 'Welcome, operator!' });
+    await expect(page.getByLabel('Password')).toBeVisible();
+    await expect(picture(page)).toHaveCount(0);
+    const steps = await page.evaluate(() => (window as unknown as { steps: unknown[] }).steps);
+    expect(steps[0]).toEqual({ picture: false, form: true });
+    const before = await page.evaluate(() => (window as unknown as { pictureTitle: number[] }).pictureTitle);
+    const after = (await appTitle.boundingBox())!;
+    expect([after.x, after.y, after.width]).toEqual(before);
+  });
+
+  test('leaves nothing standing in for a console that could not start', async ({ page, stack }) => {
+    await page.route('**/assets/settings.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(`${stack.url}/login`);
+    await expect(picture(page)).toHaveCount(0);
+  });
+});
