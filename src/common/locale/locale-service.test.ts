@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogRecord, LoggerFactory } from '../../core/logging';
+import { supportedLanguages } from '../../core/supported-languages';
 import { EncryptedIdbStore } from '../secure-storage/encrypted-idb-store';
 import type { PlatformStore } from '../secure-storage/platform-store';
 import { LocaleMode, SpecificLocaleMode, SystemLocaleMode } from './locale-mode';
@@ -165,5 +166,17 @@ describe('LocaleService', () => {
     ['en', { languageCode: 'pt', countryCode: 'BR' }, 'Brazilian Portuguese'],
   ])('names locales in the display language %s: %j is %s', (display, locale, name) => {
     expect(LocaleService.localeName(display, locale)).toBe(name);
+  });
+
+  it('names its own languages in its own languages as the platform does', () => {
+    for (const display of supportedLanguages) {
+      const platform = new Intl.DisplayNames([display], { type: 'language' });
+      for (const languageCode of supportedLanguages) {
+        const name = platform.of(languageCode)!;
+        expect(LocaleService.localeName(display, { languageCode })).toBe(
+          name.charAt(0).toLocaleUpperCase(display) + name.slice(1),
+        );
+      }
+    }
   });
 });

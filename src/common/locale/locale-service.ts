@@ -2,9 +2,11 @@ import type { LocaleProvider } from '../../api/auth-token-provider';
 import type { LoggerFactory } from '../../core/logging';
 import {
   devicePreferredLocales,
+  isSupportedLanguage,
   type Locale,
   resolveSupportedLanguage,
   supportedLanguages,
+  type SupportedLanguage,
 } from '../../core/supported-languages';
 import { hasText } from '../../core/text';
 import { Cubit } from '../bloc/bloc';
@@ -108,6 +110,8 @@ export class LocaleService extends Cubit<LocaleMode> implements LocaleProvider {
 
   /** The locale's name in `displayLanguage`, first letter upper-cased; its code when no name is known. */
   static localeName(displayLanguage: string, locale: Locale): string {
+    const own = ownLanguageName(displayLanguage, locale);
+    if (own !== undefined) return own;
     const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
     let name: string | undefined;
     try {
@@ -118,6 +122,19 @@ export class LocaleService extends Cubit<LocaleMode> implements LocaleProvider {
     if (!hasText(name)) return localeText(locale);
     return name.charAt(0).toLocaleUpperCase(displayLanguage) + name.slice(1);
   }
+}
+
+// The names the console shows: its own languages in its own languages. The browser's name tables answer the
+// same, but building one takes tens of milliseconds on a slow phone, in the middle of drawing a list.
+const languageNames: Record<SupportedLanguage, Record<SupportedLanguage, string>> = {
+  en: { en: 'English', es: 'Spanish', pt: 'Portuguese' },
+  es: { en: 'Inglés', es: 'Español', pt: 'Portugués' },
+  pt: { en: 'Inglês', es: 'Espanhol', pt: 'Português' },
+};
+
+function ownLanguageName(displayLanguage: string, locale: Locale): string | undefined {
+  if (!isSupportedLanguage(displayLanguage) || !isSupportedLanguage(locale.languageCode)) return undefined;
+  return locale.countryCode ? undefined : languageNames[displayLanguage][locale.languageCode];
 }
 
 function supportsLocale(mode: LocaleMode): boolean {
