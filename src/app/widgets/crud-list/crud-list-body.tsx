@@ -114,6 +114,9 @@ function CrudListRows<T>({
       }
       return height;
     },
+    // The window's size from the start, so that the first render draws the rows in view, instead of none
+    // until an effect has measured the window and renders the list again.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: overscanRows,
     scrollMargin,
     getItemKey,

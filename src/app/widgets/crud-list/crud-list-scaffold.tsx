@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { useBlocSelect, useBlocState } from '../../../common/bloc/use-bloc-state';
+import { useBlocSelect, useBlocStateInTransition } from '../../../common/bloc/use-bloc-state';
 import { CrudListBloc, type CrudListGetItems } from '../../../common/crud/crud-list-bloc';
 import {
   CrudListClosedSearchEvent,
@@ -77,7 +77,8 @@ const CrudListScaffoldBody = memo(function CrudListScaffoldBody<A, R, T>({
   renderItem,
   renderPlaceholder,
 }: CrudListScaffoldBodyProps<A, R, T>) {
-  const state = useBlocState(bloc);
+  // Rows are the costly part of a list's screen: a new answer is drawn in slices, so that no task grows long.
+  const state = useBlocStateInTransition(bloc);
   return state instanceof CrudListLoadingErrorState ? (
     <CrudEmptyState.error message={state.message} onTryAgain={() => bloc.add(new CrudListTryAgainEvent())} />
   ) : (
