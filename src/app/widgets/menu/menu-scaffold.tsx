@@ -9,7 +9,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../../common/idle-loading/idle-fetch';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
@@ -95,7 +95,8 @@ export function MenuScaffold({
   const { coversAnother } = navigator;
   const wide = useMediaQuery(wideMenuQuery, { noSsr: true });
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  // The same function while the screen lives, so that opening and closing the drawer leave the menu as it is.
+  const close = useCallback(() => setOpen(false), []);
   // The sliding drawer keeps its menu mounted while closed, so a screen would build a whole menu before it is
   // first drawn: the menu comes in idle time, or at once when the drawer is opened or swiped in.
   const [menuWanted, setMenuWanted] = useState(false);

@@ -16,7 +16,7 @@ import {
   type Theme,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useOperator } from '../../../common/start-up/service-scope';
 import type { Operator } from '../../auth/operator';
 import { useSignOut } from '../../auth/use-sign-out';
@@ -88,9 +88,9 @@ export function OperatorAvatar({ name, size }: { readonly name: string; readonly
 
 /**
  * The side menu: the signed-in operator over the destinations and the sign-out entry. `onClose` closes the
- * drawer that holds it.
+ * drawer that holds it. A choice closes the drawer in the tap's own task: the menu is not drawn again for it.
  */
-export function Menu({ onClose }: { readonly onClose: () => void }) {
+export const Menu = memo(function Menu({ onClose }: { readonly onClose: () => void }) {
   const texts = useAppLocalizations();
   const operator = useOperator<Operator>();
   const startSignOut = useSignOut();
@@ -174,4 +174,4 @@ export function Menu({ onClose }: { readonly onClose: () => void }) {
       )}
     </Box>
   );
-}
+});
