@@ -63,7 +63,8 @@ export function FormBuilderExtended<R, D, V extends FormValues>(props: FormBuild
   const loading = useSubmissionLoading(call);
   const submit = () => {
     if (!call.canStart()) return;
-    setErrors({});
+    // Without errors shown the form is not drawn again for it: the call's start is drawn in a transition.
+    setErrors((shown) => (Object.keys(shown).length === 0 ? shown : {}));
     call.start(values);
   };
   const fields: SharedFormFields = {

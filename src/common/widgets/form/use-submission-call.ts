@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import type { ApiFuture } from '../../../api/api-future';
 import type { StateSource } from '../../bloc/bloc';
-import { useBlocSelect } from '../../bloc/use-bloc-state';
+import { useBlocSelectInTransition } from '../../bloc/use-bloc-state';
 import { useOwnedBloc } from '../../bloc/use-owned-bloc';
 import { useBusyOverlay } from '../../busy-overlay/busy-overlay';
 import { type ShownMessage, useMessageBar } from '../../message-bar/message-bar';
@@ -105,7 +105,10 @@ export function useSubmissionCall<R, D, V extends FormValues>(
   return { machine: bloc, canStart, start };
 }
 
-/** Whether the call runs; the caller re-renders when that changes, not on every outcome. */
+/**
+ * Whether the call runs; the caller re-renders when that changes, not on every outcome. The change is drawn in
+ * a transition, after the tap's own task: a whole form drawn as busy in that task made it long.
+ */
 export function useSubmissionLoading(call: Pick<SubmissionCall<FormValues>, 'machine'>): boolean {
-  return useBlocSelect(call.machine, (state) => state instanceof LoadingState);
+  return useBlocSelectInTransition(call.machine, (state) => state instanceof LoadingState);
 }
