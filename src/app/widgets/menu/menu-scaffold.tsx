@@ -9,7 +9,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../../common/idle-loading/idle-fetch';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { BackButton } from '../../router/back-button';
@@ -104,6 +104,10 @@ export function MenuScaffold({
     () => (menuWanted ? undefined : whenIdle(() => setMenuWanted(true), menuIdleTimeoutMs)),
     [menuWanted],
   );
+  // The sliding drawer's modal, portal and edge area each draw again as soon as they mount, which kept the
+  // screen's first commit and its effects in one long task: they mount after it, in a transition of their own.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  useEffect(() => startTransition(() => setDrawerWanted(true)), []);
   const menuButtonRef = useRef<HTMLButtonElement>(null);
   const paperRef = useRef<HTMLDivElement>(null);
   // The drawer hides the rest of the page (aria-hidden) until it has slid out, so the focus goes back to the
@@ -142,30 +146,32 @@ export function MenuScaffold({
           <Menu onClose={close} />
         </Drawer>
       ) : (
-        <SwipeableDrawer
-          open={open}
-          onOpen={() => {
-            setMenuWanted(true);
-            setOpen(true);
-          }}
-          onClose={close}
-          disableBackdropTransition={!iOS}
-          disableDiscovery={iOS}
-          ModalProps={{ disableRestoreFocus: true }}
-          slotProps={{
-            paper: {
-              ref: paperRef,
-              'aria-label': texts.menuName,
-              sx: { width: `min(${menuWidth}px, 85vw)` },
-            },
-            transition: { onExited: restoreFocus },
-            // A sideways drag from the edge is the menu's, not the browser's: without this Chromium takes it
-            // as a swipe back through history (the drill-down closes instead of the menu opening).
-            swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: () => setMenuWanted(true) },
-          }}
-        >
-          {(menuWanted || open) && <Menu onClose={close} />}
-        </SwipeableDrawer>
+        (drawerWanted || open) && (
+          <SwipeableDrawer
+            open={open}
+            onOpen={() => {
+              setMenuWanted(true);
+              setOpen(true);
+            }}
+            onClose={close}
+            disableBackdropTransition={!iOS}
+            disableDiscovery={iOS}
+            ModalProps={{ disableRestoreFocus: true }}
+            slotProps={{
+              paper: {
+                ref: paperRef,
+                'aria-label': texts.menuName,
+                sx: { width: `min(${menuWidth}px, 85vw)` },
+              },
+              transition: { onExited: restoreFocus },
+              // A sideways drag from the edge is the menu's, not the browser's: without this Chromium takes it
+              // as a swipe back through history (the drill-down closes instead of the menu opening).
+              swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: () => setMenuWanted(true) },
+            }}
+          >
+            {(menuWanted || open) && <Menu onClose={close} />}
+          </SwipeableDrawer>
+        )
       )}
       <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBar position="sticky">
