@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/system';
 import {
   type ComponentType,
   type ReactNode,
+  startTransition,
   useEffect,
   useMemo,
   useState,
@@ -242,18 +243,22 @@ export class HalvoraApp {
         localeService,
       };
       document.title = settings.applicationName;
-      createRoot(options.rootElement, rootOptions).render(
-        <ServiceScope services={services}>
-          <HalvoraAppFrame
-            styleCache={createStyleCache()}
-            themeOf={lazyThemes((brightness) => options.themeBuilder(settings, brightness))}
-            texts={texts}
-            logger={logger}
-            screenWrapper={options.screenWrapper}
-            router={options.router}
-            localizations={options.localizations}
-          />
-        </ServiceScope>,
+      const root = createRoot(options.rootElement, rootOptions);
+      // The first screen is drawn in slices between which the browser takes taps; only its commit is one task.
+      startTransition(() =>
+        root.render(
+          <ServiceScope services={services}>
+            <HalvoraAppFrame
+              styleCache={createStyleCache()}
+              themeOf={lazyThemes((brightness) => options.themeBuilder(settings, brightness))}
+              texts={texts}
+              logger={logger}
+              screenWrapper={options.screenWrapper}
+              router={options.router}
+              localizations={options.localizations}
+            />
+          </ServiceScope>,
+        ),
       );
     } catch (error) {
       logger.logFatal(mainZoneErrorMessage, error, stackOf(error));
