@@ -1,4 +1,5 @@
 import { type FocusEvent, useEffect, useRef } from 'react';
+import { afterNextPaint } from '../../../common/idle-loading/after-first-paint';
 
 /** Puts the focus on the screen's heading unless it is already inside; answers whether the focus is in. */
 function focusHeadingOf(screen: HTMLElement): boolean {
@@ -23,22 +24,32 @@ export function useScreenFocus(isTop: boolean, ownScreen: boolean, claimFirstScr
   useEffect(() => {
     const element = frame.current;
     if (!isTop || !ownScreen || !element) return undefined;
+    // The focus moves once the screen's first frame is painted: focusing lays the page out at once, and
+    // before that frame it would hold the frame back.
     if (shown.current) {
-      const previous = lastFocused.current;
-      if (previous?.isConnected && !element.contains(document.activeElement)) {
-        previous.focus({ preventScroll: true });
-      }
-      return undefined;
+      return afterNextPaint(() => {
+        const previous = lastFocused.current;
+        if (previous?.isConnected && !element.contains(document.activeElement)) {
+          previous.focus({ preventScroll: true });
+        }
+      });
     }
     shown.current = true;
-    if (claimFirstScreen() || focusHeadingOf(element)) return undefined;
-    // The screen's code may still be loading; its heading comes with it. A dialog is drawn outside the frame
-    // and takes the focus itself, so none ever comes and the watch ends with the screen's turn on top.
-    const watch = new MutationObserver(() => {
-      if (focusHeadingOf(element)) watch.disconnect();
+    if (claimFirstScreen()) return undefined;
+    let watch: MutationObserver | undefined;
+    const cancel = afterNextPaint(() => {
+      if (focusHeadingOf(element)) return;
+      // The screen's code may still be loading; its heading comes with it. A dialog is drawn outside the
+      // frame and takes the focus itself, so none ever comes and the watch ends with the screen's turn on top.
+      watch = new MutationObserver(() => {
+        if (focusHeadingOf(element)) watch?.disconnect();
+      });
+      watch.observe(element, { childList: true, subtree: true });
     });
-    watch.observe(element, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    return () => {
+      cancel();
+      watch?.disconnect();
+    };
   }, [isTop, ownScreen, claimFirstScreen]);
   return {
     frame,
