@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../common/idle-loading/after-first-paint';
 import { useBlocSelect, useBlocStateInTransition } from '../../../common/bloc/use-bloc-state';
 import { CrudListBloc, type CrudListGetItems } from '../../../common/crud/crud-list-bloc';
 import {
@@ -136,8 +137,20 @@ function CrudListScaffoldFrame<A, R, T>({
     bloc,
     (state) => state.searching && state instanceof CrudListLoadingState,
   );
+  // A reload asked for as a dialog closes starts once the list is painted again: its call and the rows'
+  // reload strip would only hold that frame back.
+  const pendingReload = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pendingReload.current?.(), []);
   const handle = useMemo<CrudListScaffoldHandle>(
-    () => ({ refresh: () => bloc.add(new CrudListRefreshEvent()) }),
+    () => ({
+      refresh: () => {
+        pendingReload.current?.();
+        pendingReload.current = afterNextPaint(() => {
+          pendingReload.current = undefined;
+          bloc.add(new CrudListRefreshEvent());
+        });
+      },
+    }),
     [bloc],
   );
 
@@ -168,7 +181,7 @@ function CrudListScaffoldFrame<A, R, T>({
   );
 
   const insert = async () => {
-    if (await onInsert(navigator)) bloc.add(new CrudListRefreshEvent());
+    if (await onInsert(navigator)) handle.refresh();
   };
 
   return (
