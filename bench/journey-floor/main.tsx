@@ -5,9 +5,11 @@ import {
   AppBar,
   Box,
   Button,
+  Backdrop,
   Card,
   CardActionArea,
   CardContent,
+  CircularProgress,
   CssBaseline,
   createTheme,
   Dialog,
@@ -23,8 +25,9 @@ import { type ReactElement, type Ref, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The console's everyday moves in React and MUI and nothing else: tiles, a list of cards fetched from the
-// server, a drill-down, a full-screen form that slides up, fills from the server and saves. No routing, state
-// machines, translations or protocol code. What a move takes here is about the least the two take for it.
+// server, a drill-down, a full-screen form that slides up, fills from the server and saves under a busy cover.
+// No routing, state machines, translations or protocol code. What a move takes here is about the least the two
+// take for it.
 
 interface Row {
   readonly id: number;
@@ -96,10 +99,12 @@ function Rows({ list, generation, onEdit, onDrill }: RowsProps) {
 
 function FormContent({ form, onClose }: { form: Form; onClose: (saved: boolean) => void }) {
   const [values, setValues] = useState<Record<string, string> | undefined>(form.record ? undefined : {});
+  const [saving, setSaving] = useState(false);
   useEffect(() => {
     if (form.record) void fetchJson<Record<string, string>>(form.record).then(setValues);
   }, [form.record]);
   const save = async () => {
+    setSaving(true);
     // An edit is written only after the record is read again, to catch another save made meanwhile.
     if (form.record) await fetchJson(form.record);
     await fetchJson('saved');
@@ -123,6 +128,12 @@ function FormContent({ form, onClose }: { form: Form; onClose: (saved: boolean) 
             <TextField key={name} name={name} label={name} defaultValue={values[name] ?? ''} />
           ))}
         </Box>
+      )}
+      {/* The toolkit's own busy cover while the save runs, as the console must show one. */}
+      {saving && (
+        <Backdrop open sx={(theme) => ({ zIndex: theme.zIndex.modal + 1, color: '#fff' })}>
+          <CircularProgress color="inherit" />
+        </Backdrop>
       )}
     </>
   );
