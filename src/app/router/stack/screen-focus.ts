@@ -1,4 +1,4 @@
-import { type FocusEvent, useEffect, useRef } from 'react';
+import { type FocusEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { afterNextPaint } from '../../../common/idle-loading/after-first-paint';
 
 /** Puts the focus on the screen's heading unless it is already inside; answers whether the focus is in. */
@@ -17,10 +17,21 @@ function focusHeadingOf(screen: HTMLElement): boolean {
  * had it when the screen comes on top again (the button that opened the screen above). The first screen of
  * the page load (`claimFirstScreen` answers true once) keeps the focus where the page put it.
  */
-export function useScreenFocus(isTop: boolean, ownScreen: boolean, claimFirstScreen: () => boolean) {
+export function useScreenFocus(
+  isTop: boolean,
+  visible: boolean,
+  ownScreen: boolean,
+  claimFirstScreen: () => boolean,
+) {
   const frame = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const shown = useRef(false);
+  // A covered screen is hidden from assistive technology in the frame that shows the next one: the focus
+  // leaves it before that frame, and the next screen takes it once drawn.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!visible && active instanceof HTMLElement && frame.current?.contains(active)) active.blur();
+  }, [visible]);
   useEffect(() => {
     const element = frame.current;
     if (!isTop || !ownScreen || !element) return undefined;

@@ -44,7 +44,7 @@ export const ScreenFrame = memo(function ScreenFrame({
 }: ScreenFrameProps) {
   const controller = required(use(ControllerContext), 'ScreenFrame');
   const scrollY = useRef(0);
-  const focus = useScreenFocus(isTop, tracksScroll, controller.claimFirstScreen);
+  const focus = useScreenFocus(isTop, visible, tracksScroll, controller.claimFirstScreen);
   const place = useMemo(() => ({ entry, kind, canPop }), [entry, kind, canPop]);
   const info = useMemo(() => ({ ...place, visible, isTop }), [place, visible, isTop]);
   const page = useMemo(() => render(entry.location), [render, entry]);
