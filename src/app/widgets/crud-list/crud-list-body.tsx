@@ -58,6 +58,12 @@ export function CrudListBody<T>({
   );
 }
 
+// Whether the page has drawn a list's rows yet: the first rows run their code and put their styles in.
+let rowsDrawn = false;
+
+/** Whether any list of this page has drawn its rows yet. */
+export const crudListRowsDrawn = (): boolean => rowsDrawn;
+
 /** The guess for a row's height until the list has measured one. */
 const estimatedRowHeight = 88;
 
@@ -87,6 +93,9 @@ function CrudListRows<T>({
   itemKey: ((item: T) => string | number) | undefined;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    rowsDrawn = true;
+  }, []);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     const element = listRef.current;

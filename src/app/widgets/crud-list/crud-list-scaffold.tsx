@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { afterNextPaint } from '../../../common/idle-loading/after-first-paint';
-import { useBlocSelect, useBlocStateInTransition } from '../../../common/bloc/use-bloc-state';
+import { useBlocSelect, useBlocState, useBlocStateInTransition } from '../../../common/bloc/use-bloc-state';
 import { CrudListBloc, type CrudListGetItems } from '../../../common/crud/crud-list-bloc';
 import {
   CrudListClosedSearchEvent,
@@ -14,6 +14,7 @@ import {
   CrudListIdleState,
   CrudListLoadingErrorState,
   CrudListLoadingState,
+  type CrudListState,
   listOf,
 } from '../../../common/crud/crud-list-state';
 import { useApiFactory, useAuth } from '../../../common/start-up/service-scope';
@@ -24,7 +25,7 @@ import { useScreensAhead } from '../../screens-ahead';
 import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
 import { CrudEmptyState } from '../crud-empty-state/crud-empty-state';
 import { CrudListAppBar } from './crud-list-app-bar';
-import { CrudListBody } from './crud-list-body';
+import { CrudListBody, crudListRowsDrawn } from './crud-list-body';
 import { CrudListItem } from './crud-list-item';
 import type { CrudListScaffoldHandle } from './crud-list-scaffold-handle';
 import type { CrudListSearchOf } from './crud-list-search-source';
@@ -72,14 +73,31 @@ interface CrudListScaffoldBodyProps<A, R, T> {
 }
 
 /** The body below the title bar; it follows every state of the list machine, apart from the title bar. */
-const CrudListScaffoldBody = memo(function CrudListScaffoldBody<A, R, T>({
+const CrudListScaffoldBody = memo(function CrudListScaffoldBody<A, R, T>(
+  props: CrudListScaffoldBodyProps<A, R, T>,
+) {
+  // The first rows a page draws are costly (their code runs and their styles go in for the first time): they
+  // are drawn in slices, so that no task grows long. Later lists draw a screenful of rows at once, in the
+  // frame their answer is in.
+  const [sliced] = useState(() => !crudListRowsDrawn());
+  return sliced ? <SlicedBody {...props} /> : <DirectBody {...props} />;
+}) as <A, R, T>(props: CrudListScaffoldBodyProps<A, R, T>) => ReactNode;
+
+function SlicedBody<A, R, T>(props: CrudListScaffoldBodyProps<A, R, T>) {
+  return <CrudListStateBody {...props} state={useBlocStateInTransition(props.bloc)} />;
+}
+
+function DirectBody<A, R, T>(props: CrudListScaffoldBodyProps<A, R, T>) {
+  return <CrudListStateBody {...props} state={useBlocState(props.bloc)} />;
+}
+
+function CrudListStateBody<A, R, T>({
   bloc,
+  state,
   itemKey,
   renderItem,
   renderPlaceholder,
-}: CrudListScaffoldBodyProps<A, R, T>) {
-  // Rows are the costly part of a list's screen: a new answer is drawn in slices, so that no task grows long.
-  const state = useBlocStateInTransition(bloc);
+}: CrudListScaffoldBodyProps<A, R, T> & { readonly state: CrudListState }) {
   return state instanceof CrudListLoadingErrorState ? (
     <CrudEmptyState.error message={state.message} onTryAgain={() => bloc.add(new CrudListTryAgainEvent())} />
   ) : (
@@ -92,7 +110,7 @@ const CrudListScaffoldBody = memo(function CrudListScaffoldBody<A, R, T>({
       renderItem={renderItem}
     />
   );
-}) as <A, R, T>(props: CrudListScaffoldBodyProps<A, R, T>) => ReactNode;
+}
 
 /**
  * The frame of every record list: title bar with search mode and insert button, the side menu, and a body
