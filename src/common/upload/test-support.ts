@@ -70,6 +70,20 @@ export const testBytes = (size: number) => {
   return bytes;
 };
 
+/** A file that cannot be read through: its stream errors after its first piece. */
+export class UnreadableFile extends File {
+  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    let sent = false;
+    return new ReadableStream({
+      pull(controller) {
+        if (sent) controller.error(new DOMException('The file could not be read.', 'NotReadableError'));
+        else controller.enqueue(new Uint8Array(10));
+        sent = true;
+      },
+    });
+  }
+}
+
 /** A picked file whose reads fail while `failing` is set: its stream errors and its slices reject. */
 export class FlakyFile extends File {
   failing = true;

@@ -7,6 +7,7 @@ import {
   uploadRequests,
   type UploadFileRequestInit,
 } from './upload-engine';
+import { UnreadableFile } from './test-support';
 
 const sha256 = (bytes: Uint8Array) => new Uint8Array(createHash('sha256').update(bytes).digest());
 const content = (size: number) => new Uint8Array(size).map((_, i) => (i * 13 + (i >> 8)) % 256);
@@ -18,27 +19,17 @@ async function collect(requests: AsyncIterable<UploadFileRequestInit>) {
   return messages;
 }
 
-/** A file whose reads fail: the stream errors after its first piece, and every slice refuses to be read. */
-class UnreadableFile extends File {
-  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
-    let sent = false;
-    return new ReadableStream({
-      pull(controller) {
-        if (sent) controller.error(new DOMException('The file could not be read.', 'NotReadableError'));
-        else controller.enqueue(new Uint8Array(10));
-        sent = true;
-      },
-    });
-  }
-}
-
 describe('the request stream of one upload', () => {
   it.each([
     [0, []],
     [1, [1]],
+    [uploadChunkBytes - 1, [uploadChunkBytes - 1]],
     [uploadChunkBytes, [uploadChunkBytes]],
+    [uploadChunkBytes + 1, [uploadChunkBytes, 1]],
     [262144, [uploadChunkBytes, uploadChunkBytes]],
     [300000, [uploadChunkBytes, uploadChunkBytes, 37856]],
+    // More than one read's worth of chunks.
+    [uploadChunkBytes * 9 + 5, [...Array<number>(9).fill(uploadChunkBytes), 5]],
   ])('a file of %i bytes is the metadata and then chunks of %j bytes', async (size, chunkSizes) => {
     const bytes = content(size);
     let sent = 0;

@@ -1,5 +1,4 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
-import { createSHA256 } from 'hash-wasm';
 import type { ApiFuture } from '../../api/api-future';
 import type {
   ExistingFile,
@@ -8,6 +7,9 @@ import type {
   UploadFileResponse,
 } from '../../api/generated/halvora/api/shared_pb';
 import type { UploadProgress, UploadProgressListener, UploadRequests } from '../../api/upload-stream';
+import { FileChangedError, type FileDigest, sha256Bytes } from './file-digest';
+import { piecesOf } from './file-pieces';
+import { fileDigestOffThread, uploadDigestsOffThread } from './off-thread-digest';
 
 /** The largest chunk the backend accepts; every chunk but the last carries exactly this many bytes. */
 export const uploadChunkBytes = 131072;
@@ -42,90 +44,30 @@ export interface UploadTask {
   cancel(): void;
 }
 
-/**
- * The file in pieces of exactly `size` bytes (the last one shorter, never an empty one), read as one stream:
- * a single read of the file is much cheaper in a browser than a read per piece. A chunk that lies within one
- * piece of the stream is a view of it; only a chunk across two pieces is copied. Chunks are never written to.
- */
-async function* chunksOf(file: PickedFile, size: number): AsyncGenerator<Uint8Array<ArrayBuffer>> {
-  const reader = file.stream().getReader();
-  let partial: Uint8Array<ArrayBuffer> | undefined;
-  let filled = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      let offset = 0;
-      if (partial !== undefined) {
-        const taken = Math.min(size - filled, value.length);
-        partial.set(value.subarray(0, taken), filled);
-        filled += taken;
-        offset = taken;
-        if (filled < size) continue;
-        yield partial;
-        partial = undefined;
-      }
-      for (; value.length - offset >= size; offset += size) yield value.subarray(offset, offset + size);
-      if (offset < value.length) {
-        partial = new Uint8Array(size);
-        partial.set(value.subarray(offset));
-        filled = value.length - offset;
-      }
-    }
-    if (partial !== undefined) yield partial.subarray(0, filled);
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
-}
-
-/**
- * Reads the file once from start to end through one running SHA-256, piece by piece as its stream hands them
- * out, and gives its metadata. A read failure rejects.
- */
-async function scanFile(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
-  const digest = await createSHA256();
-  digest.init();
-  let size = 0;
-  const reader = file.stream().getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      digest.update(value);
-      size += value.length;
-    }
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
+/** The metadata message of a file whose size and SHA-256 are known. */
+function metadataOf(file: PickedFile, mimeType: string, digest: FileDigest): FileMetadataInit {
   return {
     fileName: file.name,
     mimeType,
-    sizeInBytes: BigInt(size),
-    checksumSha256: digest.digest('binary'),
+    sizeInBytes: BigInt(digest.size),
+    checksumSha256: digest.sha256,
   };
 }
 
 /**
  * The whole-file metadata: the file is read once from start to end through one running SHA-256, piece by
- * piece, so it is never held whole. A read failure rejects.
+ * piece and off the page's thread where it can, so it is never held whole. A read failure rejects.
  */
-export function getFileMetadata(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
-  return scanFile(file, mimeType);
-}
-
-// WebCrypto hashes on a thread of its own, on a copy: this many chunks are hashed ahead of the one sent.
-const digestsAhead = 4;
-
-/** Raised when the file no longer has the size it had when its metadata was computed. */
-export class FileChangedError extends Error {
-  override name = 'FileChangedError';
+export async function getFileMetadata(file: PickedFile, mimeType: string): Promise<FileMetadataInit> {
+  return metadataOf(file, mimeType, await fileDigestOffThread(file));
 }
 
 /**
  * The request stream of one attempt: the metadata message, then the file in chunks of at most
  * `uploadChunkBytes`, each with its own SHA-256, in file order and without an empty last chunk. The file is
- * read twice: once through the whole-file digest, then in chunks, each hashed by WebCrypto a few chunks ahead
- * of its sending. `onSent` runs after the metadata and after every chunk has been taken.
+ * read off the page's thread for the whole file's SHA-256 and, side by side, for every chunk's; then chunk by
+ * chunk for sending. A change of the file's size on the way fails the attempt. `onSent` runs after the metadata and
+ * after every chunk has been taken.
  */
 export async function* uploadRequests(
   file: PickedFile,
@@ -133,35 +75,22 @@ export async function* uploadRequests(
   onSent: () => void,
   isStopped: () => boolean = () => false,
 ): AsyncGenerator<UploadFileRequestInit> {
-  const metadata = await scanFile(file, mimeType);
-  const size = Number(metadata.sizeInBytes);
-  yield { data: { case: 'metadata', value: metadata } };
+  const digests = await uploadDigestsOffThread(file, uploadChunkBytes);
+  if (isStopped()) return;
+  yield { data: { case: 'metadata', value: metadataOf(file, mimeType, digests) } };
   onSent();
-  const ahead: { readonly content: Uint8Array<ArrayBuffer>; readonly digest: Promise<ArrayBuffer> }[] = [];
   let read = 0;
-  const oldest = async (): Promise<UploadFileRequestInit> => {
-    const { content, digest } = ahead.shift()!;
-    return { data: { case: 'chunk', value: { content, checksumSha256: new Uint8Array(await digest) } } };
-  };
-  for await (const content of chunksOf(file, uploadChunkBytes)) {
-    if (isStopped()) return;
-    read += content.length;
-    if (read > size) throw new FileChangedError('The file grew while it was being sent.');
-    const digest = crypto.subtle.digest('SHA-256', content);
-    // A digest never awaited (the stream stopped early) must not surface as an unhandled failure.
-    digest.catch(() => undefined);
-    ahead.push({ content, digest });
-    if (ahead.length > digestsAhead) {
-      yield await oldest();
+  let checksumAt = 0;
+  for await (const contents of piecesOf(file, uploadChunkBytes, false))
+    for (const content of contents) {
+      if (isStopped()) return;
+      read += content.length;
+      if (read > digests.size) throw new FileChangedError('The file grew while it was being sent.');
+      const checksumSha256 = digests.chunkSha256.subarray(checksumAt, (checksumAt += sha256Bytes));
+      yield { data: { case: 'chunk', value: { content, checksumSha256 } } };
       onSent();
     }
-  }
-  while (ahead.length > 0) {
-    if (isStopped()) return;
-    yield await oldest();
-    onSent();
-  }
-  if (read !== size) throw new FileChangedError('The file shrank while it was being sent.');
+  if (read !== digests.size) throw new FileChangedError('The file shrank while it was being sent.');
 }
 
 /** Where an upload stands while it runs; `progress` is the share of the request body sent, once known. */
