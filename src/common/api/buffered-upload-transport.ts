@@ -1,6 +1,6 @@
 import type { Transport } from '@connectrpc/connect';
 import { type UploadProgressListener, uploadProgressKey } from '../../api/upload-stream';
-import { create, type DescMessage, isMessage, type Message, type MessageInitShape } from '@bufbuild/protobuf';
+import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
 import {
   createAsyncIterable,
   type UniversalClientRequest,
@@ -24,10 +24,15 @@ const partBytes = (part: BlobPart) =>
   typeof part === 'string' ? part.length : 'size' in part ? part.size : part.byteLength;
 
 /**
- * Collects the request's frames into a Blob. They are moved into Blobs a few at a time as they arrive, so the
- * JS heap holds a few frames at a time, not the file. Stops reading them at once when the call aborts.
+ * Frames the request's messages, one at a time in their order, and collects the frames into a Blob. They are
+ * moved into Blobs a few at a time as they arrive, so the JS heap holds a few frames at a time, not the file.
+ * Stops reading them at once when the call aborts.
  */
-export async function drainToBlob(frames: AsyncIterable<BlobPart[]>, signal?: AbortSignal): Promise<Blob> {
+export async function drainToBlob<I extends DescMessage>(
+  schema: I,
+  messages: AsyncIterable<MessageInitShape<I>>,
+  signal?: AbortSignal,
+): Promise<Blob> {
   const parts: Blob[] = [];
   let pending: BlobPart[] = [];
   let pendingBytes = 0;
@@ -36,7 +41,7 @@ export async function drainToBlob(frames: AsyncIterable<BlobPart[]>, signal?: Ab
     pending = [];
     pendingBytes = 0;
   };
-  const iterator = frames[Symbol.asyncIterator]();
+  const iterator = messages[Symbol.asyncIterator]();
   // One listener for the whole body, not one per frame: a frame costs as little as it can.
   let onAbort: (() => void) | undefined;
   const aborted =
@@ -52,7 +57,7 @@ export async function drainToBlob(frames: AsyncIterable<BlobPart[]>, signal?: Ab
       const next = iterator.next();
       const { done, value } = await (aborted ? Promise.race([next, aborted]) : next);
       if (done) break;
-      for (const part of value) {
+      for (const part of framedMessage(schema, value)) {
         pending.push(part);
         pendingBytes += partBytes(part);
       }
@@ -66,17 +71,6 @@ export async function drainToBlob(frames: AsyncIterable<BlobPart[]>, signal?: Ab
   }
   flush();
   return new Blob(parts, { type: 'application/grpc-web+proto' });
-}
-
-/** The gRPC-web frames of `messages`, one message at a time, in their order. */
-async function* framesOf<I extends DescMessage>(
-  schema: I,
-  messages: AsyncIterable<MessageInitShape<I>>,
-): AsyncGenerator<BlobPart[]> {
-  for await (const init of messages) {
-    const message: Message = isMessage(init, schema) ? init : create(schema, init);
-    yield framedMessage(schema, message);
-  }
 }
 
 /** Builds the body of one call, stopping when its signal aborts. */
@@ -228,7 +222,7 @@ export function createBufferedUploadTransport(baseUrl: string, fetchFunction?: F
     },
     stream(method, signal, timeoutMs, header, input, contextValues) {
       const onProgress = contextValues?.get(uploadProgressKey);
-      const buildBody: BodyBuilder = (callSignal) => drainToBlob(framesOf(method.input, input), callSignal);
+      const buildBody: BodyBuilder = (callSignal) => drainToBlob(method.input, input, callSignal);
       const transport = createUploadCallTransport(baseUrl, buildBody, fetchFunction, onProgress);
       // Connect frames nothing: the messages go into the body built above.
       return transport.stream(method, signal, timeoutMs, header, createAsyncIterable([]), contextValues);
