@@ -118,12 +118,18 @@ function PictureImage({
 }
 
 /** A picture on this device (an object URL): shown at once, decoded off the main thread. */
-function LocalPicture({ src, alt }: { readonly src: string; readonly alt: string }) {
+const LocalPicture = memo(function LocalPicture({
+  src,
+  alt,
+}: {
+  readonly src: string;
+  readonly alt: string;
+}) {
   const texts = useAppLocalizations();
   const [failed, setFailed] = useState(false);
   if (failed) return <ErrorBox label={texts.imageUnavailable(alt)} />;
   return <PictureImage src={src} alt={alt} onError={() => setFailed(true)} />;
-}
+});
 
 /**
  * A stored picture: loaded only once its card comes into view, decoded off the main thread; one that failed to
@@ -174,73 +180,102 @@ function SizeBadge({ bytes }: { readonly bytes: bigint | number }) {
   );
 }
 
-function UploadingCard({ state }: { readonly state: UploadingImageState }) {
+function UploadingCard({
+  state,
+  url,
+}: {
+  readonly state: UploadingImageState;
+  readonly url: string | undefined;
+}) {
   const { progress } = state;
   const percent =
     progress && progress.totalBytes > 0
       ? Math.floor((progress.sentBytes / progress.totalBytes) * 100)
       : undefined;
-  return <UploadingView file={state.file} percent={percent} />;
+  return <UploadingView file={state.file} url={url} percent={percent} />;
 }
 
-// Every step of an upload announces a new state; the card redraws only when what it shows changes.
+// The picture and the progress bar redraw apart: the picture's URL comes once, the percent many times.
 const UploadingView = memo(function UploadingView({
   file,
+  url,
   percent,
 }: {
   readonly file: PickedFile;
+  /** The object URL of `file`, once there is one. */
+  readonly url: string | undefined;
   readonly percent: number | undefined;
 }) {
-  const texts = useAppLocalizations();
-  const url = useObjectUrl(file);
   return (
     <Frame label={file.name}>
       {url && <LocalPicture src={url} alt={file.name} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          color: 'common.white',
-        }}
-      >
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1 }}>
-          <Typography variant="body2" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
-            {texts.imageUploading}
-            {percent !== undefined && ` ${formatPercent(percent, texts.languageCode)}`}
-            {` · ${formatBytes(file.size)}`}
-          </Typography>
-          <CircularProgress size={20} thickness={5} sx={{ color: 'common.white', flexShrink: 0 }} />
-        </Stack>
-        <LinearProgress
-          variant={percent === undefined ? 'indeterminate' : 'determinate'}
-          value={percent ?? 0}
-          aria-label={texts.imageUploading}
-          sx={{
-            height: 3,
-            bgcolor: 'rgba(255, 255, 255, 0.25)',
-            '& .MuiLinearProgress-bar': { bgcolor: 'common.white' },
-          }}
-        />
-      </Box>
+      <UploadProgress bytes={file.size} percent={percent} />
     </Frame>
   );
 });
 
-function UploadedCard({
+// Every step of an upload announces a new state; the bar redraws only when what it shows changes.
+const UploadProgress = memo(function UploadProgress({
+  bytes,
+  percent,
+}: {
+  readonly bytes: number;
+  readonly percent: number | undefined;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        bgcolor: 'rgba(0, 0, 0, 0.55)',
+        color: 'common.white',
+      }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1 }}>
+        <Typography variant="body2" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
+          {texts.imageUploading}
+          {percent !== undefined && ` ${formatPercent(percent, texts.languageCode)}`}
+          {` · ${formatBytes(bytes)}`}
+        </Typography>
+        <CircularProgress size={20} thickness={5} sx={{ color: 'common.white', flexShrink: 0 }} />
+      </Stack>
+      <LinearProgress
+        variant={percent === undefined ? 'indeterminate' : 'determinate'}
+        value={percent ?? 0}
+        aria-label={texts.imageUploading}
+        sx={{
+          height: 3,
+          bgcolor: 'rgba(255, 255, 255, 0.25)',
+          '& .MuiLinearProgress-bar': { bgcolor: 'common.white' },
+        }}
+      />
+    </Box>
+  );
+});
+
+// Drawn again only when its own image, name or handle changes, not whenever the list around it does.
+const UploadedCard = memo(function UploadedCard({
   state,
-  index,
+  sentUrl,
+  label,
   onRemove,
   handle,
-}: { readonly state: UploadedImageState } & Omit<ImageCardProps, 'cubit'>) {
+}: {
+  readonly state: UploadedImageState;
+  /** The object URL of what this console sent, once there is one. */
+  readonly sentUrl: string | undefined;
+  readonly label: string;
+  readonly onRemove: () => void;
+  readonly handle: ImageCardHandle;
+}) {
   const texts = useAppLocalizations();
   const { fileEndpoint } = useSettings();
   const { file, sent } = state;
-  const sentUrl = useObjectUrl(sent);
   return (
-    <Frame label={file.originalName || String(index + 1)}>
+    <Frame label={label}>
       {sent === undefined ? (
         <StoredPicture
           key={file.id}
@@ -270,7 +305,7 @@ function UploadedCard({
       </IconButton>
     </Frame>
   );
-}
+});
 
 function ErrorCard({ cubit, onRemove }: Pick<ImageCardProps, 'cubit' | 'onRemove'>) {
   const texts = useAppLocalizations();
@@ -321,18 +356,32 @@ function ErrorCard({ cubit, onRemove }: Pick<ImageCardProps, 'cubit' | 'onRemove
 const drawnPart = (state: ImageState): unknown =>
   state instanceof UploadingImageState ? (state.progress ?? state.file) : state;
 
-/** One image of the list, drawn after its machine's current state. */
-export function ImageCard({ cubit, index, onRemove, handle }: ImageCardProps) {
+/** The picture on this device that a state stands for: the one picked, being sent or sent, if any. */
+const localPicture = (state: ImageState): PickedFile | undefined =>
+  state instanceof UploadedImageState ? state.sent : state.file;
+
+/**
+ * One image of the list, drawn after its machine's current state. Its props are stable while its entry stays
+ * (only `index` moves), so another card's change does not draw it again. The picked picture keeps one object
+ * URL from its pick until it is stored and beyond, not one per state.
+ */
+export const ImageCard = memo(function ImageCard({ cubit, index, onRemove, handle }: ImageCardProps) {
   useBlocSelect(cubit, drawnPart);
   const { state } = cubit;
+  const localUrl = useObjectUrl(localPicture(state));
   if (state instanceof UploadedImageState)
-    return <UploadedCard state={state} index={index} onRemove={onRemove} handle={handle} />;
-  if (state instanceof UploadErrorImageState) return <ErrorCard cubit={cubit} onRemove={onRemove} />;
-  if (state instanceof PendingImageState)
     return (
-      <Frame>
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover', p: 2 }}>_pending</Box>
-      </Frame>
+      <UploadedCard
+        state={state}
+        sentUrl={localUrl}
+        label={state.file.originalName || String(index + 1)}
+        onRemove={onRemove}
+        handle={handle}
+      />
     );
-  return <UploadingCard state={state} />;
-}
+  if (state instanceof UploadErrorImageState) return <ErrorCard cubit={cubit} onRemove={onRemove} />;
+  // A pending image is about to start: it shows as an upload whose progress is not known yet.
+  if (state instanceof PendingImageState)
+    return <UploadingView file={state.file} url={localUrl} percent={undefined} />;
+  return <UploadingCard state={state} url={localUrl} />;
+});

@@ -18,7 +18,16 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { type DragEvent, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type DragEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ExistingFile } from '../../../api/generated/halvora/api/shared_pb';
 import { useSettings } from '../../../common/start-up/service-scope';
 import { checkPickedFiles } from '../../../common/upload/picked-file-check';
@@ -51,6 +60,7 @@ function entryId(cubit: ImageCubit): string {
   return id;
 }
 
+// A plain element, not a styled one: every entry is drawn again whenever the list's order changes.
 function SortableEntry({
   cubit,
   index,
@@ -58,15 +68,20 @@ function SortableEntry({
 }: {
   readonly cubit: ImageCubit;
   readonly index: number;
-  readonly onRemove: () => void;
+  readonly onRemove: (cubit: ImageCubit) => void;
 }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: entryId(cubit) });
+  const handle = useMemo(
+    () => ({ ref: setActivatorNodeRef, props: { ...attributes, ...listeners } }),
+    [setActivatorNodeRef, attributes, listeners],
+  );
+  const remove = useCallback(() => onRemove(cubit), [onRemove, cubit]);
   return (
-    <Box
+    <div
       ref={setNodeRef}
       data-testid="image-entry"
-      sx={{
+      style={{
         transform: CSS.Translate.toString(transform),
         transition,
         position: 'relative',
@@ -74,15 +89,14 @@ function SortableEntry({
         opacity: isDragging ? 0.9 : 1,
       }}
     >
-      <ImageCard
-        cubit={cubit}
-        index={index}
-        onRemove={onRemove}
-        handle={{ ref: setActivatorNodeRef, props: { ...attributes, ...listeners } }}
-      />
-    </Box>
+      <ImageCard cubit={cubit} index={index} onRemove={remove} handle={handle} />
+    </div>
   );
 }
+
+// One object for the list's life: new options would give every card's move handle new listeners, and every
+// card would be drawn again.
+const keyboardOptions = { coordinateGetter: sortableKeyboardCoordinates };
 
 function hasFiles(event: DragEvent): boolean {
   return event.dataTransfer.types.includes('Files');
@@ -111,7 +125,7 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
   const sensors = useSensors(
     useSensor(MouseSensor),
     useSensor(TouchSensor),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(KeyboardSensor, keyboardOptions),
   );
 
   // Not an effect event: handlers and the machines' subscriptions they create report at once, outside effects.
@@ -169,13 +183,15 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
     _changed();
   };
 
-  const _remove = (index: number) => {
-    const removed = current.current[index];
+  // One function for the list's whole life, so that a card whose image did not change is not drawn again.
+  const [_remove] = useState(() => (cubit: ImageCubit) => {
+    const index = current.current.indexOf(cubit);
+    if (index < 0) return;
     focusAfterRemoval.current = index;
-    setList(current.current.filter((_, i) => i !== index));
-    void removed?.close();
+    setList(current.current.filter((entry) => entry !== cubit));
+    void cubit.close();
     _changed();
-  };
+  });
 
   useLayoutEffect(() => {
     const index = focusAfterRemoval.current;
@@ -213,6 +229,23 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
     onDragCancel: ({ active }) => texts.imageMoveCancelled(positionOf(active.id), count()),
   };
 
+  // Kept from draw to draw: the list draws again at every pick and every finished upload.
+  const addImageButton = useMemo(
+    () => (
+      <Button
+        ref={addButton}
+        variant="contained"
+        startIcon={<AddPhotoAlternate />}
+        onClick={() => picker.current?.click()}
+        fullWidth
+        sx={{ mb: 2 }}
+      >
+        {texts.imageAdd}
+      </Button>
+    ),
+    [texts],
+  );
+
   return (
     <Box
       onDragOver={(event) => {
@@ -241,16 +274,7 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
         outlineOffset: 4,
       }}
     >
-      <Button
-        ref={addButton}
-        variant="contained"
-        startIcon={<AddPhotoAlternate />}
-        onClick={() => picker.current?.click()}
-        fullWidth
-        sx={{ mb: 2 }}
-      >
-        {texts.imageAdd}
-      </Button>
+      {addImageButton}
       <input
         ref={picker}
         type="file"
@@ -295,12 +319,7 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
         <SortableContext items={entries.map(entryId)} strategy={verticalListSortingStrategy}>
           <Stack ref={cards} spacing={2}>
             {entries.map((cubit, index) => (
-              <SortableEntry
-                key={entryId(cubit)}
-                cubit={cubit}
-                index={index}
-                onRemove={() => _remove(index)}
-              />
+              <SortableEntry key={entryId(cubit)} cubit={cubit} index={index} onRemove={_remove} />
             ))}
           </Stack>
         </SortableContext>
