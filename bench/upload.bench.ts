@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { CDPSession, Page, Request, Response } from '@playwright/test';
@@ -193,6 +195,45 @@ function rawUpload(page: Page, url: string, accessToken: string): Promise<number
   );
 }
 
+const fileNameOf = (url: string) => new URL(url).pathname.split('/').pop()!;
+
+/** The built chunks a chunk imports statically, by file name. */
+function staticImports(assets: string, file: string): string[] {
+  const code = readFileSync(join(assets, file), 'utf8');
+  return [...code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)].map((match) => match[1]!);
+}
+
+/** `roots` and every chunk they import statically, directly or not. */
+function withImports(assets: string, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    todo.push(...staticImports(assets, file));
+  }
+  return seen;
+}
+
+/**
+ * The JavaScript the event form adds to the event list, whether the console fetched it ahead in idle time or
+ * on the tap: the form screen's chunk with all it imports, and whatever the tap itself fetched, less what the
+ * entry and the list screen import. Read from the built files, gzip as a server sends them.
+ */
+function formCode(assets: string, fetchedOnTap: readonly string[]) {
+  const chunks = readdirSync(assets).filter((file) => file.endsWith('.js'));
+  const chunk = (screen: string) => {
+    const found = chunks.find((file) => file.startsWith(`${screen}-`));
+    if (!found) throw new Error(`no built chunk for ${screen}`);
+    return found;
+  };
+  const listNeeds = withImports(assets, [chunk('index'), chunk('event-page')]);
+  const formNeeds = withImports(assets, [chunk('event-details-page'), ...fetchedOnTap]);
+  const files = [...formNeeds].filter((file) => !listNeeds.has(file));
+  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(assets, file))).length, 0);
+  return { files, gzipBytes };
+}
+
 export async function run(): Promise<void> {
   const stand = await startConsoleStand({ backend: { maxUploadBytes: fileBytes } });
   const { backend, host, browser } = stand;
@@ -206,17 +247,15 @@ export async function run(): Promise<void> {
     );
     const page = await context.newPage();
     const loginScripts = new Set<string>();
-    // A body can be read only until its page navigates away (Chromium 156 refuses it after), so only the
-    // form's own scripts are read, before the next navigation.
-    const scripts: Response[] = [];
+    const scripts: string[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response);
+      if (response.request().resourceType() === 'script') scripts.push(fileNameOf(response.url()));
     });
 
     await page.goto(`${host.url}/login`);
     await page.locator('input[name="Email"]').fill(backend.seedEmail);
     await page.locator('input[name="Password"]').fill(backend.seedPassword);
-    for (const script of scripts) loginScripts.add(script.url());
+    for (const script of scripts) loginScripts.add(script);
     await page.locator('input[name="Password"]').press('Enter');
     await page.locator('[data-testid="profile-card"]').waitFor();
     await page.goto(`${host.url}/events`);
@@ -226,12 +265,8 @@ export async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Insert' }).click();
     await page.getByRole('tab', { name: 'Images' }).click();
     await page.waitForLoadState('networkidle');
-    const formScripts = scripts.slice(beforeForm);
-    const formBytes = (
-      await Promise.all(formScripts.map(async (script) => gzipSync(await script.body()).length))
-    ).reduce((a, b) => a + b, 0);
-    const formChunks = formScripts.map((script) => script.url());
-    const sharedWithLogin = formChunks.filter((url) => loginScripts.has(url));
+    const form = formCode(join(stand.servedDir, 'assets'), scripts.slice(beforeForm));
+    const sharedWithLogin = form.files.filter((file) => loginScripts.has(file));
 
     const { access } = await signInBackend(backend, transportFor(backend, 'grpc'));
     const uploadUrl = `${backend.url}/Halvora.Api.Event/UploadImage`;
@@ -263,7 +298,7 @@ export async function run(): Promise<void> {
       `Peak JS heap growth during an engine upload: ${kib(heapPeak)} (goal ≤ 512 KiB), runs: ${engine.map((e) => kib(e.heapGrowth)).join(', ')}`,
     );
     console.log(
-      `JavaScript that opening the event form adds (gzip): ${(formBytes / 1024).toFixed(1)} KB in ${formChunks.length} files; shared with the login screen: ${sharedWithLogin.length}`,
+      `JavaScript that opening the event form adds (gzip): ${(form.gzipBytes / 1024).toFixed(1)} KB in ${form.files.length} files, fetched ahead in idle time or on the tap; shared with the login screen: ${sharedWithLogin.length}`,
     );
 
     // The 12 MP photo, alternately as it is and redrawn, each after a warm-up of both.
