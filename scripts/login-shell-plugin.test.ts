@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './console-host';
-import { loginShellMarkup, loginShellPlugin, loginShellScriptSource } from './login-shell-plugin';
+import {
+  codeAfterPicture,
+  loginShellMarkup,
+  loginShellPlugin,
+  loginShellScriptSource,
+} from './login-shell-plugin';
 
 const transform = (html: string) =>
   (loginShellPlugin({ version: '1.2.3', buildNumber: '45' }).transformIndexHtml as (html: string) => string)(
@@ -28,6 +33,31 @@ describe('the login screen drawn by the page', () => {
     }
     expect(markup).toContain('<span data-l="es">Versión 1.2.3 (45)</span>');
     expect(markup).not.toMatch(/<input|<button|<form/);
+  });
+
+  it("marks the built page's code, and only its code, as fetched after the picture's needs", () => {
+    const page = codeAfterPicture(
+      [
+        '<link rel="preload" href="./assets/settings.json" as="fetch" crossorigin />',
+        '<link rel="manifest" href="./manifest.webmanifest" />',
+        '<script async src="./assets/texts-ahead-1.js"></script>',
+        '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+        '<link rel="modulepreload" crossorigin href="./assets/react-dom-1.js">',
+        '<script>(() => {})();</script>',
+      ].join('\n'),
+    );
+    expect(page.split('\n')).toEqual([
+      '<link rel="preload" href="./assets/settings.json" as="fetch" crossorigin />',
+      '<link rel="manifest" href="./manifest.webmanifest" />',
+      '<script async src="./assets/texts-ahead-1.js" fetchpriority="low"></script>',
+      '<script type="module" crossorigin src="./assets/index-1.js" fetchpriority="low"></script>',
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="./assets/react-dom-1.js">',
+      '<script>(() => {})();</script>',
+    ]);
+  });
+
+  it('refuses a built page with no code tags to mark', () => {
+    expect(() => codeAfterPicture('<head><script>(() => {})();</script></head>')).toThrow(/code tags/);
   });
 
   it('is allowed to run by the page policy the host sends and the README names', () => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { OutputAsset } from 'rolldown';
 import type { Plugin } from 'vite';
 import type { AppLocalizations } from '../src/app/l10n/app-localizations.ts';
 import { AppLocalizationsEn } from '../src/app/l10n/app-localizations-en.ts';
@@ -94,12 +95,12 @@ export function loginShellStyle(): string {
 html[data-boot=light] .boot{${colours('light')}}
 html[data-boot=dark] .boot{${colours('dark')}}
 html[data-boot] .boot{display:flex;position:relative;min-height:100dvh;flex-direction:column;overflow-x:hidden;background:var(--boot-surface);color:var(--boot-text);font:400 1rem/1.5 Roboto,Helvetica,Arial,sans-serif;letter-spacing:0.00938em;-webkit-font-smoothing:antialiased}
-.boot,.boot *{box-sizing:border-box}
 .boot [data-l]{display:none}
 ${shown}{display:inline}
 .boot-band{position:absolute;inset:0;width:100%;height:100%;z-index:0}
 .boot-from{stop-color:var(--boot-primary)}
 .boot-to{stop-color:var(--boot-tertiary)}
+.boot header,.boot main,.boot footer,.boot-field{box-sizing:border-box}
 .boot header{position:relative;min-height:25dvh;padding-top:env(safe-area-inset-top);padding-bottom:8px;display:flex;align-items:flex-end;justify-content:center}
 .boot-logo{position:relative;width:88px;height:88px}
 .boot-logo img{display:block;width:100%;height:100%}
@@ -147,10 +148,30 @@ export function loginShellScript(): string {
 })();`;
 }
 
-/** Puts the login screen's picture, its style and the script that shows it into the page. */
+/** The tags the build puts in the page to fetch the code: its scripts and the files they preload. */
+const codeTags = /<(?:script\b[^>]*\bsrc="[^"]*"|link rel="modulepreload")/g;
+
+/**
+ * Marks the built page's code as not needed for its first paint, which the page draws itself: the browser
+ * then fetches the picture's image first and the code beside it, instead of the code first.
+ */
+export function codeAfterPicture(html: string): string {
+  if (html.match(codeTags) === null) throw new Error('The built page has no code tags to mark.');
+  return html.replace(codeTags, (tag) => `${tag} fetchpriority="low"`);
+}
+
+/**
+ * Puts the login screen's picture, its style and the script that shows it into the page; in a build, marks
+ * the page's code as fetched after the picture's own needs.
+ */
 export function loginShellPlugin(options: { version: string; buildNumber: string }): Plugin {
   return {
     name: 'halvora-login-shell',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'] as OutputAsset | undefined;
+      if (page !== undefined) page.source = codeAfterPicture(String(page.source));
+    },
     transformIndexHtml(html) {
       const root = '<div id="root"></div>';
       if (!html.includes(root)) throw new Error('The page has no empty #root to draw the login screen in.');
