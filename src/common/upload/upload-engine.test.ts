@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { create } from '@bufbuild/protobuf';
+import { ApiFuture } from '../../api/api-future';
+import { Success } from '../../api/api-response-kinds';
+import { UploadFileResponseSchema } from '../../api/generated/halvora/api/shared_pb';
+import type { UploadProgress } from '../../api/upload-stream';
 import {
   getFileMetadata,
+  startUpload,
+  type UploadOperation,
   type PickedFile,
   uploadChunkBytes,
   uploadRequests,
@@ -32,8 +39,7 @@ describe('the request stream of one upload', () => {
     [uploadChunkBytes * 9 + 5, [...Array<number>(9).fill(uploadChunkBytes), 5]],
   ])('a file of %i bytes is the metadata and then chunks of %j bytes', async (size, chunkSizes) => {
     const bytes = content(size);
-    let sent = 0;
-    const [metadata, ...chunks] = await collect(uploadRequests(picked(bytes), 'image/png', () => sent++));
+    const [metadata, ...chunks] = await collect(uploadRequests(picked(bytes), 'image/png'));
 
     expect(metadata?.data).toEqual({
       case: 'metadata',
@@ -52,7 +58,6 @@ describe('the request stream of one upload', () => {
     });
     expect(pieces.map((p) => p.length)).toEqual(chunkSizes);
     expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
-    expect(sent).toBe(1 + chunkSizes.length);
   });
 
   it('cuts chunks alike however the file stream hands out its pieces', async () => {
@@ -72,9 +77,7 @@ describe('the request stream of one upload', () => {
         });
       }
     }
-    const [, ...chunks] = await collect(
-      uploadRequests(new PiecewiseFile([bytes], 'p.png'), 'image/png', () => {}),
-    );
+    const [, ...chunks] = await collect(uploadRequests(new PiecewiseFile([bytes], 'p.png'), 'image/png'));
     const pieces = chunks.map((m) => (m.data?.case === 'chunk' ? m.data.value : undefined)!);
     expect(pieces.map((p) => p.content!.length)).toEqual([
       uploadChunkBytes,
@@ -89,12 +92,7 @@ describe('the request stream of one upload', () => {
   it('reads one chunk at a time and stops reading once stopped', async () => {
     const file = picked(content(uploadChunkBytes * 5));
     let stopped = false;
-    const requests = uploadRequests(
-      file,
-      'image/png',
-      () => {},
-      () => stopped,
-    );
+    const requests = uploadRequests(file, 'image/png', () => stopped);
     const read: UploadFileRequestInit[] = [];
     for await (const message of requests) {
       read.push(message);
@@ -106,6 +104,32 @@ describe('the request stream of one upload', () => {
   it('passes a read failure of the metadata pass on', async () => {
     const file = new UnreadableFile([content(100)], 'broken.png');
     await expect(getFileMetadata(file, 'image/png')).rejects.toThrow('could not be read');
-    await expect(collect(uploadRequests(file, 'image/png', () => {}))).rejects.toThrow('could not be read');
+    await expect(collect(uploadRequests(file, 'image/png'))).rejects.toThrow('could not be read');
+  });
+});
+
+describe('one upload attempt', () => {
+  it('announces the open call and every progress report that moved on, not the messages taken', async () => {
+    const announced: (UploadProgress | undefined)[] = [];
+    let taken = 0;
+    const upload: UploadOperation = (requests, onProgress) =>
+      new ApiFuture(
+        (async () => {
+          for await (const _message of typeof requests === 'function' ? requests() : requests) taken++;
+          for (const sentBytes of [10, 10, 20, 20, 20]) onProgress({ sentBytes, totalBytes: 20 });
+          return new Success(create(UploadFileResponseSchema, { file: { id: 'f1' } }));
+        })(),
+        async () => {},
+      );
+    const task = startUpload(picked(content(uploadChunkBytes * 2)), 'image/png', upload, ({ progress }) =>
+      announced.push(progress),
+    );
+    expect(await task.outcome).toMatchObject({ kind: 'uploaded', file: { id: 'f1' } });
+    expect(taken).toBe(3);
+    expect(announced).toEqual([
+      undefined,
+      { sentBytes: 10, totalBytes: 20 },
+      { sentBytes: 20, totalBytes: 20 },
+    ]);
   });
 });

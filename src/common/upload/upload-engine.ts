@@ -72,13 +72,11 @@ export async function getFileMetadata(file: PickedFile, mimeType: string): Promi
 export async function* uploadRequests(
   file: PickedFile,
   mimeType: string,
-  onSent: () => void,
   isStopped: () => boolean = () => false,
 ): AsyncGenerator<UploadFileRequestInit> {
   const digests = await uploadDigestsOffThread(file, uploadChunkBytes);
   if (isStopped()) return;
   yield { data: { case: 'metadata', value: metadataOf(file, mimeType, digests) } };
-  onSent();
   let read = 0;
   let checksumAt = 0;
   for await (const contents of piecesOf(file, uploadChunkBytes, false))
@@ -88,7 +86,6 @@ export async function* uploadRequests(
       if (read > digests.size) throw new FileChangedError('The file grew while it was being sent.');
       const checksumSha256 = digests.chunkSha256.subarray(checksumAt, (checksumAt += sha256Bytes));
       yield { data: { case: 'chunk', value: { content, checksumSha256 } } };
-      onSent();
     }
   if (read !== digests.size) throw new FileChangedError('The file shrank while it was being sent.');
 }
@@ -100,8 +97,9 @@ export interface UploadRunning {
 
 /**
  * Starts one upload attempt: opens the call at once, then streams the metadata and the chunks into it.
- * `onUploading` runs once the call is open, after every message taken and on every progress report of the
- * transport. A read failure, a failing send or a non-success result of any kind end in `failed`.
+ * `onUploading` runs once the call is open and on every progress report of the transport that moved on; the
+ * messages taken change nothing to show, so they announce nothing. A read failure, a failing send or a
+ * non-success result of any kind end in `failed`.
  */
 export function startUpload(
   file: PickedFile,
@@ -117,8 +115,9 @@ export function startUpload(
   let call: ApiFuture<UploadFileResponse>;
   try {
     call = upload(
-      () => uploadRequests(file, mimeType, announce, () => stopped),
+      () => uploadRequests(file, mimeType, () => stopped),
       (reported) => {
+        if (reported.sentBytes === progress?.sentBytes && reported.totalBytes === progress.totalBytes) return;
         progress = reported;
         announce();
       },

@@ -12,7 +12,7 @@ export class PendingState {
   ) {}
 }
 
-/** A file on its way; every step of the upload announces a new one. `progress` comes from the transport. */
+/** A file on its way; every progress report of the transport announces a new one, with its `progress`. */
 export class UploadingState {
   readonly kind = 'uploading';
   constructor(
@@ -53,8 +53,8 @@ const fileStates: UploadStates<FileUploadState> = {
  * The upload machine of one document (the ticket document field).
  *
  * - `FileUploadCubit.fromFile(file, upload, mimeType)` starts in `PendingState` and uploads at once:
- *   `UploadingState` follows at once and again after the metadata, after every chunk and on every progress
- *   report (`progress.sentBytes` / `progress.totalBytes`), then `UploadedState` with the stored file or
+ *   `UploadingState` follows at once and again on every progress report that moved on
+ *   (`progress.sentBytes` / `progress.totalBytes`), then `UploadedState` with the stored file or
  *   `UploadErrorState`.
  * - `FileUploadCubit.uploaded(file)` holds an existing document and never uploads.
  * - `tryAgain()` in `UploadErrorState` uploads the same file again from the start; elsewhere it does nothing.

@@ -214,7 +214,7 @@ const UploadingView = memo(function UploadingView({
   );
 });
 
-// Every step of an upload announces a new state; the bar redraws only when what it shows changes.
+// Progress comes in bytes; the bar redraws only when the percent it shows changes.
 const UploadProgress = memo(function UploadProgress({
   bytes,
   percent,
@@ -349,10 +349,7 @@ function ErrorCard({ cubit, onRemove }: Pick<ImageCardProps, 'cubit' | 'onRemove
   );
 }
 
-/**
- * What a card draws of a state. Every step of an upload announces a new uploading state, most of them with
- * the same progress: the card redraws only when the progress does, not once per chunk.
- */
+/** What a card draws of a state: a new uploading state matters only with a new progress. */
 const drawnPart = (state: ImageState): unknown =>
   state instanceof UploadingImageState ? (state.progress ?? state.file) : state;
 

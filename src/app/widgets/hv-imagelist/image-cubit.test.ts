@@ -40,7 +40,7 @@ function picked(file: File, mimeType = 'image/png') {
 }
 
 describe('ImageCubit', () => {
-  it('uploads a picked image, announcing uploading at every step, and ends uploaded with the stored file', async () => {
+  it('uploads a picked image, announcing uploading once the call is open, and ends uploaded with the stored file', async () => {
     const bytes = testBytes(300000);
     const { cubit, seen } = picked(new File([bytes], 'beach.png'));
     expect(cubit.state.getStatus().kind).toBe('uploading');
@@ -48,10 +48,9 @@ describe('ImageCubit', () => {
 
     const done = await stateWhere(cubit, settled);
     if (!(done instanceof UploadedImageState)) throw new Error(`ended ${done.kind}`);
-    // Open, metadata, three chunks: five distinct announcements, then the stored file.
-    const uploading = seen.filter((s) => s instanceof UploadingImageState);
-    expect(uploading.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(uploading).size).toBe(uploading.length);
+    // The open call, and no progress to report from a transport without XHR: one announcement, then the
+    // stored file; the messages taken announce nothing.
+    expect(seen.filter((s) => s instanceof UploadingImageState)).toHaveLength(1);
     expect(seen.at(-1)).toBe(done);
     expect(done.getStatus()).toMatchObject({ kind: 'uploaded', file: { id: done.file.id } });
     expect(done.file).toMatchObject({

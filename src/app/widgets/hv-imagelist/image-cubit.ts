@@ -21,7 +21,7 @@ export class PendingImageState {
   }
 }
 
-/** An image on its way; every step of the upload announces a new one. `progress` comes from the transport. */
+/** An image on its way; every progress report of the transport announces a new one, with its `progress`. */
 export class UploadingImageState {
   readonly kind = 'uploading';
   constructor(

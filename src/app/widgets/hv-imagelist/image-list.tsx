@@ -139,7 +139,7 @@ export const ImageList = memo(function ImageList({ initialFiles, upload, onChang
     current.current = next;
     setEntries(next);
   };
-  // The uploading state is announced again at every step; the field hears only a change of status.
+  // The uploading state is announced again at every progress report; the field hears only a change of status.
   const track = (cubit: ImageCubit) => {
     let reported = cubit.state.getStatus().kind;
     cubit.subscribe((state) => {
