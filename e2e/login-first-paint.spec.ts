@@ -37,24 +37,39 @@ test.describe('the login screen drawn by the page before its code', () => {
         await page.goto(`${stack.url}/login`);
         await expect(pictureTitle(page)).toHaveText(device.title, { useInnerText: true });
         expect(luminance(await surfaceOf(page)) < 128).toBe(device.dark);
+        // Looking for a stored choice on a new device leaves no empty database for the code to meet.
+        const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+        expect(databases).toEqual([]);
       });
     });
   }
 
-  test('follows the theme and language the operator chose, not the device', async ({ page, stack }) => {
+  test('draws nothing once the operator chose a theme or language, rather than a look not chosen', async ({
+    page,
+    stack,
+  }) => {
     await page.goto(`${stack.url}/login`);
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('combobox', { name: 'Theme' }).click();
-    await page.getByRole('option', { name: 'Dark', exact: true }).click();
     await page.getByRole('combobox', { name: 'Language' }).click();
     await page.getByRole('option', { name: 'Spanish', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
 
     await withoutCode(page);
     await page.goto(`${stack.url}/login`);
-    await expect(pictureTitle(page)).toHaveText('¡Bienvenido, operador!', { useInnerText: true });
-    expect(luminance(await surfaceOf(page))).toBeLessThan(128);
-    await expect(picture(page).getByText('Iniciar sesión', { exact: true })).toBeVisible();
+    // A writing transaction on the store starts only once the page's reading one, begun before it, is over.
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const opening = indexedDB.open('halvora-secure-storage-values');
+          opening.onerror = reject;
+          opening.onsuccess = () => {
+            const writing = opening.result.transaction('values', 'readwrite');
+            writing.oncomplete = () => resolve(opening.result.close());
+          };
+        }),
+    );
+    await expect(picture(page)).toBeHidden();
+    await expect(page.locator('html')).not.toHaveAttribute('data-boot');
   });
 
   test('is drawn only on the login address', async ({ page, stack }) => {

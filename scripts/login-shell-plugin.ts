@@ -8,13 +8,18 @@ import { AppLocalizationsEn } from '../src/app/l10n/app-localizations-en.ts';
 import { AppLocalizationsEs } from '../src/app/l10n/app-localizations-es.ts';
 import { AppLocalizationsPt } from '../src/app/l10n/app-localizations-pt.ts';
 import { consoleSchemes } from '../src/app/theme/generated/console-schemes.ts';
-import { firstPaintLookKey } from '../src/common/start-up/first-paint-look.ts';
+import { localeKey } from '../src/common/locale/locale-service.ts';
+import { consoleStoreName, valuesDatabaseOf } from '../src/common/secure-storage/encrypted-idb-store.ts';
+import { themeKey } from '../src/common/theme/theme-service.ts';
 import { fallbackLanguage, supportedLanguages } from '../src/core/supported-languages.ts';
 
 // The login screen drawn from the page itself: on a slow phone the operator sees the screen at once, in their
 // theme and language, instead of an empty page until all the code has come and run. The app's first draw
 // replaces it, element for element in the same place, so nothing moves. It is a picture, not the form: it has
 // no inputs, so nothing typed into it could be lost.
+
+/** The store entries that hold a look the operator chose. */
+const choiceKeys = [themeKey, localeKey];
 
 const catalogues: Record<(typeof supportedLanguages)[number], AppLocalizations> = {
   en: AppLocalizationsEn,
@@ -127,24 +132,50 @@ ${shown}{display:inline}
 }
 
 /**
- * Runs before the body is drawn: on the login address it shows the picture in the operator's theme and
- * language (the copy the app keeps of the choice, else the device's), as the app will resolve them.
+ * Runs before the body is drawn: on the login address it shows the picture in the device's theme and language,
+ * as the app resolves them when the operator chose neither. A choice the operator made is kept in the encrypted
+ * store, which only the code can open; so the picture is shown only when no choice is stored there, and a look
+ * the operator did not choose is never drawn.
  */
 export function loginShellScript(): string {
+  const values = valuesDatabaseOf(consoleStoreName);
   return `(() => {
   if (location.pathname !== '/login') return;
-  let look = {};
+  const show = () => {
+    const languages = ${JSON.stringify(supportedLanguages)};
+    const device = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
+    const codes = device.map((tag) => tag.split(/[-_]/, 1)[0].toLowerCase());
+    const root = document.documentElement;
+    root.lang = codes.find((code) => languages.includes(code)) ?? ${JSON.stringify(fallbackLanguage)};
+    const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+    root.dataset.boot = dark ? 'dark' : 'light';
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? ${JSON.stringify(consoleSchemes.dark.surface)} : ${JSON.stringify(consoleSchemes.light.surface)});
+  };
+  let opening;
   try {
-    look = JSON.parse(localStorage.getItem(${JSON.stringify(firstPaintLookKey)})) ?? {};
-  } catch {}
-  const languages = ${JSON.stringify(supportedLanguages)};
-  const device = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
-  const codes = [look.language, ...device.map((tag) => tag.split(/[-_]/, 1)[0].toLowerCase())];
-  const root = document.documentElement;
-  root.lang = codes.find((code) => languages.includes(code)) ?? ${JSON.stringify(fallbackLanguage)};
-  const dark = look.theme === 'dark' || (look.theme !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
-  root.dataset.boot = dark ? 'dark' : 'light';
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? ${JSON.stringify(consoleSchemes.dark.surface)} : ${JSON.stringify(consoleSchemes.light.surface)});
+    opening = indexedDB.open(${JSON.stringify(values.database)});
+  } catch {
+    return show();
+  }
+  // No store yet, so nothing is chosen; the new empty database is not left behind for the code to meet.
+  opening.onupgradeneeded = () => opening.transaction.abort();
+  opening.onerror = show;
+  opening.onsuccess = () => {
+    const database = opening.result;
+    try {
+      const reading = database.transaction(${JSON.stringify(values.objectStore)}, 'readonly');
+      const store = reading.objectStore(${JSON.stringify(values.objectStore)});
+      const counts = ${JSON.stringify(choiceKeys)}.map((key) => store.count(key));
+      reading.oncomplete = () => {
+        database.close();
+        if (counts.every((count) => count.result === 0)) show();
+      };
+      reading.onerror = () => database.close();
+    } catch {
+      database.close();
+      show();
+    }
+  };
 })();`;
 }
 

@@ -14,6 +14,13 @@ export class SealedValueError extends Error {
 }
 
 const keyEntry = 'aes-gcm-key';
+
+/** The name of the console's own store. */
+export const consoleStoreName = 'halvora-secure-storage';
+
+/** Where the store `databaseName` keeps its sealed values: an IndexedDB database and its one object store. */
+export const valuesDatabaseOf = (databaseName: string) =>
+  ({ database: `${databaseName}-values`, objectStore: 'values' }) as const;
 const ivBytes = 12;
 
 function isSealedValue(value: unknown): value is SealedValue {
@@ -37,8 +44,9 @@ export class EncryptedIdbStore implements PlatformStore {
   /** Word between the console's tabs that the key was renewed, so that none goes on sealing with the old one. */
   readonly #keyRenewals: BroadcastChannel | undefined;
 
-  constructor(databaseName = 'halvora-secure-storage') {
-    this.#values = createStore(`${databaseName}-values`, 'values');
+  constructor(databaseName = consoleStoreName) {
+    const values = valuesDatabaseOf(databaseName);
+    this.#values = createStore(values.database, values.objectStore);
     this.#keys = createStore(`${databaseName}-keys`, 'keys');
     // Only pages have other tabs; elsewhere (tests under Node) an open channel would only hold the process.
     if (typeof window !== 'undefined' && typeof BroadcastChannel !== 'undefined') {

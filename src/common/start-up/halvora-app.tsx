@@ -20,9 +20,7 @@ import { ApiFactory } from '../api/api-factory';
 import { createClientChannel } from '../api/client-channel';
 import { AuthService, type UserCodec } from '../auth/auth-service';
 import { useBlocState } from '../bloc/use-bloc-state';
-import { SpecificLocaleMode } from '../locale/locale-mode';
 import { LocaleService } from '../locale/locale-service';
-import { rememberFirstPaintLook } from './first-paint-look';
 import { toolkitTexts, withToolkitTexts } from '../locale/toolkit-texts';
 import { MetadataService } from './metadata-service';
 import { type AppServices, ServiceScope, useLocaleService, useThemeService } from './service-scope';
@@ -173,7 +171,6 @@ function HalvoraAppFrame({
   localizations: Localizations,
 }: FrameProps) {
   const mode = useBlocState(useThemeService());
-  const localeMode = useBlocState(useLocaleService());
   const prefersDark = useDevicePrefersDark();
   const language = useShownLanguage(texts, logger);
   const brightness = mode === 'dark' || (mode === 'system' && prefersDark) ? 'dark' : 'light';
@@ -190,12 +187,6 @@ function HalvoraAppFrame({
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', theme.palette.background.default);
   }, [language, theme]);
-  useEffect(() => {
-    rememberFirstPaintLook({
-      theme: mode,
-      language: localeMode instanceof SpecificLocaleMode ? language : 'system',
-    });
-  }, [mode, localeMode, language]);
   return (
     <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
