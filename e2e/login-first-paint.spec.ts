@@ -1,11 +1,29 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/stack';
+import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 412, height: 823 } });
 
 /** Holds the console's code back, so that only what the page itself draws is on screen. */
 async function withoutCode(page: Page): Promise<void> {
   await page.route('**/assets/*.js', (route) => route.abort());
+}
+
+/**
+ * Waits until the page's own script has looked into the store: a writing transaction starts only once every
+ * reading one begun before it on the same entries is over.
+ */
+async function pageLookedIntoStore(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('halvora-secure-storage-values');
+        opening.onerror = reject;
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('values', 'readwrite');
+          writing.oncomplete = () => resolve(opening.result.close());
+        };
+      }),
+  );
 }
 
 const picture = (page: Page) => page.locator('#root .boot');
@@ -44,33 +62,32 @@ test.describe('the login screen drawn by the page before its code', () => {
     });
   }
 
-  test('draws nothing once the operator chose a theme or language, rather than a look not chosen', async ({
-    page,
-    stack,
-  }) => {
-    await page.goto(`${stack.url}/login`);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('combobox', { name: 'Language' }).click();
-    await page.getByRole('option', { name: 'Spanish', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+  for (const { what, before } of [
+    {
+      what: 'the operator chose a language, rather than a look not chosen',
+      before: async (page: Page, _stack: ConsoleStack) => {
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('combobox', { name: 'Language' }).click();
+        await page.getByRole('option', { name: 'Spanish', exact: true }).click();
+        await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+      },
+    },
+    {
+      what: 'a session is stored, whose dashboard comes instead',
+      before: signIn,
+    },
+  ]) {
+    test(`draws nothing once ${what}`, async ({ page, stack }) => {
+      await page.goto(`${stack.url}/login`);
+      await before(page, stack);
 
-    await withoutCode(page);
-    await page.goto(`${stack.url}/login`);
-    // A writing transaction on the store starts only once the page's reading one, begun before it, is over.
-    await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const opening = indexedDB.open('halvora-secure-storage-values');
-          opening.onerror = reject;
-          opening.onsuccess = () => {
-            const writing = opening.result.transaction('values', 'readwrite');
-            writing.oncomplete = () => resolve(opening.result.close());
-          };
-        }),
-    );
-    await expect(picture(page)).toBeHidden();
-    await expect(page.locator('html')).not.toHaveAttribute('data-boot');
-  });
+      await withoutCode(page);
+      await page.goto(`${stack.url}/login`);
+      await pageLookedIntoStore(page);
+      await expect(picture(page)).toBeHidden();
+      await expect(page.locator('html')).not.toHaveAttribute('data-boot');
+    });
+  }
 
   test('is drawn only on the login address', async ({ page, stack }) => {
     await withoutCode(page);

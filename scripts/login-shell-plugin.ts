@@ -8,6 +8,7 @@ import { AppLocalizationsEn } from '../src/app/l10n/app-localizations-en.ts';
 import { AppLocalizationsEs } from '../src/app/l10n/app-localizations-es.ts';
 import { AppLocalizationsPt } from '../src/app/l10n/app-localizations-pt.ts';
 import { consoleSchemes } from '../src/app/theme/generated/console-schemes.ts';
+import { authTokenKey } from '../src/common/auth/auth-service.ts';
 import { localeKey } from '../src/common/locale/locale-service.ts';
 import { consoleStoreName, valuesDatabaseOf } from '../src/common/secure-storage/encrypted-idb-store.ts';
 import { themeKey } from '../src/common/theme/theme-service.ts';
@@ -18,8 +19,11 @@ import { fallbackLanguage, supportedLanguages } from '../src/core/supported-lang
 // replaces it, element for element in the same place, so nothing moves. It is a picture, not the form: it has
 // no inputs, so nothing typed into it could be lost.
 
-/** The store entries that hold a look the operator chose. */
-const choiceKeys = [themeKey, localeKey];
+/**
+ * The store entries that would make the screen other than the picture: a theme or language the operator chose,
+ * or a session, which opens the dashboard instead.
+ */
+const choiceKeys = [themeKey, localeKey, authTokenKey];
 
 const catalogues: Record<(typeof supportedLanguages)[number], AppLocalizations> = {
   en: AppLocalizationsEn,
@@ -133,9 +137,9 @@ ${shown}{display:inline}
 
 /**
  * Runs before the body is drawn: on the login address it shows the picture in the device's theme and language,
- * as the app resolves them when the operator chose neither. A choice the operator made is kept in the encrypted
- * store, which only the code can open; so the picture is shown only when no choice is stored there, and a look
- * the operator did not choose is never drawn.
+ * as the app resolves them when the operator chose neither. A choice the operator made, and a session, are kept
+ * in the encrypted store, which only the code can open; so the picture is shown only when neither is stored
+ * there, and a look the operator did not choose, or a login screen that will not come, is never drawn.
  */
 export function loginShellScript(): string {
   const values = valuesDatabaseOf(consoleStoreName);
