@@ -5,6 +5,7 @@ import { grpcWebAnswerHeaders } from './support/grpc-web';
 import { rowTitles, row, openCountries } from './support/record-list';
 import { noDialogShown } from './support/dialogs';
 import { followRequests } from './support/settled';
+import { helpTextOf } from './support/help-text';
 
 const country = '/Halvora.Api.Country/';
 const callsOf = (stack: ConsoleStack, method: string) =>
@@ -41,11 +42,7 @@ async function hold(page: Page, method: string): Promise<{ held: () => number; r
 // assistive technology.
 const messageBar = (page: Page) => page.getByRole('status');
 
-// A field names its help text only while it shows one: a save's refusal is awaited until it does.
-const helpTextOf = async (page: Page) => {
-  await expect(nameField(page)).toHaveAttribute('aria-describedby', /.+/);
-  return page.locator('#' + (await nameField(page).getAttribute('aria-describedby'))!);
-};
+const nameHelp = (page: Page) => helpTextOf(nameField(page));
 
 test.describe('country create and edit', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -98,7 +95,7 @@ test.describe('country create and edit', () => {
     await nameField(page).fill('   ');
     await saveButton(page).click();
     await expect(messageBar(page).filter({ hasText: 'Some fields are not valid.' })).toBeVisible();
-    await expect(await helpTextOf(page)).toHaveText('This field is required.');
+    await expect(await nameHelp(page)).toHaveText('This field is required.');
     await expect(nameField(page)).toHaveAttribute('aria-invalid', 'true');
     // The screen stays open with what was entered, untrimmed.
     await expect(nameField(page)).toHaveValue('   ');
@@ -135,7 +132,7 @@ test.describe('country create and edit', () => {
           'There seems to be an issue with the information you entered. Please review your inputs and try again.',
       }),
     ).toBeVisible();
-    await expect(await helpTextOf(page)).toHaveText('Too short.\nAlready taken.');
+    await expect(await nameHelp(page)).toHaveText('Too short.\nAlready taken.');
     await expect(page.getByRole('dialog')).not.toContainText('Not a field of this form.');
     await expect(page.getByRole('dialog')).toBeVisible();
   });

@@ -15,6 +15,7 @@ import { pngBytes, sampleEvent, signedInClients, streamOf, uploadMessages } from
 import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
+import { helpTextOf } from './support/help-text';
 
 const service = '/Halvora.Api.EventTicket/';
 const eventCode = 'HV-TEST-1';
@@ -26,14 +27,8 @@ const field = (page: Page, label: 'Booking code' | 'Details' | 'Guests') =>
   dialog(page).getByLabel(label, { exact: true });
 const documentField = (page: Page) => dialog(page).getByRole('group', { name: 'Ticket document' });
 const saveButton = (page: Page) => dialog(page).getByRole('button', { name: 'Save' });
-// A field names its help text only while it shows one: a save's refusal is awaited until it does.
-const helpTextOf = async (page: Page, label: 'Booking code' | 'Guests') => {
-  const input = field(page, label);
-  await expect(input).toHaveAttribute('aria-describedby', /.+/);
-  return page.locator('#' + (await input.getAttribute('aria-describedby'))!);
-};
-const documentError = async (page: Page) =>
-  page.locator('#' + (await documentField(page).getAttribute('aria-describedby'))!);
+const fieldHelp = (page: Page, label: 'Booking code' | 'Guests') => helpTextOf(field(page, label));
+const documentError = (page: Page) => helpTextOf(documentField(page));
 const rows = (page: Page) => page.getByRole('main').getByTestId('crud-list-row');
 const row = (page: Page, bookingCode: string) =>
   rows(page).filter({ has: page.getByRole('heading', { level: 2, name: `Booking ${bookingCode}` }) });
@@ -356,7 +351,7 @@ test.describe('event tickets', () => {
     await guests.pressSequentially('a3');
     await expect(guests).toHaveValue('123');
     await expect(guests).toHaveAttribute('aria-describedby', /.+/);
-    await expect(await helpTextOf(page, 'Guests')).toHaveText(digitsOnly);
+    await expect(await fieldHelp(page, 'Guests')).toHaveText(digitsOnly);
     await guests.clear();
     await expect(guests).not.toHaveAttribute('aria-describedby', /.+/);
     // Text arriving at once, as a paste does.
@@ -370,14 +365,14 @@ test.describe('event tickets', () => {
       await page.keyboard.insertText(pasted);
       await expect(guests).toHaveValue(kept);
       await expect(guests).toHaveAttribute('aria-describedby', /.+/);
-      await expect(await helpTextOf(page, 'Guests')).toHaveText(digitsOnly);
+      await expect(await fieldHelp(page, 'Guests')).toHaveText(digitsOnly);
     }
     await guests.clear();
     await field(page, 'Booking code').fill('BK-400');
     await saveButton(page).click();
 
     // This backend wants at least one guest; its refusal lands under the field.
-    await expect(await helpTextOf(page, 'Guests')).toHaveText('The number must be at least 1.');
+    await expect(await fieldHelp(page, 'Guests')).toHaveText('The number must be at least 1.');
     await expect.poll(() => inserts.length).toBe(1);
     expect(inserts[0]!.count).toBe(0);
     await guests.fill('2');
@@ -402,7 +397,7 @@ test.describe('event tickets', () => {
     );
     await saveButton(page).click();
     await expect(page.getByRole('status').filter({ hasText: 'Check the ticket.' })).toBeVisible();
-    await expect(await helpTextOf(page, 'Booking code')).toHaveText('This booking already has a ticket.');
+    await expect(await fieldHelp(page, 'Booking code')).toHaveText('This booking already has a ticket.');
     await expect(await documentError(page)).toHaveText('The document is no longer stored.');
     await expect(dialog(page)).toBeVisible();
   });

@@ -6,6 +6,7 @@ import { LoginOperatorResponseSchema } from '../src/api/generated/halvora/api/id
 import { StatusSchema } from '../src/api/generated/google/rpc/status_pb';
 import { answerSignInWithStatus, signInPath } from './support/sign-in-answers';
 import { type ConsoleStack, expect, loginFields, signIn, test } from './support/stack';
+import { helpTextOf } from './support/help-text';
 
 /** Holds each sign-in call until the returned function is called. */
 async function holdSignIn(page: Page): Promise<() => void> {
@@ -160,7 +161,7 @@ test('an invalid-argument answer shows the generic text and the field texts unde
         'There seems to be an issue with the information you entered. Please review your inputs and try again.',
     }),
   ).toBeVisible();
-  const emailHelp = page.locator('#' + (await loginFields(page).email.getAttribute('aria-describedby'))!);
+  const emailHelp = await helpTextOf(loginFields(page).email);
   await expect(emailHelp).toHaveText('Must not be empty.\nMust be an e-mail address.');
   expect(await emailHelp.evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(30);
   await expect(loginFields(page).email).toHaveAttribute('aria-invalid', 'true');

@@ -11,6 +11,7 @@ import { answerOnceWithStatus, statusOf } from './support/grpc-status';
 import { recordRequests } from './support/grpc-web';
 import { type ConsoleStack, expect, openFromMenu, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
+import { helpTextOf } from './support/help-text';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const field = (page: Page, label: 'Name' | 'Email' | 'Password' | 'Confirm password') =>
@@ -21,8 +22,7 @@ const row = (page: Page, name: string) =>
   page
     .getByTestId('crud-list-row')
     .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) });
-const helpTextOf = async (page: Page, label: Parameters<typeof field>[1]) =>
-  page.locator('#' + (await field(page, label).getAttribute('aria-describedby'))!);
+const fieldHelp = (page: Page, label: Parameters<typeof field>[1]) => helpTextOf(field(page, label));
 
 const ana = { name: 'Ana Lima', email: 'ana@halvora.local', password: 'first-secret' };
 
@@ -173,12 +173,12 @@ test.describe('operators', () => {
     await field(page, 'Password').fill('   ');
     await field(page, 'Confirm password').fill('   ');
     await saveButton(page).click();
-    await expect(await helpTextOf(page, 'Password')).toHaveText('Please enter a password.');
+    await expect(await fieldHelp(page, 'Password')).toHaveText('Please enter a password.');
 
     await field(page, 'Password').fill('new-secret');
     await field(page, 'Confirm password').fill('new-secreT');
     await field(page, 'Confirm password').press('Enter');
-    await expect(await helpTextOf(page, 'Confirm password')).toHaveText('Passwords must match');
+    await expect(await fieldHelp(page, 'Confirm password')).toHaveText('Passwords must match');
     await expect(field(page, 'Password')).toHaveAttribute('aria-invalid', 'false');
     expect(updates).toHaveLength(0);
     await expect(dialog(page)).toBeVisible();
@@ -193,7 +193,7 @@ test.describe('operators', () => {
     await field(page, 'Name').fill('Rui Costa');
     await field(page, 'Email').fill('rui@halvora.local');
     await saveButton(page).click();
-    await expect(await helpTextOf(page, 'Password')).toHaveText('This field is required.');
+    await expect(await fieldHelp(page, 'Password')).toHaveText('This field is required.');
     await expect(page.getByRole('status').filter({ hasText: 'Some fields are not valid.' })).toBeVisible();
     expect(inserts.map(({ name, email, password }) => ({ name, email, password }))).toEqual([
       { name: 'Rui Costa', email: 'rui@halvora.local', password: '' },

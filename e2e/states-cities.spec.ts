@@ -4,6 +4,7 @@ import { signedInClients } from '../server/test-support';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 import { noDialogShown } from './support/dialogs';
 import { followRequests } from './support/settled';
+import { helpTextOf } from './support/help-text';
 
 const callsOf = (stack: ConsoleStack, service: 'State' | 'City', method: string) =>
   stack.calls.filter((path) => path === `/Halvora.Api.${service}/${method}`).length;
@@ -18,11 +19,7 @@ const listRows = (page: Page) => page.getByRole('main').getByTestId('crud-list-r
 const dialog = (page: Page) => page.getByRole('dialog');
 const field = (page: Page, label: 'Name' | 'Abbreviation') => dialog(page).getByLabel(label, { exact: true });
 const saveButton = (page: Page) => dialog(page).getByRole('button', { name: 'Save' });
-/** The text under a field; it waits for the field to have one, since a server's answer may still be coming. */
-const helpTextOf = async (page: Page, label: 'Name' | 'Abbreviation') => {
-  await expect(field(page, label)).toHaveAttribute('aria-describedby', /.+/);
-  return page.locator('#' + (await field(page, label).getAttribute('aria-describedby'))!);
-};
+const fieldHelp = (page: Page, label: 'Name' | 'Abbreviation') => helpTextOf(field(page, label));
 
 const brazilStates = ['Minas Gerais', 'Rio de Janeiro', 'São Paulo'];
 const saoPauloCities = ['Campinas', 'Santos', 'São Paulo'];
@@ -96,7 +93,7 @@ test.describe('states and cities', () => {
     await field(page, 'Name').fill('Bahia');
     // The abbreviation is never touched: the request goes without it and the server refuses it.
     await saveButton(page).click();
-    await expect(await helpTextOf(page, 'Abbreviation')).toHaveText('This field is required.');
+    await expect(await fieldHelp(page, 'Abbreviation')).toHaveText('This field is required.');
     await expect(field(page, 'Abbreviation')).toHaveAttribute('aria-invalid', 'true');
     await expect(field(page, 'Name')).toHaveAttribute('aria-invalid', 'false');
     expect(callsOf(stack, 'State', 'Insert')).toBe(1);
@@ -118,7 +115,7 @@ test.describe('states and cities', () => {
     await expect(field(page, 'Abbreviation')).toHaveValue('MG');
     await field(page, 'Abbreviation').fill('');
     await saveButton(page).click();
-    await expect(await helpTextOf(page, 'Abbreviation')).toHaveText('This field is required.');
+    await expect(await fieldHelp(page, 'Abbreviation')).toHaveText('This field is required.');
 
     await field(page, 'Abbreviation').fill('MGS');
     await saveButton(page).click();
@@ -153,7 +150,7 @@ test.describe('states and cities', () => {
     await page.getByRole('button', { name: 'Insert' }).click();
     await expect(dialog(page).getByRole('heading', { level: 1, name: 'Create city' })).toBeVisible();
     await saveButton(page).click();
-    await expect(await helpTextOf(page, 'Name')).toHaveText('This field is required.');
+    await expect(await fieldHelp(page, 'Name')).toHaveText('This field is required.');
     await field(page, 'Name').fill('Sorocaba');
     await saveButton(page).click();
     await noDialogShown(page);
