@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { putRawEntries } from './support/sealed-entries';
 import { type ConsoleStack, expect, signIn, test } from './support/stack';
 
 test.use({ locale: 'en-US', colorScheme: 'light', viewport: { width: 412, height: 823 } });
@@ -9,22 +10,10 @@ async function withoutCode(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the page's own script has looked into the store: a writing transaction starts only once every
- * reading one begun before it on the same entries is over.
+ * Waits until the page's own script has looked into the store: a writing transaction (here one that writes
+ * nothing) starts only once every reading one begun before it on the same entries is over.
  */
-async function pageLookedIntoStore(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('halvora-secure-storage-values');
-        opening.onerror = reject;
-        opening.onsuccess = () => {
-          const writing = opening.result.transaction('values', 'readwrite');
-          writing.oncomplete = () => resolve(opening.result.close());
-        };
-      }),
-  );
-}
+const pageLookedIntoStore = (page: Page) => putRawEntries(page, []);
 
 const picture = (page: Page) => page.locator('#root .boot');
 const pictureTitle = (page: Page) => picture(page).locator('h1');
